@@ -1,0 +1,47 @@
+import { expect, it } from 'vitest';
+import { describeInBrowser, openPage } from './browser';
+
+describeInBrowser('app shell', () => {
+  it('drives the screens through splash → garden → archive → detail → back → archive → settings', async () => {
+    const page = await openPage('/');
+    expect(await page.title()).toBe('Virelia');
+    const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
+    const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
+
+    expect(await current()).toBe('splash');
+    await click('finish');
+    expect(await current()).toBe('garden');
+    await click('tab archive');
+    expect(await current()).toBe('archive');
+    await click('select tree');
+    expect(await current()).toBe('treeDetail');
+    expect(await page.getByTestId('selected-tree').textContent()).toBe('tree-placeholder-archive');
+    await click('back');
+    expect(await current()).toBe('archive');
+    await click('tab settings');
+    expect(await current()).toBe('settings');
+    await page.context().close();
+  });
+
+  it.each([
+    ['a wide window shows a phone-sized frame', { width: 1280, height: 900 }, { width: 390, height: 844 }],
+    ['a phone fills the screen', { width: 360, height: 740 }, { width: 360, height: 740 }],
+  ])('%s, and screens see the frame as the window', async (_, viewport, frame) => {
+    const page = await openPage('/', { viewport });
+    const box = await page.getByTestId('phone-frame').boundingBox();
+    expect(box && { width: Math.round(box.width), height: Math.round(box.height) }).toEqual(frame);
+    await expect.poll(() => page.getByTestId('frame-size').textContent()).toBe(`${frame.width} × ${frame.height}`);
+    await page.context().close();
+  });
+
+  it('offers a web app manifest named Virelia and a theme colour', async () => {
+    const page = await openPage('/');
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link ? ((await (await fetch(link.href)).json()) as { name: string }) : null;
+    });
+    expect(manifest?.name).toBe('Virelia');
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#080b0a');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,59 @@
+import { useCallback, useReducer } from 'react';
+import { PhoneFrame } from '../components/PhoneFrame';
+import type { TreeModel } from '../domain/treeModel';
+import { ArchiveGalleryScreen } from '../screens/ArchiveGalleryScreen';
+import { CompendiumScreen } from '../screens/CompendiumScreen';
+import { GardenDashboardScreen } from '../screens/GardenDashboardScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
+import { SplashScreen } from '../screens/SplashScreen';
+import { TreeDetailScreen } from '../screens/TreeDetailScreen';
+import { useTheme } from '../settings/ThemeContext';
+import { initialNavigation, navigate } from './navigation';
+import { useAmbientAudioStart } from './useAmbientAudioStart';
+import { useStatusBar } from './useStatusBar';
+
+export function AppContent() {
+  const { colors } = useTheme();
+  const [state, dispatch] = useReducer(navigate<TreeModel>, undefined, initialNavigation<TreeModel>);
+
+  const handleSelectTree = useCallback((tree: TreeModel) => dispatch({ type: 'selectTree', tree }), []);
+  const handleNavigateTab = useCallback((tab: string) => dispatch({ type: 'navigateTab', tab }), []);
+  const handleBackToGarden = useCallback(() => dispatch({ type: 'back' }), []);
+  const handleSplashFinish = useCallback(() => dispatch({ type: 'splashFinish' }), []);
+
+  useAmbientAudioStart();
+  useStatusBar(colors.background, colors.statusBar);
+
+  let screen = null;
+  switch (state.currentScreen) {
+    case 'splash':
+      screen = <SplashScreen onFinish={handleSplashFinish} />;
+      break;
+    case 'garden':
+      screen = <GardenDashboardScreen onSelectTree={handleSelectTree} onNavigateTab={handleNavigateTab} />;
+      break;
+    case 'treeDetail':
+      screen = state.selectedTree && (
+        <TreeDetailScreen tree={state.selectedTree} onBack={handleBackToGarden} onNavigateTab={handleNavigateTab} />
+      );
+      break;
+    case 'archive':
+      screen = <ArchiveGalleryScreen onSelectTree={handleSelectTree} onNavigateTab={handleNavigateTab} />;
+      break;
+    case 'compendium':
+      screen = <CompendiumScreen onNavigateTab={handleNavigateTab} />;
+      break;
+    case 'settings':
+      screen = <SettingsScreen onNavigateTab={handleNavigateTab} />;
+      break;
+  }
+
+  // The key makes leaving a screen destroy it, and returning build it anew.
+  return (
+    <PhoneFrame background={colors.background}>
+      <div key={state.currentScreen} data-current-screen={state.currentScreen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {screen}
+      </div>
+    </PhoneFrame>
+  );
+}

@@ -1,0 +1,46 @@
+// Screen switching as a pure reducer, so its rules can be tested without a renderer.
+
+export type ScreenName = 'splash' | 'garden' | 'treeDetail' | 'archive' | 'compendium' | 'settings';
+export type TabName = 'garden' | 'archive' | 'compendium' | 'settings';
+export type ReturnScreen = 'garden' | 'archive';
+
+const TAB_NAMES: ReadonlySet<string> = new Set<TabName>(['garden', 'archive', 'compendium', 'settings']);
+
+export function isTabName(name: unknown): name is TabName {
+  return typeof name === 'string' && TAB_NAMES.has(name);
+}
+
+/** The tree is held opaquely: the root hands it on without reading it. */
+export interface NavigationState<Tree> {
+  readonly currentScreen: ScreenName;
+  readonly selectedTree: Tree | null;
+  readonly returnScreen: ReturnScreen;
+}
+
+export type NavigationAction<Tree> =
+  | { readonly type: 'selectTree'; readonly tree: Tree }
+  | { readonly type: 'navigateTab'; readonly tab: string }
+  | { readonly type: 'back' }
+  | { readonly type: 'splashFinish' };
+
+export function initialNavigation<Tree>(): NavigationState<Tree> {
+  return { currentScreen: 'splash', selectedTree: null, returnScreen: 'garden' };
+}
+
+/** Returns the same object when nothing changes, so React skips the re-render. */
+export function navigate<Tree>(state: NavigationState<Tree>, action: NavigationAction<Tree>): NavigationState<Tree> {
+  switch (action.type) {
+    case 'selectTree': {
+      const from = state.currentScreen;
+      const returnScreen = from === 'garden' || from === 'archive' ? from : state.returnScreen;
+      return { currentScreen: 'treeDetail', selectedTree: action.tree, returnScreen };
+    }
+    case 'navigateTab':
+      if (!isTabName(action.tab) || action.tab === state.currentScreen) return state;
+      return { ...state, currentScreen: action.tab };
+    case 'back':
+      return state.currentScreen === state.returnScreen ? state : { ...state, currentScreen: state.returnScreen };
+    case 'splashFinish':
+      return state.currentScreen === 'garden' ? state : { ...state, currentScreen: 'garden' };
+  }
+}

@@ -1,0 +1,60 @@
+import type { TabName } from '../app/navigation';
+import type { TreeModel } from '../domain/treeModel';
+import { useTheme } from '../settings/ThemeContext';
+import { useWindowSize } from '../components/windowSize';
+import type { NavigateTab, SelectTree } from './types';
+
+// Stand-in for a screen that is not built yet: its name and one button per callback it was handed.
+
+const TABS: readonly TabName[] = ['garden', 'archive', 'compendium', 'settings'];
+
+export interface PlaceholderScreenProps {
+  readonly name: string;
+  readonly tree?: TreeModel;
+  readonly onSelectTree?: SelectTree;
+  readonly onNavigateTab?: NavigateTab;
+  readonly onBack?: () => void;
+  readonly onFinish?: () => void;
+}
+
+function placeholderTree(from: string): TreeModel {
+  return { id: `tree-placeholder-${from}` } as TreeModel;
+}
+
+export function PlaceholderScreen({ name, tree, onSelectTree, onNavigateTab, onBack, onFinish }: PlaceholderScreenProps) {
+  const { colors } = useTheme();
+  const { width, height } = useWindowSize();
+  const button = { margin: 4, padding: '8px 12px', borderRadius: 8, border: `1px solid ${colors.border}`, background: colors.surface, color: colors.text };
+  return (
+    <section data-screen={name} style={{ padding: 24, color: colors.text }}>
+      <h1 style={{ fontSize: 22 }}>{name}</h1>
+      <p data-testid="frame-size" style={{ color: colors.textSecondary }}>
+        {width} × {height}
+      </p>
+      {tree && <p data-testid="selected-tree">{tree.id}</p>}
+      <div>
+        {onFinish && (
+          <button type="button" style={button} onClick={onFinish}>
+            finish
+          </button>
+        )}
+        {onSelectTree && (
+          <button type="button" style={button} onClick={() => onSelectTree(placeholderTree(name))}>
+            select tree
+          </button>
+        )}
+        {onBack && (
+          <button type="button" style={button} onClick={onBack}>
+            back
+          </button>
+        )}
+        {onNavigateTab &&
+          TABS.map((tab) => (
+            <button key={tab} type="button" style={button} onClick={() => onNavigateTab(tab)}>
+              tab {tab}
+            </button>
+          ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { TreeDetailScreenProps } from './types';
+
+export function TreeDetailScreen(props: TreeDetailScreenProps) {
+  return <PlaceholderScreen name="treeDetail" {...props} />;
+}
