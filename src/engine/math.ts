@@ -1,0 +1,40 @@
+// The engine's math vocabulary. Formulas are evaluated exactly as written (left to right), because the
+// last digit of every derived value ends up in stored path text.
+
+export const PI = Math.PI;
+export const TWO_PI = Math.PI * 2;
+export const HALF_PI = Math.PI / 2;
+
+/** degrees·π/180, in that order. */
+export function radians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+/** radians·180/π, in that order. */
+export function degrees(radiansValue: number): number {
+  return (radiansValue * 180) / Math.PI;
+}
+
+export function constrain(value: number, low: number, high: number): number {
+  return Math.max(low, Math.min(value, high));
+}
+
+/** Not clamped: t outside [0, 1] extrapolates. */
+export function lerp(start: number, stop: number, t: number): number {
+  return start + (stop - start) * t;
+}
+
+/** Linear re-mapping, never clamped. A sixth (clamp) argument is accepted and ignored. */
+export function map(value: number, fromLow: number, fromHigh: number, toLow: number, toHigh: number, _clamp?: boolean): number {
+  return toLow + (toHigh - toLow) * ((value - fromLow) / (fromHigh - fromLow));
+}
+
+/** Nearest integer, halves towards positive infinity (−2.5 → −2, 2.5 → 3). */
+export function round(value: number): number {
+  return Math.round(value);
+}
+
+/** max(lo, min(x, hi)). */
+export function clamp(x: number, lo: number, hi: number): number {
+  return Math.max(lo, Math.min(x, hi));
+}
