@@ -1,0 +1,61 @@
+// Leaf colours per palette: each leaf id picks a shade from its palette's bands through a sine hash, so the
+// same leaf always has the same colour.
+import type { SketchContext } from './sketchContext';
+import type { LeafDrawingTree } from './leafDrawingTree';
+
+export type Rgb = readonly [number, number, number];
+
+/** Bands of a palette: the first bound u falls below picks that colour; the last colour takes the rest. */
+interface PaletteBands {
+  readonly bounds: readonly number[];
+  readonly colors: readonly Rgb[];
+}
+
+const THIRDS = [0.33, 0.66] as const;
+const DEFAULT_BOUNDS = [0.35, 0.7] as const;
+
+const bands = (bounds: readonly number[], ...colors: Rgb[]): PaletteBands => ({ bounds, colors });
+
+const EMERALD = bands(DEFAULT_BOUNDS, [52, 211, 153], [110, 231, 183], [5, 150, 105]);
+const FROST_DARK = bands(DEFAULT_BOUNDS, [56, 189, 248], [125, 211, 252], [224, 242, 254]);
+const FROST_LIGHT = bands(DEFAULT_BOUNDS, [2, 132, 199], [14, 165, 233], [56, 189, 248]);
+
+const PALETTE_BANDS: Readonly<Record<string, PaletteBands>> = {
+  sakura: bands(THIRDS, [253, 164, 186], [244, 114, 182], [252, 231, 243]),
+  autumn: bands([0.25, 0.5, 0.75], [220, 38, 38], [239, 68, 68], [249, 115, 22], [185, 28, 28]),
+  ginkgo: bands(DEFAULT_BOUNDS, [250, 204, 21], [234, 179, 8], [245, 158, 11]),
+  wisteria: bands(THIRDS, [192, 132, 252], [168, 85, 247], [232, 121, 249]),
+  sunset: bands(THIRDS, [244, 63, 94], [251, 146, 60], [251, 191, 36]),
+  midnight: bands(DEFAULT_BOUNDS, [99, 102, 241], [59, 130, 246], [129, 140, 248]),
+  eucalyptus: bands(DEFAULT_BOUNDS, [146, 185, 165], [168, 202, 184], [122, 160, 142]),
+  golden: bands(DEFAULT_BOUNDS, [254, 240, 138], [250, 204, 21], [202, 138, 4]),
+  ruby: bands(DEFAULT_BOUNDS, [251, 113, 133], [244, 63, 94], [190, 18, 60]),
+  shadow: bands(DEFAULT_BOUNDS, [148, 163, 184], [71, 85, 105], [30, 41, 59]),
+  emerald: EMERALD,
+};
+
+/** Fractional part of |sin(37.719 i + 104.233)| × 98765.4321, in [0, 1). */
+export function colorHash(leafId: number): number {
+  const v = Math.abs(Math.sin(37.719 * leafId + 104.233)) * 98765.4321;
+  return v - Math.floor(v);
+}
+
+function bandsFor(paletteKey: string, isDark: boolean | undefined): PaletteBands {
+  // Only an explicit light theme switches frost to its deeper blues.
+  if (paletteKey === 'frost') return isDark === false ? FROST_LIGHT : FROST_DARK;
+  return Object.hasOwn(PALETTE_BANDS, paletteKey) ? PALETTE_BANDS[paletteKey] : EMERALD;
+}
+
+/** The colour of a leaf id on a palette, as the engine would fill it. */
+export function leafColorFor(paletteKey: string, isDark: boolean | undefined, leafId: number): Rgb {
+  const { bounds, colors } = bandsFor(paletteKey, isDark);
+  const u = colorHash(leafId);
+  for (let i = 0; i < bounds.length; i++) if (u < bounds[i]) return colors[i];
+  return colors[colors.length - 1];
+}
+
+/** Sets the fill colour for the next outline of the given leaf. */
+export function setLeafFillColor(p: SketchContext, tree: LeafDrawingTree, leafId: number): void {
+  const [r, g, b] = leafColorFor(tree.leafType, tree.isDark, leafId);
+  p.fill(r, g, b);
+}
