@@ -64,13 +64,12 @@ describe('translate', () => {
   });
 
   it('gives every key of the table its own non-empty text in both languages', () => {
-    const keys = Object.entries(translations.en).flatMap(([section, group]) =>
-      Object.keys(group).map((key) => [section, key] as const),
-    );
+    const tables: Readonly<Record<string, Readonly<Record<string, Readonly<Record<string, string>>>>>> = translations;
+    const keys = Object.entries(tables.en).flatMap(([section, group]) => Object.keys(group).map((key) => [section, key] as const));
     fc.assert(
       fc.property(fc.constantFrom(...keys), fc.constantFrom('vi' as const, 'en' as const), ([section, key], language) => {
         const text = createTranslator(language)(`${section}.${key}`);
-        expect(text).toBe((translations[language][section] as Record<string, string>)[key]);
+        expect(text).toBe(tables[language][section][key]);
         expect(text.length).toBeGreaterThan(0);
       }),
     );
