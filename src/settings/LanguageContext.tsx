@@ -1,20 +1,46 @@
-import { type ReactNode, createContext, useContext } from 'react';
+import { type ReactNode, createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { Preferences } from './preferences';
+import type { PreferencesStore } from './preferences';
+import { createTranslator } from './translate';
+import type { Translate } from './translate';
+import type { LanguageCode } from './translations';
 
-// Default until localization lands: Vietnamese, and keys shown as they are.
-export type LanguageCode = 'vi' | 'en';
-export type TranslateParams = Readonly<Record<string, string | number>>;
+export type { LanguageCode, TranslationKey } from './translations';
+export type { Translate, TranslateValues } from './translate';
 
 export interface LanguageContextValue {
-  readonly language: LanguageCode;
+  /** The stored code as it is: "vi" or "en", or any other text, which reads the Vietnamese table. */
+  readonly language: string;
+  /** Makes the language current at once and stores it. */
   readonly setLanguage: (language: LanguageCode) => void;
-  readonly t: (key: string, params?: TranslateParams) => string;
+  /** Text of a dotted key in the current language, placeholders filled; the key itself when it names no text. */
+  readonly t: Translate;
 }
 
+// Outside a provider: Vietnamese, keys shown as they are, nothing stored.
 const defaultValue: LanguageContextValue = { language: 'vi', setLanguage: () => {}, t: (key) => key };
 const LanguageContext = createContext<LanguageContextValue>(defaultValue);
 
-export function LanguageProvider({ children }: { children: ReactNode }) {
-  return <LanguageContext.Provider value={defaultValue}>{children}</LanguageContext.Provider>;
+export interface LanguageProviderProps {
+  readonly children: ReactNode;
+  /** Where the language is kept; the shared `Preferences` unless a test supplies its own. */
+  readonly preferences?: Pick<PreferencesStore, 'getLanguage' | 'setLanguage'>;
+}
+
+export function LanguageProvider({ children, preferences = Preferences }: LanguageProviderProps) {
+  // Read once at start-up; afterwards only setLanguage changes it.
+  const [language, setCurrent] = useState(() => preferences.getLanguage());
+  const setLanguage = useCallback(
+    (code: LanguageCode) => {
+      setCurrent(code);
+      preferences.setLanguage(code);
+    },
+    [preferences],
+  );
+  // A new t only when the language changes, so screens can key cached translated lists on it.
+  const t = useMemo(() => createTranslator(language), [language]);
+  const value = useMemo(() => ({ language, setLanguage, t }), [language, setLanguage, t]);
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
 
 export function useLanguage(): LanguageContextValue {
