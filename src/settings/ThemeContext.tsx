@@ -1,27 +1,10 @@
-import { type ReactNode, createContext, useContext } from 'react';
+import { type ReactNode, createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { Preferences } from './preferences';
+import type { PreferencesStore } from './preferences';
+import { type ThemeColors, type ThemeName, colorsFor, darkColors, themeFromStored } from './themeColors';
 
-// Default until the theme settings land: the dark set only, no persistence.
-export type ThemeName = 'dark' | 'light';
-
-export interface ThemeColors {
-  readonly background: string;
-  readonly text: string;
-  readonly textSecondary: string;
-  readonly primary: string;
-  readonly border: string;
-  readonly surface: string;
-  readonly statusBar: 'light-content' | 'dark-content';
-}
-
-export const darkColors: ThemeColors = {
-  background: '#080b0a',
-  text: '#ffffff',
-  textSecondary: '#86a397',
-  primary: '#4ade80',
-  border: 'rgba(74, 222, 128, 0.16)',
-  surface: '#121915',
-  statusBar: 'light-content',
-};
+export { darkColors, lightColors } from './themeColors';
+export type { StatusBarStyle, ThemeColors, ThemeName } from './themeColors';
 
 export interface ThemeContextValue {
   readonly theme: ThemeName;
@@ -30,11 +13,29 @@ export interface ThemeContextValue {
   readonly setTheme: (theme: ThemeName) => void;
 }
 
-const defaultValue: ThemeContextValue = { theme: 'dark', isDark: true, colors: darkColors, setTheme: () => {} };
-const ThemeContext = createContext<ThemeContextValue>(defaultValue);
+const outsideProvider: ThemeContextValue = { theme: 'dark', isDark: true, colors: darkColors, setTheme: () => {} };
+const ThemeContext = createContext<ThemeContextValue>(outsideProvider);
 
-export function ThemeProvider({ children }: { children: ReactNode }) {
-  return <ThemeContext.Provider value={defaultValue}>{children}</ThemeContext.Provider>;
+export interface ThemeProviderProps {
+  readonly children: ReactNode;
+  /** The shared facade unless a test hands in its own. */
+  readonly preferences?: PreferencesStore;
+}
+
+export function ThemeProvider({ children, preferences = Preferences }: ThemeProviderProps) {
+  // Read once, at start-up; afterwards only setTheme changes it.
+  const [theme, setThemeState] = useState<ThemeName>(() => themeFromStored(preferences.getTheme()));
+  const setTheme = useCallback(
+    (next: ThemeName) => {
+      setThemeState(next);
+      preferences.setTheme(next);
+    },
+    [preferences],
+  );
+  const isDark = theme === 'dark';
+  const colors = useMemo(() => colorsFor(isDark), [isDark]);
+  const value = useMemo<ThemeContextValue>(() => ({ theme, isDark, colors, setTheme }), [theme, isDark, colors, setTheme]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
 export function useTheme(): ThemeContextValue {
