@@ -14,6 +14,7 @@ describeInBrowser('language context', () => {
     await page.getByRole('button', { name: 'en', exact: true }).click();
     await expect.poll(() => text('planted')).toBe('Successfully planted tree #58!');
     expect(await text('tab')).toBe('Garden');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(await page.evaluate(() => localStorage.getItem('virelia-user-prefs@default:app_language'))).toBe('"en"');
 
     await page.reload();

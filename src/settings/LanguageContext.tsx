@@ -1,4 +1,4 @@
-import { type ReactNode, createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Preferences } from './preferences';
 import type { PreferencesStore } from './preferences';
 import { createTranslator } from './translate';
@@ -40,6 +40,10 @@ export function LanguageProvider({ children, preferences = Preferences }: Langua
   // A new t only when the language changes, so screens can key cached translated lists on it.
   const t = useMemo(() => createTranslator(language), [language]);
   const value = useMemo(() => ({ language, setLanguage, t }), [language, setLanguage, t]);
+  // Screen readers and hyphenation follow the page's language.
+  useEffect(() => {
+    document.documentElement.lang = language === 'en' ? 'en' : 'vi';
+  }, [language]);
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
 
