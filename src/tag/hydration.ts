@@ -1,0 +1,182 @@
+// The water tank and ownership rules as pure functions of a tree and a time. A watering fills a
+// 24-hour tank; growth accrues only while the tank holds water.
+import type { TreeModel } from '../domain/treeModel';
+
+/** The tank lasts 24 hours, in seconds. */
+export const HYDRATION_DURATION_SECONDS = 86_400;
+
+/** Progress is never shown below 1 %. */
+const MIN_PROGRESS = 0.01;
+
+/** Device hashes run from 1 to 2^31 − 1. */
+export const MAX_DEVICE_HASH = 2_147_483_647;
+
+/** A uniform random number in [0, 1). */
+export type RandomSource = () => number;
+
+/** Where the device hash lives (the preferences facade). */
+export interface DeviceHashStore {
+  getNumber(key: string, defaultValue: number): number;
+  setNumber(key: string, value: number): void;
+}
+
+export const DEVICE_HASH_KEY = 'app_owner_device_hash';
+
+export interface HydrationState {
+  /** Unix seconds; 0 when never watered. */
+  readonly lastWateredAt: number;
+  readonly accumulatedGrowthSeconds: number;
+  /** 0 to 86400. */
+  readonly waterRemainingSeconds: number;
+  /** 0 to 1. */
+  readonly waterRatio: number;
+  readonly isDormant: boolean;
+  /** 0.01 to 1, including the growth of the current tank. */
+  readonly currentProgress: number;
+}
+
+export interface WateringResult {
+  readonly updatedTree: TreeModel;
+  readonly addedGrowthSeconds: number;
+  readonly previousProgress: number;
+  readonly newProgress: number;
+  readonly spawnedSeedOffspring: boolean;
+}
+
+function clamp(x: number, lo: number, hi: number): number {
+  return Math.max(lo, Math.min(x, hi));
+}
+
+/** Absent or unusable numbers on a record count as 0. */
+function orZero(value: number | undefined): number {
+  return value !== undefined && Number.isFinite(value) ? value : 0;
+}
+
+function growthDurationOf(tree: TreeModel): number {
+  const duration = orZero(tree.growthDuration);
+  return duration > 0 ? duration : HYDRATION_DURATION_SECONDS;
+}
+
+function progressOf(bankedSeconds: number, durationSeconds: number): number {
+  return clamp(bankedSeconds / durationSeconds, MIN_PROGRESS, 1);
+}
+
+function toSeconds(nowMs: number): number {
+  return Math.floor(nowMs / 1000);
+}
+
+export function getHydrationState(tree: TreeModel, nowMs: number): HydrationState {
+  const duration = growthDurationOf(tree);
+  const nowSec = toSeconds(nowMs);
+  const watered = orZero(tree.lastWateredAt);
+  const banked = orZero(tree.accumulatedGrowthSeconds);
+  if (watered <= 0) {
+    return {
+      lastWateredAt: 0,
+      accumulatedGrowthSeconds: banked,
+      waterRemainingSeconds: 0,
+      waterRatio: 0,
+      isDormant: true,
+      currentProgress: progressOf(banked, duration),
+    };
+  }
+  // A clock behind the watering time counts as just watered.
+  const elapsed = Math.max(0, nowSec - watered);
+  const remaining = Math.max(0, HYDRATION_DURATION_SECONDS - elapsed);
+  return {
+    lastWateredAt: watered,
+    accumulatedGrowthSeconds: banked,
+    waterRemainingSeconds: remaining,
+    waterRatio: clamp(remaining / HYDRATION_DURATION_SECONDS, 0, 1),
+    isDormant: remaining === 0,
+    currentProgress: progressOf(banked + Math.min(elapsed, HYDRATION_DURATION_SECONDS), duration),
+  };
+}
+
+/** The chance that a fully grown tree drops a seed at a watering, by its palette. */
+export function seedDropChance(tree: TreeModel): number {
+  const palette = orZero(tree.genetics?.paletteIndex);
+  if (palette === 11) return 0.08;
+  if (palette === 8 || palette === 9 || palette === 10) return 0.15;
+  return 0.25;
+}
+
+export function rollMatureSeedDrop(tree: TreeModel, random: RandomSource): boolean {
+  return random() < seedDropChance(tree);
+}
+
+export function applyWatering(tree: TreeModel, nowMs: number, random: RandomSource): WateringResult {
+  const nowSec = toSeconds(nowMs);
+  const duration = growthDurationOf(tree);
+  const previousProgress = getHydrationState(tree, nowMs).currentProgress;
+
+  const watered = orZero(tree.lastWateredAt);
+  // Only the time the last tank held water is banked; a first watering banks nothing.
+  const added = watered > 0 ? Math.min(Math.max(0, nowSec - watered), HYDRATION_DURATION_SECONDS) : 0;
+  const banked = orZero(tree.accumulatedGrowthSeconds) + added;
+  const newProgress = progressOf(banked, duration);
+
+  let updatedTree: TreeModel = {
+    ...tree,
+    lastWateredAt: nowSec,
+    accumulatedGrowthSeconds: banked,
+    currentProgress: newProgress,
+    hydrationStatus: 'active',
+    lastSyncedAt: nowMs,
+  };
+  let spawnedSeedOffspring = false;
+  if (newProgress >= 1 && !updatedTree.hasSeedReady && rollMatureSeedDrop(updatedTree, random)) {
+    updatedTree = { ...updatedTree, hasSeedReady: true, seedSpawnedAt: nowMs };
+    spawnedSeedOffspring = true;
+  }
+  return { updatedTree, addedGrowthSeconds: added, previousProgress, newProgress, spawnedSeedOffspring };
+}
+
+/** This installation's hash, drawn once from 1 to 2^31 − 1 and kept in the store. */
+export function getDeviceHash(store: DeviceHashStore, random: RandomSource): number {
+  const stored = store.getNumber(DEVICE_HASH_KEY, 0);
+  if (stored > 0) return stored;
+  const hash = 1 + Math.min(Math.floor(random() * MAX_DEVICE_HASH), MAX_DEVICE_HASH - 1);
+  store.setNumber(DEVICE_HASH_KEY, hash);
+  return hash;
+}
+
+/** A tag with no owner (0 or absent) belongs to every phone. */
+export function isOwnerTag(ownerHash: number | undefined, deviceHash: number): boolean {
+  return !ownerHash || ownerHash === deviceHash;
+}
+
+/** The tree as owned by this device; any seed on offer stays with the former owner. */
+export function claimOwnership(tree: TreeModel, nowMs: number, deviceHash: number): TreeModel {
+  const { seedSpawnedAt: _spawned, currentSeedGenetics: _seed, ...rest } = tree;
+  return { ...rest, ownerDeviceHash: deviceHash, hasSeedReady: false, lastSyncedAt: nowMs };
+}
+
+/** For example "23h 5m"; "0h 0m" when nothing is left. */
+export function formatRemainingWater(seconds: number): string {
+  if (!(seconds > 0) || !Number.isFinite(seconds)) return '0h 0m';
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  return `${hours}h ${minutes}m`;
+}
+
+/** Letters and digits only, upper case: two UIDs are the same tag when these are equal. */
+export function normalizeNfcUid(uid: string | null | undefined): string {
+  return uid ? uid.replace(/[^A-Za-z0-9]/g, '').toUpperCase() : '';
+}
+
+function pairs(text: string): string {
+  return (text.match(/../g) ?? []).join(':');
+}
+
+/** How a tag UID is shown: hex pairs for 7- and 4-byte UIDs, else a short code from the ids. */
+export function formatNfcCode(uid: string | null | undefined, fallbackId?: string | null): string {
+  if (uid && uid !== 'ARCHIVED' && !uid.startsWith('tree-') && !uid.startsWith('archive-')) {
+    const normal = normalizeNfcUid(uid);
+    if (normal.length === 14 || normal.length === 8) return pairs(normal);
+    if (uid.includes(':')) return uid.toUpperCase();
+    if (!normal.startsWith('TAG') && !normal.startsWith('SAMPLE')) return uid.toUpperCase();
+  }
+  const source = [fallbackId, uid].map(normalizeNfcUid).find((text) => text !== '') ?? '0000';
+  return `#NFC-${source.slice(-4)}`;
+}
