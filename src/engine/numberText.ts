@@ -6,8 +6,6 @@ const CHAR_0 = 48;
 const CHAR_MINUS = 45;
 const CHAR_DOT = 46;
 const CHAR_SPACE = 32;
-/** Above this many tenths the digits are left to the engine's own number-to-text conversion. */
-const FAST_LIMIT = 1e15;
 
 /**
  * The value rounded to one decimal, as an integer count of tenths. v·10 is exact enough to decide
@@ -16,13 +14,85 @@ const FAST_LIMIT = 1e15;
  */
 export function tenthsOf(v: number): number {
   const t = v * 10;
-  const a = t < 0 ? -t : t;
-  const fl = Math.floor(a);
-  const diff = a - fl;
-  let n: number;
-  if (diff !== 0.5) n = diff > 0.5 ? fl + 1 : fl;
-  else n = Math.round(Math.abs(Number(v.toFixed(1))) * 10);
-  return t < 0 ? 0 - n : n + 0;
+  if (t >= 0) {
+    const fl = Math.floor(t);
+    const diff = t - fl;
+    if (diff !== 0.5) return (diff > 0.5 ? fl + 1 : fl) + 0;
+  } else {
+    const a = -t;
+    const fl = Math.floor(a);
+    const diff = a - fl;
+    if (diff !== 0.5) return 0 - (diff > 0.5 ? fl + 1 : fl);
+  }
+  return tieTenths(v);
+}
+
+/** v·10 landed exactly on a half: let the exact decimal expansion decide. */
+function tieTenths(v: number): number {
+  const n = Math.round(Math.abs(Number(v.toFixed(1))) * 10);
+  return v < 0 ? 0 - n : n;
+}
+
+/** "00" … "99" as byte pairs. */
+const DIGIT_PAIRS = new Uint8Array(200);
+for (let i = 0; i < 100; i++) {
+  DIGIT_PAIRS[2 * i] = CHAR_0 + ((i / 10) | 0);
+  DIGIT_PAIRS[2 * i + 1] = CHAR_0 + (i % 10);
+}
+
+/** Room a caller reserves for one number written by putTenths. */
+export const MAX_NUMBER_BYTES = 32;
+
+/**
+ * Writes a count of tenths as its shortest one-decimal text at b[at…] and returns the end. The caller
+ * has reserved MAX_NUMBER_BYTES.
+ */
+export function putTenths(b: Uint8Array, at: number, n: number): number {
+  if (n === 0) {
+    b[at] = CHAR_0;
+    return at + 1;
+  }
+  let a = n;
+  if (n < 0) {
+    b[at++] = CHAR_MINUS;
+    a = -n;
+  }
+  if (!(a < 2147483647)) return putAscii(b, at, String(a / 10));
+  const digit = a % 10;
+  const whole = (a - digit) / 10;
+  if (whole < 10) {
+    b[at++] = CHAR_0 + whole;
+  } else if (whole < 100) {
+    b[at] = DIGIT_PAIRS[2 * whole];
+    b[at + 1] = DIGIT_PAIRS[2 * whole + 1];
+    at += 2;
+  } else if (whole < 10000) {
+    const hi = (whole / 100) | 0;
+    const lo = whole - hi * 100;
+    if (hi < 10) {
+      b[at++] = CHAR_0 + hi;
+    } else {
+      b[at] = DIGIT_PAIRS[2 * hi];
+      b[at + 1] = DIGIT_PAIRS[2 * hi + 1];
+      at += 2;
+    }
+    b[at] = DIGIT_PAIRS[2 * lo];
+    b[at + 1] = DIGIT_PAIRS[2 * lo + 1];
+    at += 2;
+  } else {
+    at = putAscii(b, at, String(whole));
+  }
+  if (digit !== 0) {
+    b[at] = CHAR_DOT;
+    b[at + 1] = CHAR_0 + digit;
+    at += 2;
+  }
+  return at;
+}
+
+function putAscii(b: Uint8Array, at: number, text: string): number {
+  for (let i = 0; i < text.length; i++) b[at++] = text.charCodeAt(i);
+  return at;
 }
 
 /** The one-decimal value as a double (the nearest double to n / 10). */
@@ -105,37 +175,8 @@ export class TextBuffer {
 
   /** Writes a count of tenths as its shortest one-decimal text. */
   tenths(n: number): void {
-    if (n === 0) {
-      this.byte(CHAR_0);
-      return;
-    }
-    let a = n;
-    if (a < 0) a = -a;
-    if (!(a < FAST_LIMIT)) {
-      this.ascii(String(n / 10));
-      return;
-    }
-    this.reserve(20);
-    const b = this.bytes;
-    let at = this.length;
-    if (n < 0) b[at++] = CHAR_MINUS;
-    const digit = a % 10;
-    let whole = (a - digit) / 10;
-    // Count the integer digits, then fill them in from the right.
-    let count = 1;
-    for (let w = whole; w >= 10; w = Math.floor(w / 10)) count++;
-    let pos = at + count - 1;
-    for (let i = 0; i < count; i++) {
-      const d = whole % 10;
-      b[pos--] = CHAR_0 + d;
-      whole = (whole - d) / 10;
-    }
-    at += count;
-    if (digit !== 0) {
-      b[at++] = CHAR_DOT;
-      b[at++] = CHAR_0 + digit;
-    }
-    this.length = at;
+    if (this.length + MAX_NUMBER_BYTES > this.bytes.length) this.reserve(MAX_NUMBER_BYTES);
+    this.length = putTenths(this.bytes, this.length, n);
   }
 
   /** Rounds a value to one decimal, writes it and returns the rounded count of tenths. */

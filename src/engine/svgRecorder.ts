@@ -7,7 +7,7 @@ import type { LeafTypeConfig } from './leafTypeConfigs';
 import type { Path2D } from './path2d';
 import { LEAF_TYPE_CONFIGS } from './leafTypeConfigs';
 import { PathOp } from './path2d';
-import { TextBuffer, tenthsOf } from './numberText';
+import { MAX_NUMBER_BYTES, TextBuffer, putTenths, tenthsOf } from './numberText';
 import { type ParsedRgb, layerKeyText, parseRgb, rgbText, rgbaText, round2 } from './colorText';
 import { constrain, degrees, lerp, map, radians, round } from './math';
 import { p5Noise, p5NoiseDetail, p5NoiseSeed, p5Random, p5RandomSeed } from './noise';
@@ -192,6 +192,13 @@ export class SvgRecorder implements SketchContext {
   private minY = -50;
   private maxY = 15;
   private phase: DrawPhase = NO_PHASE;
+  /** hypot(a, b) and hypot(c, d) of the last transform they were computed for. */
+  private hypA = NaN;
+  private hypB = NaN;
+  private hypAB = 0;
+  private hypC = NaN;
+  private hypD = NaN;
+  private hypCD = 0;
 
   constructor(scale = 1, tree?: DrawPhase) {
     this.drawingContext = new RecorderCanvas(this);
@@ -348,11 +355,41 @@ export class SvgRecorder implements SketchContext {
 
   /** Writes " x y" of a transformed, rounded point to `out`; widens the bounds when asked. */
   private point(out: TextBuffer, x: number, y: number, widen: boolean): void {
-    out.byte(SPACE);
-    const nx = out.coord(this.ta * x + this.tc * y + this.te);
-    out.byte(SPACE);
-    const ny = out.coord(this.tb * x + this.td * y + this.tf);
-    if (widen) this.widen(nx / 10, ny / 10);
+    if (out.length + 2 * MAX_NUMBER_BYTES + 2 > out.bytes.length) out.reserve(2 * MAX_NUMBER_BYTES + 2);
+    const b = out.bytes;
+    let at = out.length;
+    const nx = tenthsOf(this.ta * x + this.tc * y + this.te);
+    const ny = tenthsOf(this.tb * x + this.td * y + this.tf);
+    b[at++] = SPACE;
+    at = putTenths(b, at, nx);
+    b[at++] = SPACE;
+    out.length = putTenths(b, at, ny);
+    if (widen) {
+      const px = nx / 10;
+      const py = ny / 10;
+      if (px < this.minX) this.minX = px;
+      if (px > this.maxX) this.maxX = px;
+      if (py < this.minY) this.minY = py;
+      if (py > this.maxY) this.maxY = py;
+    }
+  }
+
+  private hypotAB(): number {
+    if (this.ta !== this.hypA || this.tb !== this.hypB) {
+      this.hypA = this.ta;
+      this.hypB = this.tb;
+      this.hypAB = Math.hypot(this.ta, this.tb);
+    }
+    return this.hypAB;
+  }
+
+  private hypotCD(): number {
+    if (this.tc !== this.hypC || this.td !== this.hypD) {
+      this.hypC = this.tc;
+      this.hypD = this.td;
+      this.hypCD = Math.hypot(this.tc, this.td);
+    }
+    return this.hypCD;
   }
 
   private segmentStart(letter: number): void {
@@ -413,8 +450,8 @@ export class SvgRecorder implements SketchContext {
     const d = this.td;
     const nx = tenthsOf(a * cx + c * cy + this.te);
     const ny = tenthsOf(b * cx + d * cy + this.tf);
-    const nrx = tenthsOf((w * Math.hypot(a, b)) / 2);
-    const nry = tenthsOf((h * Math.hypot(c, d)) / 2);
+    const nrx = tenthsOf((w * this.hypotAB()) / 2);
+    const nry = tenthsOf((h * this.hypotCD()) / 2);
     if (nrx <= 4 || nry <= 4) return;
     const X = nx / 10;
     const Y = ny / 10;
@@ -515,9 +552,9 @@ export class SvgRecorder implements SketchContext {
         case PathOp.A:
           out.byte(A);
           out.byte(SPACE);
-          out.coord(v[at] * Math.hypot(this.ta, this.tb));
+          out.coord(v[at] * this.hypotAB());
           out.byte(SPACE);
-          out.coord(v[at + 1] * Math.hypot(this.tc, this.td));
+          out.coord(v[at + 1] * this.hypotCD());
           for (let k = 2; k < 5; k++) {
             out.byte(SPACE);
             out.derived(v[at + k], v[at + k] * 10);
