@@ -6,8 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Genetics } from '../src/domain/genetics';
 import { LEAF_PALETTE_KEYS, LEAF_TYPE_KEYS, LeafPalette } from '../src/domain/enums';
-import { drawTreePass, pathTextSize, treeParamsFor } from '../src/engine/drawHarness';
-import { FractalBranchTree } from '../src/engine/fractalBranchTree';
+import { drawTreePass, freshTree, pathTextSize } from '../src/engine/drawHarness';
 import type { Element } from './markup';
 import { el, serialize } from './markup';
 
@@ -39,7 +38,7 @@ function geneticsFor(shape: number, palette: LeafPalette): Genetics {
 let totalText = 0;
 
 function treeFigure(shape: number, palette: LeafPalette, theme: (typeof THEMES)[number]): Element {
-  const tree = new FractalBranchTree(treeParamsFor(geneticsFor(shape, palette), theme.dark));
+  const tree = freshTree(geneticsFor(shape, palette), theme.dark);
   // Willow strands start straight and swing a step per pass; a few seconds of frames let them hang.
   if (LEAF_TYPE_KEYS[shape] === 'willow') for (let i = 0; i < WILLOW_SETTLE_PASSES; i++) drawTreePass(tree, { progress: 1, scale: SCALE });
   const { recording } = drawTreePass(tree, { progress: 1, scale: SCALE });

@@ -1,37 +1,17 @@
-// One drawing pass of an engine tree into a fresh recorder, with the tree built from genetics the way the
-// rendering bridge builds it, minus its instance cache and result assembly. Used by the golden fixtures,
-// the gallery and the draw benchmark.
+// One drawing pass of a given engine tree, in the order the rendering bridge runs it but without its
+// instance cache and result assembly, so golden fixtures, the gallery and the draw benchmark can use fresh
+// trees (willow strands keep state per instance) and see the raw recording.
 import type { Genetics } from '../domain/genetics';
-import { LEAF_PALETTE_KEYS, LEAF_TYPE_KEYS } from '../domain/enums';
-import { TREE_CONFIG } from '../domain/treeConfig';
-import type { FractalBranchTree, FractalTreeParams } from './fractalBranchTree';
+import { FractalBranchTree } from './fractalBranchTree';
+import { engineParams } from './fractalTreeBridge';
 import { p5NoiseSeed } from './noise';
 import type { Recording } from './svgRecorder';
 import { SvgRecorder } from './svgRecorder';
 import { setSketch } from './sketchContext';
 
-/** Engine parameters for genetics; zero or absent genes take the engine's defaults. */
-export function treeParamsFor(genetics: Genetics, dark = true): FractalTreeParams {
-  const orDefault = (v: number | undefined, d: number) => (v === undefined || Number.isNaN(v) ? d : v);
-  const nonZero = (v: number | undefined, d: number) => (v ? v : d);
-  return {
-    leafShape: LEAF_TYPE_KEYS[genetics.leafType] ?? 'pointed',
-    leafType: LEAF_PALETTE_KEYS[genetics.paletteIndex] ?? 'emerald',
-    // Stored on the tree only; the screens colour the branches.
-    colorTheme: 'emerald',
-    treeVariation: orDefault(genetics.treeVariation, TREE_CONFIG.defaultTreeVariation),
-    initThickness: orDefault(genetics.initThickness, TREE_CONFIG.defaultInitThickness),
-    thicknessDecay: orDefault(genetics.thicknessDecay, TREE_CONFIG.defaultThicknessDecay),
-    maxDepth: nonZero(genetics.maxDepth, 9),
-    lengthDecay: nonZero(genetics.lengthDecay, 0.75),
-    branchAngle: nonZero(genetics.branchAngle, 20),
-    initLength: TREE_CONFIG.defaultInitLength,
-    minBranchLength: TREE_CONFIG.minBranchLength,
-    treeType: 'sequential',
-    windStrength: 1,
-    seed: genetics.dnaSeed,
-    isDark: dark,
-  };
+/** A fresh engine tree built from genetics exactly as the bridge builds its cached one. */
+export function freshTree(genetics: Genetics, dark = true): FractalBranchTree {
+  return new FractalBranchTree(engineParams(genetics, dark));
 }
 
 export interface DrawPassOptions {
@@ -74,30 +54,4 @@ export function pathTextSize(rec: Recording): number {
   let n = rec.branchesPath.length + rec.petiolesPath.length;
   for (const layer of rec.leafLayers) n += layer.d.length;
   return n;
-}
-
-/** A deterministic spread of genetics across the configured ranges (a 32-bit LCG from the given seed). */
-export function sampleGenetics(count: number, seed = 20261223): Genetics[] {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (Math.imul(1664525, state) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
-  const pick = (r: { min: number; max: number }, decimals: number) => Number((r.min + next() * (r.max - r.min)).toFixed(decimals));
-  const out: Genetics[] = [];
-  for (let i = 0; i < count; i++) {
-    out.push({
-      leafType: Math.floor(next() * LEAF_TYPE_KEYS.length) as Genetics['leafType'],
-      paletteIndex: Math.floor(next() * LEAF_PALETTE_KEYS.length) as Genetics['paletteIndex'],
-      branchAngle: Math.round(pick(TREE_CONFIG.branchAngleRange, 0)),
-      lengthDecay: pick(TREE_CONFIG.lengthDecayRange, 2),
-      thicknessDecay: pick(TREE_CONFIG.thicknessDecayRange, 2),
-      initThickness: Math.round(pick(TREE_CONFIG.initThicknessRange, 0)),
-      maxDepth: Math.round(pick(TREE_CONFIG.maxDepthRange, 0)),
-      treeVariation: pick(TREE_CONFIG.treeVariationRange, 2),
-      trunkColor: '#5d4037',
-      dnaSeed: Math.floor(next() * 4294967296) >>> 0,
-    });
-  }
-  return out;
 }

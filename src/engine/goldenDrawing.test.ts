@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Genetics } from '../domain/genetics';
 import { LeafPalette, LeafType } from '../domain/enums';
 import type { DrawPassOptions } from './drawHarness';
-import { drawTreePass, treeParamsFor } from './drawHarness';
-import { FractalBranchTree } from './fractalBranchTree';
+import { drawTreePass, freshTree } from './drawHarness';
+import { FractalTreeBridge } from './fractalTreeBridge';
 import type { Recording } from './svgRecorder';
 
 const base: Genetics = {
@@ -58,14 +58,23 @@ function asText(rec: Recording, falling: number): string {
 describe('golden drawings', () => {
   describe.each(TREES)('%s', (name, genetics, dark, passes) => {
     it.each(passes)('%s', async (label, options) => {
-      const tree = new FractalBranchTree(treeParamsFor(genetics, dark));
+      const tree = freshTree(genetics, dark);
       const { recording, activeFallingCount } = drawTreePass(tree, { scale: 0.82, ...options });
       await expect(asText(recording, activeFallingCount)).toMatchFileSnapshot(`./__fixtures__/${name}.${label}.txt`);
     });
   });
 
+  it('draws what the bridge draws', () => {
+    const [, genetics, dark] = TREES[1];
+    const viaBridge = FractalTreeBridge.render(genetics, { progress: 0.5, scale: 0.82, time: 1.3, dark });
+    const { recording } = drawTreePass(freshTree(genetics, dark), { progress: 0.5, scale: 0.82, time: 1.3 });
+    expect(recording.branchesPath).toBe(viaBridge.branchesPath);
+    expect(recording.petiolesPath).toBe(viaBridge.petiolesPath);
+    expect(recording.leafLayers).toEqual(viaBridge.leafLayers);
+  });
+
   it('tamarind-autumn: leaflets falling during a replay', async () => {
-    const tree = new FractalBranchTree(treeParamsFor(tamarind, true));
+    const tree = freshTree(tamarind, true);
     const total = tree.getTotalGrowthTime();
     let out = '';
     // Consecutive frames, so the falling budget settles as in the live view.
