@@ -143,6 +143,8 @@ function drawSproutLeaves(p: SketchContext, node: LeafDrawingNode, t: number, sh
   const since = Math.max(0, now - node.lenFullTime);
   const m = p.drawingContext.getTransform();
   const screenRotation = Math.atan2(m.b, m.a);
+  // Leaves fall from the branch end to a little below the ground line.
+  const fallDistance = Math.max(150, p.height - m.f + 30);
   // Twice as large on the trunk, 0.8 times at the deepest level.
   const ds = 2 + (0.8 - 2) * clamp(node.level / Math.max(tree.maxDepth, 1), 0, 1);
 
@@ -180,7 +182,7 @@ function drawSproutLeaves(p: SketchContext, node: LeafDrawingNode, t: number, sh
         fall.spinRate = 0.8 + 1.5 * hashRand(lid, 92);
         fall.spinDir = hashRand(lid, 91) > 0.5 ? 1 : -1;
         fall.angle = item.angle;
-        if (!beginFall(p, tree, fall, budget, screenRotation, ds)) continue;
+        if (!beginFall(p, tree, fall, budget, screenRotation, fallDistance, ds)) continue;
         drawSingleTamarindLeaflet(p, tree, item.id, leaflet.pairIdx, leaflet.side);
         endFall(p);
       }
@@ -197,7 +199,7 @@ function drawSproutLeaves(p: SketchContext, node: LeafDrawingNode, t: number, sh
       fall.spinRate = 0.6 + 1.4 * hashRand(id, 92);
       fall.spinDir = hashRand(id, 91) > 0.5 ? 1 : -1;
       fall.angle = item.angle;
-      if (!beginFall(p, tree, fall, budget, screenRotation, ds)) continue;
+      if (!beginFall(p, tree, fall, budget, screenRotation, fallDistance, ds)) continue;
       drawSingleLeaf(p, tree, id, 1, node.depth, false, 1);
       endFall(p);
     }
@@ -237,9 +239,7 @@ function attachedLeaflets(item: SproutLeafItem, since: number): ReadonlySet<stri
  * leaf falls straight down the screen whatever the branch's direction, swaying and spinning, and fades
  * out over the last 8 % of its fall. Returns false when nothing is to be drawn.
  */
-function beginFall(p: SketchContext, tree: LeafDrawingTree, f: Fall, budget: number, screenRotation: number, ds: number): boolean {
-  const m = p.drawingContext.getTransform();
-  const distance = Math.max(150, p.height - m.f + 30);
+function beginFall(p: SketchContext, tree: LeafDrawingTree, f: Fall, budget: number, screenRotation: number, distance: number, ds: number): boolean {
   const duration = Math.max(2, distance / 100);
   if (!(f.age < duration && tree.activeFallingCount < budget)) return false;
   tree.activeFallingCount++;
