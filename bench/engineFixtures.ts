@@ -38,8 +38,8 @@ export function randomGeneticsSet(count = 200, seed = 20240611): Genetics[] {
   return out;
 }
 
-/** The heaviest genetics found by searching seeds 0–399 at depth 12, variation 1.2, length decay 0.86. */
-export const HEAVIEST_SEED = 0;
+/** The heaviest genetics found by searching seeds 0–399 at depth 12, variation 1.2, length decay 0.86 (782 nodes). */
+export const HEAVIEST_SEED = 244;
 
 export function heaviestGenetics(leafType: LeafType, seed = HEAVIEST_SEED): Genetics {
   return {

@@ -1,0 +1,101 @@
+// Engine benchmarks: building a tree and one time update, then rendering through the bridge as the live
+// view does (cached instance, progress 1, drawing time advancing), over a seeded set of 200 random
+// genetics and the heaviest structure found.
+import { performance } from 'node:perf_hooks';
+import type { Genetics } from '../src/domain/genetics';
+import type { BranchNode } from '../src/engine/branchNode';
+import type { TreeSvgData } from '../src/engine/treeSvgData';
+import { LEAF_TYPE_KEYS, LeafType } from '../src/domain/enums';
+import { FractalBranchTree } from '../src/engine/fractalBranchTree';
+import { FractalTreeBridge, engineParams } from '../src/engine/fractalTreeBridge';
+import { formatTiming, summarize } from './measure';
+import { heaviestGenetics, randomGeneticsSet } from './engineFixtures';
+
+function nodeCount(node: BranchNode | undefined): number {
+  if (!node) return 0;
+  let n = 1;
+  for (const child of node.children) n += nodeCount(child);
+  return n;
+}
+
+function textSize(d: TreeSvgData): number {
+  return d.branchesPath.length + d.petiolesPath.length + d.leafLayers.reduce((sum, l) => sum + l.d.length, 0);
+}
+
+function time(fn: () => void): number {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const randomSet = randomGeneticsSet(200);
+
+// --- build and one updateTime --------------------------------------------------------------------------
+{
+  for (const g of randomSet.slice(0, 40)) new FractalBranchTree(engineParams(g, true));
+  const build: number[] = [];
+  const update: number[] = [];
+  const nodes: number[] = [];
+  for (let rep = 0; rep < 3; rep++) {
+    for (const g of randomSet) {
+      let tree: FractalBranchTree | undefined;
+      build.push(time(() => (tree = new FractalBranchTree(engineParams(g, true)))));
+      const t = tree as FractalBranchTree;
+      const total = t.getTotalGrowthTime();
+      update.push(time(() => t.root?.updateTime(total * 0.6, total)));
+      if (rep === 0) nodes.push(nodeCount(t.root));
+    }
+  }
+  const n = summarize(nodes);
+  console.log(`random set: nodes median ${n.medianMs}, p95 ${n.p95Ms}, most ${n.worstMs}`);
+  console.log(formatTiming('new FractalBranchTree (random set)', summarize(build)));
+  console.log(formatTiming('root.updateTime (random set)', summarize(update)));
+
+  const heavy = heaviestGenetics(LeafType.POINTED);
+  const hb: number[] = [];
+  const hu: number[] = [];
+  let heavyTree: FractalBranchTree | undefined;
+  for (let i = 0; i < 30; i++) {
+    hb.push(time(() => (heavyTree = new FractalBranchTree(engineParams(heavy, true)))));
+    const t = heavyTree as FractalBranchTree;
+    const total = t.getTotalGrowthTime();
+    hu.push(time(() => t.root?.updateTime(total * 0.6, total)));
+  }
+  console.log(`heaviest (seed ${heavy.dnaSeed}, depth 12, variation 1.2, decay 0.86): ${nodeCount(heavyTree?.root)} nodes`);
+  console.log(formatTiming('new FractalBranchTree (heaviest)', summarize(hb)));
+  console.log(formatTiming('root.updateTime (heaviest)', summarize(hu)));
+}
+
+// --- rendering through the bridge ---------------------------------------------------------------------
+function renderSeries(set: readonly Genetics[], rounds: number): { timing: ReturnType<typeof summarize>; first: ReturnType<typeof summarize>; sizes: number[] } {
+  const first: number[] = [];
+  const sizes: number[] = [];
+  for (const g of set) {
+    let d: TreeSvgData | undefined;
+    first.push(time(() => (d = FractalTreeBridge.generateAuthenticSvg(g, 1, 0.95, 0))));
+    sizes.push(textSize(d as TreeSvgData));
+  }
+  for (let r = 0; r < 3; r++) for (const g of set) FractalTreeBridge.generateAuthenticSvg(g, 1, 0.95, r / 60);
+  const samples: number[] = [];
+  let clock = 0;
+  for (let r = 0; r < rounds; r++) {
+    for (const g of set) {
+      clock += 1 / 60;
+      samples.push(time(() => FractalTreeBridge.generateAuthenticSvg(g, 1, 0.95, clock)));
+    }
+  }
+  return { timing: summarize(samples), first: summarize(first), sizes };
+}
+
+{
+  const { timing, first, sizes } = renderSeries(randomSet, 10);
+  const s = summarize(sizes);
+  console.log(formatTiming('generateAuthenticSvg (random set, cached)', timing, 'median ≤ 3, p95 ≤ 8, worst ≤ 16'));
+  console.log(formatTiming('generateAuthenticSvg first call (random set)', first));
+  console.log(`path text (random set): median ${kb(s.medianMs)}, p95 ${kb(s.p95Ms)}, largest ${kb(s.worstMs)}`);
+  for (const type of [LeafType.POINTED, LeafType.ROUND, LeafType.SINGLE_NEEDLE, LeafType.WILLOW, LeafType.NEEDLE, LeafType.TUNG_LAHAN]) {
+    const h = renderSeries([heaviestGenetics(type)], 40);
+    console.log(formatTiming(`heaviest ${LEAF_TYPE_KEYS[type]} (${kb(h.sizes[0])})`, h.timing));
+  }
+}
