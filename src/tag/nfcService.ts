@@ -1,0 +1,461 @@
+// The only code that talks to NFC tags: waits for a tag, reads its UID and the 64-byte payload,
+// writes a payload back as one NDEF record, wipes tags, and waters trees through them.
+// Every catch logs one line and answers the neutral value; a cancellation ends quietly.
+import type { TreeModel } from '../domain/treeModel';
+import { deviceClock } from '../platform/clock';
+import { getNfcTagInterface } from '../platform/nfc/nfcBackend';
+import { TNF, buildNdefTlv, encodeNdefMessage, mimeRecord } from '../platform/nfc/ndef';
+import type { NdefRecord } from '../platform/nfc/ndef';
+import { ACK, cancelledError } from '../platform/nfc/tagInterface';
+import type { NfcTagInterface, NfcTech } from '../platform/nfc/tagInterface';
+import { zenAudioService } from '../settings/zenAudioService';
+import { BinaryCodec, NFC_MAGIC_BYTES, PAYLOAD_SIZE } from './binaryCodec';
+import type { SeedRecord, TagPayload } from './binaryCodec';
+import { Crc16 } from './crc16';
+import { HydrationService } from './hydrationService';
+
+export interface TagScanResult {
+  readonly payload: TagPayload;
+  readonly nfcUid: string;
+  /** The 64 bytes that were decoded. */
+  readonly rawBytes: Uint8Array;
+}
+
+export interface TagWateringResult {
+  readonly success: boolean;
+  readonly updatedTree: TreeModel;
+  readonly isGuest: boolean;
+}
+
+export const PAYLOAD_MIME_TYPE = 'application/vnd.virelia.payload';
+/** Milliseconds a tag wait lasts before it fails. */
+export const TAG_WAIT_TIMEOUT_MS = 20_000;
+/** Milliseconds the NDEF write attempt of `writePayload` waits, before the page write gets its turn. */
+export const NDEF_WAIT_TIMEOUT_MS = 4_000;
+/** NDEF magic, mapping version 1.0, 144-byte data area, free access: the same on every tag size. */
+export const DEFAULT_CAPABILITY_CONTAINER: readonly number[] = [0xe1, 0x10, 0x12, 0x00];
+
+const FIRST_USER_PAGE = 4;
+/** Seven READs of four pages cover the 101-byte TLV the writer places from page 4. */
+const RAW_READ_CHUNKS = 7;
+const READ = 0x30;
+const WRITE = 0xa2;
+
+const LAST_USER_PAGE_BY_CC_SIZE: Readonly<Record<number, number>> = { 0x12: 39, 0x3e: 129, 0x6d: 225 };
+const DEFAULT_LAST_USER_PAGE = 39;
+
+/** Whether an error is a user's (or a newer operation's) cancellation. */
+export function isCancellation(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : undefined;
+  const name = error instanceof Error ? error.name : (error as { name?: unknown } | null)?.name;
+  return (typeof message === 'string' && message.toLowerCase().includes('cancel')) || name === 'UserCancel' || String(error).toLowerCase().includes('cancel');
+}
+
+function hexUid(bytes: ArrayLike<number>): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
+}
+
+/** The UID from a platform tag id: its hex digits in pairs when it has 7 or 4 bytes, else the id as it is. */
+export function uidFromTagId(id: string): string {
+  const compact = id.replace(/[^0-9a-z]/gi, '').toUpperCase();
+  if (compact.length === 14 || compact.length === 8) return compact.match(/../g)!.join(':');
+  return id.toUpperCase();
+}
+
+/** The first offset in `bytes[0, count)` holding the magic and a block whose CRC holds. */
+function findPayloadBlock(bytes: Uint8Array, count: number): Uint8Array | null {
+  for (let offset = 0; offset + PAYLOAD_SIZE <= count; offset++) {
+    if (((bytes[offset] << 8) | bytes[offset + 1]) !== NFC_MAGIC_BYTES) continue;
+    const block = bytes.slice(offset, offset + PAYLOAD_SIZE);
+    if (Crc16.verify(block)) return block;
+  }
+  return null;
+}
+
+export function payloadRecord(bytes: Uint8Array): NdefRecord {
+  return mimeRecord(PAYLOAD_MIME_TYPE, bytes);
+}
+
+/** The NDEF Message TLV holding the payload record, the Terminator, zero-padded to whole pages (26). */
+export function payloadTlvPages(bytes: Uint8Array): Uint8Array {
+  const tlv = buildNdefTlv(encodeNdefMessage([payloadRecord(bytes)]));
+  const pages = new Uint8Array(Math.ceil(tlv.length / 4) * 4);
+  pages.set(tlv);
+  return pages;
+}
+
+function checkPayloadSize(bytes: Uint8Array): void {
+  if (bytes.length !== PAYLOAD_SIZE) throw new Error(`Kích thước dữ liệu phải đúng 64 Bytes (Hiện tại: ${bytes.length}B)`);
+}
+
+function isAck(answer: Uint8Array): boolean {
+  return answer.length === 1 && (answer[0] & 0x0f) === ACK;
+}
+
+export interface NfcServiceOptions {
+  /** The tag interface; asked for on first use. */
+  readonly tags?: () => NfcTagInterface;
+  readonly playChime?: () => Promise<void>;
+  /** Unix milliseconds. */
+  readonly now?: () => number;
+  readonly tagWaitTimeoutMs?: number;
+  readonly ndefWaitTimeoutMs?: number;
+}
+
+export class NfcService {
+  private static shared: NfcService | undefined;
+
+  static getInstance(): NfcService {
+    NfcService.shared ??= new NfcService();
+    return NfcService.shared;
+  }
+
+  isInitialized = false;
+
+  private readonly getTags: () => NfcTagInterface;
+  private readonly chime: () => Promise<void>;
+  private readonly now: () => number;
+  private readonly tagWaitTimeoutMs: number;
+  private readonly ndefWaitTimeoutMs: number;
+  /** The operation that owns the pending request or the connected tag; 0 for none. */
+  private owner = 0;
+  private lastOperation = 0;
+
+  constructor(options: NfcServiceOptions = {}) {
+    this.getTags = options.tags ?? getNfcTagInterface;
+    this.chime = options.playChime ?? (() => zenAudioService.playChime());
+    this.now = options.now ?? (() => deviceClock.now());
+    this.tagWaitTimeoutMs = options.tagWaitTimeoutMs ?? TAG_WAIT_TIMEOUT_MS;
+    this.ndefWaitTimeoutMs = options.ndefWaitTimeoutMs ?? NDEF_WAIT_TIMEOUT_MS;
+  }
+
+  private get tags(): NfcTagInterface {
+    return this.getTags();
+  }
+
+  async init(): Promise<boolean> {
+    if (this.isInitialized) return true;
+    try {
+      await this.tags.start();
+      this.isInitialized = true;
+      return true;
+    } catch (error) {
+      console.warn('[NFC] Thiết bị không hỗ trợ hoặc chưa bật NFC:', error);
+      return false;
+    }
+  }
+
+  async isNfcAvailable(): Promise<{ supported: boolean; enabled: boolean }> {
+    try {
+      const supported = await this.tags.isSupported();
+      return { supported, enabled: supported && (await this.tags.isEnabled()) };
+    } catch {
+      return { supported: false, enabled: false };
+    }
+  }
+
+  /** 16 bytes from `page`: a page read, or a raw READ where that fails. */
+  async readPagesChunk(page: number): Promise<Uint8Array> {
+    try {
+      return await this.tags.readPages(page);
+    } catch {
+      const answer = await this.tags.transceive(Uint8Array.of(READ, page));
+      if (answer.length === 1) throw new Error(`Tag refused READ of page ${page} (answer 0x${answer[0].toString(16)})`);
+      return answer;
+    }
+  }
+
+  /** A page write, or a raw WRITE where that fails; a refused raw WRITE fails too. */
+  async writeSinglePage(page: number, data: Uint8Array): Promise<void> {
+    try {
+      await this.tags.writePage(page, data);
+    } catch {
+      const answer = await this.tags.transceive(Uint8Array.of(WRITE, page, ...data));
+      if (!isAck(answer)) throw new Error(`Tag refused WRITE of page ${page}`);
+    }
+  }
+
+  async getMaxUserPage(): Promise<number> {
+    try {
+      const chunk = await this.readPagesChunk(0);
+      return LAST_USER_PAGE_BY_CC_SIZE[chunk[14]] ?? DEFAULT_LAST_USER_PAGE;
+    } catch {
+      return DEFAULT_LAST_USER_PAGE;
+    }
+  }
+
+  async extractHardwareUid(): Promise<string | null> {
+    let b: Uint8Array;
+    try {
+      b = await this.readPagesChunk(0);
+    } catch {
+      return null;
+    }
+    if (b.length < 8) return null;
+    // 7-byte UID: page 0 ends with the cascade check byte BCC0.
+    if (b[3] === (0x88 ^ b[0] ^ b[1] ^ b[2])) return hexUid([b[0], b[1], b[2], b[4], b[5], b[6], b[7]]);
+    if (b[4] === (b[0] ^ b[1] ^ b[2] ^ b[3])) return hexUid([b[0], b[1], b[2], b[3]]);
+    if (b[0] === 0x04) return hexUid([b[0], b[1], b[2], b[4], b[5], b[6], b[7]]);
+    return null;
+  }
+
+  async scanAndReadTag(keepConnection = false): Promise<TagScanResult | null> {
+    const operation = this.claim();
+    let result: TagScanResult | null = null;
+    try {
+      await this.waitForTag(operation, 'NfcA', this.tagWaitTimeoutMs, 'NFC scan timed out');
+      const info = await this.tags.getTag().catch(() => null);
+      let uid = await this.extractHardwareUid();
+      if (!uid && info?.id) uid = uidFromTagId(info.id);
+      uid ??= `TAG-${this.now()}`;
+      this.ringChime();
+      result = this.readNdefRoute(info?.ndefMessage, uid) ?? (await this.readRawRoute(uid));
+      this.checkOwner(operation);
+      return result;
+    } catch (error) {
+      result = null;
+      if (!isCancellation(error)) console.error('[NFC] Lỗi trong phiên quét thẻ:', error);
+      return null;
+    } finally {
+      if (!(keepConnection && result)) await this.release(operation);
+    }
+  }
+
+  async writeConnectedTag(bytes: Uint8Array, clearRest = true): Promise<boolean> {
+    checkPayloadSize(bytes);
+    try {
+      const tags = this.tags;
+      if (!tags.hasPageAccess) {
+        // No pages to write (Web NFC): the same one-record message goes through the NDEF write.
+        await tags.writeNdefMessage([payloadRecord(bytes)]);
+        this.ringChime();
+        return true;
+      }
+      const lastUserPage = await this.getMaxUserPage();
+      await this.repairCapabilityContainer();
+      const pages = payloadTlvPages(bytes);
+      const lastTlvPage = FIRST_USER_PAGE + pages.length / 4 - 1;
+      if (lastTlvPage > lastUserPage) throw new Error(`Tag too small: the payload needs pages 4–${lastTlvPage}, user memory ends at page ${lastUserPage}`);
+      // The TLV length goes in last: a write torn half-way leaves an empty NDEF message, never a half record.
+      const head = pages.slice(0, 4);
+      head[1] = 0;
+      await this.writeSinglePage(FIRST_USER_PAGE, head);
+      for (let page = FIRST_USER_PAGE + 1; page <= lastTlvPage; page++) {
+        const at = (page - FIRST_USER_PAGE) * 4;
+        await this.writeSinglePage(page, pages.subarray(at, at + 4));
+      }
+      await this.writeSinglePage(FIRST_USER_PAGE, pages.subarray(0, 4));
+      if (clearRest) {
+        const zero = new Uint8Array(4);
+        for (let page = lastTlvPage + 1; page <= lastUserPage; page++) {
+          try {
+            await this.writeSinglePage(page, zero);
+          } catch {
+            break;
+          }
+        }
+      }
+      this.ringChime();
+      return true;
+    } catch (error) {
+      if (!isCancellation(error)) console.error('[NFC] Lỗi khi ghi trực tiếp thẻ đang kết nối:', error);
+      return false;
+    }
+  }
+
+  async writePayload(bytes: Uint8Array, clearRest = true): Promise<boolean> {
+    checkPayloadSize(bytes);
+    const operation = this.claim();
+    try {
+      if (await this.tryNdefWrite(operation, bytes)) return true;
+      await this.waitForTag(operation, 'NfcA', this.tagWaitTimeoutMs, 'NFC write request timed out');
+      return await this.writeConnectedTag(bytes, clearRest);
+    } catch (error) {
+      if (!isCancellation(error)) console.error('[NFC] Lỗi khi ghi thẻ:', error);
+      return false;
+    } finally {
+      await this.release(operation);
+    }
+  }
+
+  async wipeTag(): Promise<boolean> {
+    const operation = this.claim();
+    try {
+      await this.waitForTag(operation, 'NfcA', this.tagWaitTimeoutMs, 'NFC wipe request timed out');
+      if (!this.tags.hasPageAccess) {
+        // Without page access the nearest thing to zeroed memory is an empty NDEF message.
+        await this.tags.writeNdefMessage([{ tnf: TNF.EMPTY, type: new Uint8Array(0), id: new Uint8Array(0), payload: new Uint8Array(0) }]);
+        return true;
+      }
+      const lastUserPage = await this.getMaxUserPage();
+      const zero = new Uint8Array(4);
+      for (let page = FIRST_USER_PAGE; page <= lastUserPage; page++) {
+        try {
+          await this.writeSinglePage(page, zero);
+        } catch (error) {
+          if (isCancellation(error)) throw error;
+          console.warn(`[NFC] Dừng wipe thẻ ở trang ${page}:`, error);
+          break;
+        }
+      }
+      return true;
+    } catch (error) {
+      if (!isCancellation(error)) console.error('[NFC] Lỗi khi wipe toàn bộ thẻ:', error);
+      return false;
+    } finally {
+      await this.release(operation);
+    }
+  }
+
+  plantSeedOnTag(tree: TreeModel): Promise<boolean> {
+    return this.writePayload(BinaryCodec.encodeTree(tree), true);
+  }
+
+  plantSeedOnConnectedTag(tree: TreeModel): Promise<boolean> {
+    return this.writeConnectedTag(BinaryCodec.encodeTree(tree), true);
+  }
+
+  writeNewSeedToTag(seed: SeedRecord): Promise<boolean> {
+    return this.writePayload(BinaryCodec.encodeSeed(seed), true);
+  }
+
+  writeSeedOnConnectedTag(seed: SeedRecord): Promise<boolean> {
+    return this.writeConnectedTag(BinaryCodec.encodeSeed(seed), true);
+  }
+
+  waterTreeTag(tree: TreeModel): Promise<TagWateringResult> {
+    return this.water(tree, (bytes) => this.writePayload(bytes, false));
+  }
+
+  waterConnectedTag(tree: TreeModel): Promise<TagWateringResult> {
+    return this.water(tree, (bytes) => this.writeConnectedTag(bytes, false));
+  }
+
+  /** Cancels the pending request and releases the tag; never fails. */
+  async cancelScan(): Promise<void> {
+    this.owner = 0;
+    await this.releaseTag();
+  }
+
+  private async water(tree: TreeModel, write: (bytes: Uint8Array) => Promise<boolean>): Promise<TagWateringResult> {
+    const isGuest = !HydrationService.isOwnerTag(tree.ownerDeviceHash ?? 0);
+    let updatedTree = HydrationService.applyWatering(tree).updatedTree;
+    if (!updatedTree.ownerDeviceHash) updatedTree = { ...updatedTree, ownerDeviceHash: HydrationService.getDeviceHash() };
+    const success = await write(BinaryCodec.encodeTree(updatedTree));
+    return { success, updatedTree, isGuest };
+  }
+
+  /** The NDEF write attempt of `writePayload`; false when it did not happen (the page write follows). */
+  private async tryNdefWrite(operation: number, bytes: Uint8Array): Promise<boolean> {
+    try {
+      await this.waitForTag(operation, 'Ndef', this.ndefWaitTimeoutMs, 'Ndef tech request timed out');
+      await this.tags.writeNdefMessage([payloadRecord(bytes)]);
+      this.ringChime();
+      return true;
+    } catch {
+      // A failed attempt is passed over, unless the operation itself was cancelled meanwhile.
+      this.checkOwner(operation);
+      return false;
+    } finally {
+      if (this.owner === operation) await this.releaseTag();
+    }
+  }
+
+  private readNdefRoute(message: readonly NdefRecord[] | undefined, nfcUid: string): TagScanResult | null {
+    for (const record of message ?? []) {
+      if (record.payload.length < PAYLOAD_SIZE) continue;
+      const block = findPayloadBlock(record.payload, record.payload.length);
+      if (block) return { payload: BinaryCodec.decodePayload(block).payload, nfcUid, rawBytes: block };
+    }
+    return null;
+  }
+
+  private async readRawRoute(nfcUid: string): Promise<TagScanResult> {
+    const buffer = new Uint8Array(RAW_READ_CHUNKS * 16);
+    let count = 0;
+    for (let chunk = 0; chunk < RAW_READ_CHUNKS; chunk++) {
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.readPagesChunk(FIRST_USER_PAGE + chunk * 4);
+      } catch {
+        break;
+      }
+      if (bytes.length < 16) continue;
+      buffer.set(bytes.subarray(0, 16), chunk * 16);
+      count += 16;
+    }
+    const block = findPayloadBlock(buffer, count);
+    if (block) return { payload: BinaryCodec.decodePayload(block).payload, nfcUid, rawBytes: block };
+    const rawBytes = buffer.slice(0, PAYLOAD_SIZE);
+    const decoded = BinaryCodec.decodePayload(rawBytes);
+    if (!decoded.isValidCrc) console.warn('[NFC] Cảnh báo: Checksum CRC-16 không khớp, có thể thẻ trắng hoặc ghi dở dang');
+    return { payload: decoded.payload, nfcUid, rawBytes };
+  }
+
+  private async repairCapabilityContainer(): Promise<void> {
+    const cc = Uint8Array.from(DEFAULT_CAPABILITY_CONTAINER);
+    try {
+      const chunk = await this.readPagesChunk(0);
+      if (chunk.length >= 16 && chunk[12] !== 0xe1) await this.writeSinglePage(3, cc);
+    } catch {
+      await this.writeSinglePage(3, cc).catch(() => {});
+    }
+  }
+
+  /** A new operation takes over: any earlier one ends as a quiet cancellation. */
+  private claim(): number {
+    this.owner = ++this.lastOperation;
+    return this.owner;
+  }
+
+  private checkOwner(operation: number): void {
+    if (this.owner !== operation) throw cancelledError('superseded');
+  }
+
+  /** init, cancel whatever is pending, then a technology request raced against a timer. */
+  private async waitForTag(operation: number, tech: NfcTech, timeoutMs: number, timeoutMessage: string): Promise<void> {
+    await this.init();
+    // Checked before the release too, so a superseded operation never cancels its successor's request.
+    this.checkOwner(operation);
+    await this.releaseTag();
+    this.checkOwner(operation);
+    const request = this.tags.requestTechnology(tech);
+    // The loser of the race must not surface as an unhandled rejection.
+    request.catch(() => {});
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(timeoutMessage)), timeoutMs);
+    });
+    try {
+      await Promise.race([request, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+    this.checkOwner(operation);
+  }
+
+  /** Releases the tag if `operation` still owns it (a newer operation's request is left alone). */
+  private async release(operation: number): Promise<void> {
+    if (this.owner !== operation) return;
+    this.owner = 0;
+    await this.releaseTag();
+  }
+
+  private async releaseTag(): Promise<void> {
+    try {
+      await this.tags.cancelTechnologyRequest();
+    } catch {
+      // Nothing pending, or the stack is gone: either way nothing is held.
+    }
+  }
+
+  private ringChime(): void {
+    try {
+      this.chime().catch(() => {});
+    } catch {
+      // A chime is never worth a failure.
+    }
+  }
+}
+
+export const nfcService = NfcService.getInstance();
