@@ -6,6 +6,7 @@ import type { NtagType, TagLayout } from '../platform/nfc/ntag';
 import { TagEmulator } from '../platform/nfc/tagEmulator';
 import type { NfcTagInterface, TagInfo } from '../platform/nfc/tagInterface';
 import { BinaryCodec } from './binaryCodec';
+import type { SeedRecord } from './binaryCodec';
 import { HydrationService } from './hydrationService';
 import { NfcService, payloadTlvPages } from './nfcService';
 
@@ -257,6 +258,26 @@ describe('NfcService writing', () => {
       [{ tnf: 0, type: new Uint8Array(0), id: new Uint8Array(0), payload: new Uint8Array(0) }],
     ]);
     expect((await s.scanAndReadTag())?.nfcUid).toBe('04:E1:5A:7B:2C:9D:80');
+  });
+});
+
+describe('NfcService planting and seeds', () => {
+  const seed: SeedRecord = { id: 'seed-6120', generation: 3, parentTreeId: '4821', genetics: { ...genetics, leafType: 9 }, growthDuration: 604_800 };
+  it.each([
+    ['plantSeedOnTag', (s: NfcService) => s.plantSeedOnTag(tree()), () => blockA, false],
+    ['plantSeedOnConnectedTag', (s: NfcService) => s.plantSeedOnConnectedTag(tree()), () => blockA, true],
+    ['writeNewSeedToTag', (s: NfcService) => s.writeNewSeedToTag(seed), () => BinaryCodec.encodeSeed(seed), false],
+    ['writeSeedOnConnectedTag', (s: NfcService) => s.writeSeedOnConnectedTag(seed), () => BinaryCodec.encodeSeed(seed), true],
+  ] as const)('%s writes the encoded block (page writes clear the rest; the NDEF write has nothing to clear)', async (_, run, expected, connected) => {
+    const c = chip();
+    c.memory.fill(0x3c, 35 * 4, 36 * 4);
+    nfc.present(c);
+    if (connected) await service.scanAndReadTag(true);
+    expect(await run(service)).toBe(true);
+    await service.cancelScan();
+    const read = await service.scanAndReadTag();
+    expect(read?.rawBytes).toEqual(expected());
+    expect(page(c, 35)).toEqual(connected ? [0, 0, 0, 0] : [0x3c, 0x3c, 0x3c, 0x3c]);
   });
 });
 
