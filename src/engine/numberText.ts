@@ -58,8 +58,9 @@ export function putTenths(b: Uint8Array, at: number, n: number): number {
     a = -n;
   }
   if (!(a < 2147483647)) return putAscii(b, at, String(a / 10));
-  const digit = a % 10;
-  const whole = (a - digit) / 10;
+  // a < 2^31 here, so int32 arithmetic is exact.
+  const whole = (a / 10) | 0;
+  const digit = a - whole * 10;
   if (whole < 10) {
     b[at++] = CHAR_0 + whole;
   } else if (whole < 100) {
@@ -103,6 +104,20 @@ export function roundTenth(v: number): number {
 /** Shortest round-trip text of a double, "0" for both zeros. */
 export function shortestText(v: number): string {
   return v === 0 ? '0' : String(v);
+}
+
+/** Shortest texts of recent derived values; the same sums recur across frames. */
+const derivedMemo = new Map<number, string>();
+const DERIVED_MEMO_LIMIT = 1 << 16;
+
+function derivedText(v: number): string {
+  let text = derivedMemo.get(v);
+  if (text === undefined) {
+    if (derivedMemo.size >= DERIVED_MEMO_LIMIT) derivedMemo.clear();
+    text = shortestText(v);
+    derivedMemo.set(v, text);
+  }
+  return text;
 }
 
 /** Text of a count of tenths: "12", "-3.5", "0.4", "0". */
@@ -168,9 +183,18 @@ export class TextBuffer {
   /** Appends the bytes of another buffer. */
   append(other: TextBuffer, start = 0, end = other.length): void {
     const n = end - start;
-    this.reserve(n);
-    this.bytes.set(other.bytes.subarray(start, end), this.length);
-    this.length += n;
+    if (this.length + n > this.bytes.length) this.reserve(n);
+    const to = this.bytes;
+    let at = this.length;
+    if (n < 96) {
+      // Short shapes copy faster by hand than through a subarray view.
+      const from = other.bytes;
+      for (let i = start; i < end; i++) to[at++] = from[i];
+    } else {
+      to.set(other.bytes.subarray(start, end), at);
+      at += n;
+    }
+    this.length = at;
   }
 
   /** Writes a count of tenths as its shortest one-decimal text. */
@@ -192,7 +216,7 @@ export class TextBuffer {
    */
   derived(v: number, tenthsHint: number): void {
     if (v === tenthsHint / 10) this.tenths(tenthsHint);
-    else this.ascii(shortestText(v));
+    else this.ascii(derivedText(v));
   }
 
   toString(start = 0, end = this.length): string {
