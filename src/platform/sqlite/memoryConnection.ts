@@ -1,0 +1,43 @@
+// SQLite in this thread, in memory: the backend under Node (tests, scripts) and for browsers without workers.
+import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from './sqlConnection';
+import { SqlError } from './sqlConnection';
+import { errorShape, runStatement, selectRows } from './statements';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+/** The WASM module, loaded once per process; a separate chunk so the page does not carry it. */
+export function loadSqliteEngine(): Promise<Sqlite3Static> {
+  engine ??= import('@sqlite.org/sqlite-wasm').then((module) => module.default());
+  return engine;
+}
+
+function wrapped<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    const shape = errorShape(error);
+    return Promise.reject(new SqlError(shape.message, shape.name, shape.code));
+  }
+}
+
+/** A fresh, empty in-memory database; `fileName` only names it. */
+export async function openMemoryConnection(fileName: string): Promise<SqlConnection> {
+  const sqlite3 = await loadSqliteEngine();
+  let db: Oo1Database | undefined = new sqlite3.oo1.DB(':memory:', 'c');
+  const handle = (): Oo1Database => {
+    if (!db) throw new SqlError(`The connection to "${fileName}" is closed.`);
+    return db;
+  };
+  return {
+    fileName,
+    storage: 'memory',
+    run: (sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> => wrapped(() => runStatement(handle(), sql, params)),
+    all: (sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> => wrapped(() => selectRows(handle(), sql, params)),
+    close: () =>
+      wrapped(() => {
+        db?.close();
+        db = undefined;
+      }),
+  };
+}

@@ -1,0 +1,121 @@
+// The database layout and its additive migrations. Columns only ever get added, so a file of any
+// earlier layout opens and keeps its rows.
+
+/** The columns `garden_trees` was first created with. */
+const GARDEN_TREES_CREATE = `CREATE TABLE IF NOT EXISTS garden_trees (
+  id TEXT PRIMARY KEY,
+  nfc_uid TEXT NOT NULL,
+  generation INTEGER NOT NULL DEFAULT 0,
+  parent_tree_id TEXT DEFAULT NULL,
+  planted_at INTEGER NOT NULL,
+  growth_duration INTEGER NOT NULL,
+  max_depth INTEGER NOT NULL DEFAULT 9,
+  branch_angle REAL NOT NULL,
+  length_factor REAL NOT NULL,
+  leaf_type INTEGER NOT NULL,
+  trunk_color TEXT NOT NULL,
+  leaf_color TEXT NOT NULL,
+  dna_seed INTEGER NOT NULL,
+  current_progress REAL NOT NULL DEFAULT 0,
+  has_seed_ready INTEGER NOT NULL DEFAULT 0,
+  last_synced_at INTEGER NOT NULL,
+  last_viewed_at INTEGER DEFAULT NULL,
+  thumbnail_data TEXT DEFAULT NULL
+)`;
+
+/** Added later, in this order; each fails harmlessly where the column exists. */
+const GARDEN_TREES_ADDED = [
+  'last_viewed_at INTEGER DEFAULT NULL',
+  'thumbnail_data TEXT DEFAULT NULL',
+  'tree_variation REAL DEFAULT 0.80',
+  'thickness_decay REAL DEFAULT 0.55',
+  'init_thickness REAL DEFAULT 36.0',
+  'last_harvested_at INTEGER DEFAULT NULL',
+  'seed_spawned_at INTEGER DEFAULT NULL',
+  'seed_genetics TEXT DEFAULT NULL',
+  'last_watered_at INTEGER DEFAULT 0',
+  'accumulated_growth_seconds INTEGER DEFAULT 0',
+  "hydration_status TEXT DEFAULT 'active'",
+  'owner_device_hash INTEGER DEFAULT 0',
+] as const;
+
+const ARCHIVE_TREES_CREATE = `CREATE TABLE IF NOT EXISTS archive_trees (
+  id TEXT PRIMARY KEY,
+  original_tree_id TEXT NOT NULL,
+  generation INTEGER NOT NULL DEFAULT 0,
+  parent_tree_id TEXT DEFAULT NULL,
+  planted_at INTEGER NOT NULL,
+  completed_at INTEGER NOT NULL,
+  leaf_type INTEGER NOT NULL,
+  trunk_color TEXT NOT NULL,
+  leaf_color TEXT NOT NULL,
+  dna_seed INTEGER NOT NULL,
+  archived_at INTEGER NOT NULL,
+  snapshot_thumbnail_uri TEXT,
+  nfc_uid TEXT DEFAULT NULL,
+  thumbnail_data TEXT DEFAULT NULL,
+  progress REAL DEFAULT 1.0,
+  growth_duration INTEGER DEFAULT NULL,
+  branch_angle REAL DEFAULT NULL,
+  length_factor REAL DEFAULT NULL,
+  thickness_decay REAL DEFAULT NULL,
+  init_thickness REAL DEFAULT NULL,
+  tree_variation REAL DEFAULT NULL,
+  max_depth INTEGER DEFAULT NULL
+)`;
+
+const ARCHIVE_TREES_ADDED = [
+  'nfc_uid TEXT DEFAULT NULL',
+  'thumbnail_data TEXT DEFAULT NULL',
+  'progress REAL DEFAULT 1.0',
+  'growth_duration INTEGER DEFAULT NULL',
+  'branch_angle REAL DEFAULT NULL',
+  'length_factor REAL DEFAULT NULL',
+  'thickness_decay REAL DEFAULT NULL',
+  'init_thickness REAL DEFAULT NULL',
+  'tree_variation REAL DEFAULT NULL',
+  'max_depth INTEGER DEFAULT NULL',
+] as const;
+
+const COMPENDIUM_ENTRIES_CREATE = `CREATE TABLE IF NOT EXISTS compendium_entries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  trait_type TEXT NOT NULL,
+  trait_id TEXT NOT NULL,
+  first_discovered_at INTEGER NOT NULL,
+  times_encountered INTEGER DEFAULT 1,
+  is_viewed INTEGER DEFAULT 0,
+  UNIQUE(trait_type, trait_id)
+)`;
+
+const COMPENDIUM_INDEX_CREATE = 'CREATE INDEX IF NOT EXISTS idx_compendium_lookup ON compendium_entries (trait_type, trait_id)';
+
+export type MigrationStep =
+  /** Must succeed; a failure ends the migrations. */
+  | { readonly kind: 'required'; readonly sql: string }
+  /** An added column: a failure means it is already there. */
+  | { readonly kind: 'addColumn'; readonly sql: string };
+
+function added(table: string, columns: readonly string[]): MigrationStep[] {
+  return columns.map((column) => ({ kind: 'addColumn', sql: `ALTER TABLE ${table} ADD COLUMN ${column}` }));
+}
+
+/** The schema steps, in the order they run. */
+export const SCHEMA_STEPS: readonly MigrationStep[] = [
+  { kind: 'required', sql: GARDEN_TREES_CREATE },
+  ...added('garden_trees', GARDEN_TREES_ADDED),
+  { kind: 'required', sql: ARCHIVE_TREES_CREATE },
+  ...added('archive_trees', ARCHIVE_TREES_ADDED),
+  { kind: 'required', sql: COMPENDIUM_ENTRIES_CREATE },
+  { kind: 'required', sql: COMPENDIUM_INDEX_CREATE },
+];
+
+/**
+ * A row left from the old sample garden: `id` containing "sample" or "demo", `nfc_uid` containing
+ * "SAMPLE" or "DEMO" (LIKE ignores ASCII case), the sample tag UID, the golden sample id, or the sample
+ * DNA seed. A missing `nfc_uid` counts as "", so such rows are judged by the other tests.
+ */
+export const SAMPLE_ROW_CONDITION =
+  "(id LIKE ? OR id LIKE ? OR COALESCE(nfc_uid, '') LIKE ? OR COALESCE(nfc_uid, '') LIKE ? OR COALESCE(nfc_uid, '') = ? OR id = ? OR dna_seed = ?)";
+
+/** The values bound to SAMPLE_ROW_CONDITION's placeholders, in order. */
+export const SAMPLE_ROW_PARAMS = ['%sample%', '%demo%', '%SAMPLE%', '%DEMO%', '04A1B2C3D4E5F6', 'tree-sample-golden', 12345678] as const;

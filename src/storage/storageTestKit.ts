@@ -1,0 +1,69 @@
+// Test helpers: a database on a fresh in-memory SQLite file with its own slot and flag store.
+import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
+import type { SqlConnection } from '../platform/sqlite/sqlConnection';
+import type { ConnectionSlot } from './connectionSlot';
+import { privateConnectionSlot } from './connectionSlot';
+import { DB_NAME, Database } from './database';
+
+export interface FlagStore {
+  readonly values: Map<string, boolean>;
+  getBoolean(key: string, defaultValue: boolean): boolean;
+  setBoolean(key: string, value: boolean): void;
+}
+
+export function flagStore(initial: Record<string, boolean> = {}): FlagStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    getBoolean: (key, defaultValue) => values.get(key) ?? defaultValue,
+    setBoolean: (key, value) => void values.set(key, value),
+  };
+}
+
+export interface TestDatabase {
+  readonly database: Database;
+  readonly slot: ConnectionSlot;
+  readonly flags: FlagStore;
+  /** How often the file was opened. */
+  opens(): number;
+  /** Every statement run through the connection, in order. */
+  readonly statements: string[];
+}
+
+/** Wraps a connection so the statements it runs can be counted. */
+export function recording(connection: SqlConnection, statements: string[]): SqlConnection {
+  return {
+    ...connection,
+    run: (sql, params) => {
+      statements.push(sql);
+      return connection.run(sql, params);
+    },
+    all: (sql, params) => {
+      statements.push(sql);
+      return connection.all(sql, params);
+    },
+  };
+}
+
+/** A database over `connection` (default: a new empty in-memory file). */
+export function testDatabase(options: { connection?: Promise<SqlConnection>; flags?: FlagStore; slot?: ConnectionSlot } = {}): TestDatabase {
+  const statements: string[] = [];
+  const slot = options.slot ?? privateConnectionSlot();
+  const flags = options.flags ?? flagStore();
+  let opened = 0;
+  const database = new Database({
+    slot,
+    preferences: flags,
+    open: async () => {
+      opened++;
+      return recording(await (options.connection ?? openMemoryConnection(DB_NAME)), statements);
+    },
+  });
+  return { database, slot, flags, opens: () => opened, statements };
+}
+
+/** Column names of a table, in table order. */
+export async function columnNames(db: SqlConnection, table: string): Promise<string[]> {
+  const rows = await db.all('SELECT name FROM pragma_table_info(?) ORDER BY cid', [table]);
+  return rows.map((r) => String(r.name));
+}
