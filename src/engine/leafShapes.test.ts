@@ -19,8 +19,7 @@ function record(shape: string, options: { w?: number; h?: number; sf?: number; g
 describe('drawSingleLeafShape', () => {
   it.each(LEAF_TYPE_KEYS.map((k) => [k]))('"%s" reports its centre first and draws something', (shape) => {
     const { rec } = record(shape, { id: 17 });
-    expect(rec.leafCenters[0].x).toBeCloseTo(0, 9);
-    expect(rec.leafCenters[0].y).toBeCloseTo(-6.6, 9);
+    expect(rec.leafCenters[0]).toEqual({ x: 0, y: -6.6 });
     expect(rec.leafLayers.length + rec.petiolesPath.length).toBeGreaterThan(0);
     expect(rec.branchesPath).toBe('');
   });

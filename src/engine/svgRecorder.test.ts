@@ -226,14 +226,19 @@ describe('SvgRecorder canvas-level member', () => {
     expect(dc.globalAlpha).toBe(1);
   });
 
-  it('records transformed leaf centres only while visible, without widening the bounds', () => {
+  it('records transformed, rounded leaf centres only while visible, without widening the bounds', () => {
     const r = new SvgRecorder(2);
-    r.translate(100, 0);
-    r.recordLeafCenter(1, -3);
+    r.translate(100.13, 0);
+    r.recordLeafCenter(1, -3.04);
+    r.recordLeafCenter(-100.12, -0.02);
     r.drawingContext.globalAlpha = 0.02;
     r.recordLeafCenter(5, 5);
     const rec = r.takeRecording();
-    expect(rec.leafCenters).toEqual([{ x: 202, y: -6 }]);
+    expect(rec.leafCenters).toEqual([
+      { x: 202.3, y: -6.1 },
+      { x: 0, y: 0 },
+    ]);
+    expect(Object.is(rec.leafCenters[1].y, 0)).toBe(true);
     expect(rec.bounds.maxX).toBe(20);
   });
 });

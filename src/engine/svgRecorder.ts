@@ -506,7 +506,7 @@ export class SvgRecorder implements SketchContext {
 
   recordLeafCenter(x: number, y: number): void {
     if (this.alpha <= INVISIBLE_ALPHA) return;
-    this.centers.push(this.ta * x + this.tc * y + this.te, this.tb * x + this.td * y + this.tf);
+    this.centers.push(tenthsOf(this.ta * x + this.tc * y + this.te) / 10, tenthsOf(this.tb * x + this.td * y + this.tf) / 10);
   }
 
   // --- canvas-level fills ----------------------------------------------------------------------------
