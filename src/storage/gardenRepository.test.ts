@@ -1,0 +1,288 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Genetics } from '../domain/genetics';
+import type { TreeModel } from '../domain/treeModel';
+import type { Database } from './database';
+import { Compendium } from './compendiumRepository';
+import { GardenRepository, SEED_CYCLE_MS, processTreeSeedLifecycle } from './gardenRepository';
+import { testDatabase } from './storageTestKit';
+import { gardenRowToTree } from './treeRows';
+
+const NOW = 1_767_225_600_000;
+const NOW_S = NOW / 1000;
+const HOUR = 3_600_000;
+
+const GENES: Genetics = {
+  leafType: 7,
+  paletteIndex: 5,
+  branchAngle: 27,
+  lengthDecay: 0.72,
+  thicknessDecay: 0.61,
+  initThickness: 44,
+  maxDepth: 11,
+  treeVariation: 1.05,
+  trunkColor: '#5c4033',
+  dnaSeed: 3_141_592_653,
+};
+
+/** A rare tree (sakura leaf, sunset palette: 3 days), 6 hours into its tank with a day and a half banked. */
+function growingTree(overrides: Partial<TreeModel> = {}): TreeModel {
+  return {
+    id: 'tree-1767225000000',
+    nfcUid: '04:E1:5A:7B:2C:9D:80',
+    generation: 2,
+    parentTreeId: 'tree-1767000000000',
+    genetics: GENES,
+    plantedAt: 1_767_000_000_000,
+    growthDuration: 259_200,
+    currentProgress: 0.5,
+    hasSeedReady: false,
+    isArchived: false,
+    lastSyncedAt: 1_767_100_000_000,
+    lastViewedAt: 1_767_200_000_000,
+    thumbnailData: 'data:image/webp;base64,AAAA',
+    lastWateredAt: NOW_S - 21_600,
+    accumulatedGrowthSeconds: 129_600,
+    hydrationStatus: 'active',
+    ownerDeviceHash: 1_234_567_890,
+    ...overrides,
+  };
+}
+
+/** A common tree (pointed leaf, emerald) that has banked its whole day of growth. */
+function grownTree(overrides: Partial<TreeModel> = {}): TreeModel {
+  return growingTree({
+    id: 'tree-grown',
+    genetics: { ...GENES, leafType: 0, paletteIndex: 11 },
+    growthDuration: 86_400,
+    accumulatedGrowthSeconds: 86_400,
+    currentProgress: 1,
+    ...overrides,
+  });
+}
+
+function setup(options: { database?: Pick<Database, 'init'> } = {}) {
+  const t = testDatabase();
+  const clock = { now: NOW };
+  const database = options.database ?? t.database;
+  const compendium = new Compendium({ database, now: () => clock.now });
+  const repo = new GardenRepository({ database, compendium, now: () => clock.now, random: () => 0.37 });
+  const conn = async () => {
+    const db = await t.database.init();
+    if (!db) throw new Error('no connection');
+    return db;
+  };
+  return { repo, clock, compendium, conn };
+}
+
+describe('GardenRepository', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('stores a tree and lists it back with progress and water state recomputed', async () => {
+    const { repo, conn } = setup();
+    const tree = growingTree({ currentProgress: 0.2, hydrationStatus: 'dormant' });
+    expect(await repo.upsertTree(tree)).toBe(true);
+    const [listed] = await repo.getAllTrees();
+    expect(listed).toEqual({ ...tree, currentProgress: (129_600 + 21_600) / 259_200, hydrationStatus: 'active' });
+    const [row] = await (await conn()).all('SELECT leaf_color, has_seed_ready, current_progress, seed_genetics, last_harvested_at FROM garden_trees');
+    expect(row).toEqual({ leaf_color: '5', has_seed_ready: 0, current_progress: 0.2, seed_genetics: null, last_harvested_at: null });
+  });
+
+  it('keeps seed genes as JSON and lists trees newest planting first, never the sample rows', async () => {
+    const { repo, conn } = setup();
+    const seed: Genetics = { ...GENES, paletteIndex: 9, dnaSeed: 2_718_281_828 };
+    await repo.upsertTree(grownTree({ id: 'tree-old', plantedAt: 1_766_000_000_000, hasSeedReady: true, seedSpawnedAt: NOW - HOUR, currentSeedGenetics: seed }));
+    await repo.upsertTree(growingTree({ id: 'tree-new', plantedAt: 1_767_100_000_000 }));
+    await repo.upsertTree(growingTree({ id: 'tree-sample-golden', plantedAt: 1_767_200_000_000 }));
+    await repo.upsertTree(growingTree({ id: 'tree-x', nfcUid: 'demo-tag', plantedAt: 1_767_300_000_000 }));
+    const listed = await repo.getAllTrees();
+    expect(listed.map((t) => t.id)).toEqual(['tree-new', 'tree-old']);
+    expect(listed[1].currentSeedGenetics).toEqual(seed);
+    const [row] = await (await conn()).all("SELECT seed_genetics FROM garden_trees WHERE id = 'tree-old'");
+    expect(JSON.parse(String(row.seed_genetics))).toEqual(seed);
+  });
+
+  it.each([
+    ['a legendary tree stored with the old one-day duration', 1, 0, 86_400, 604_800],
+    ['a rare tree keeps its three days', 7, 5, 259_200, 259_200],
+    ['a missing duration is derived', 7, 5, 0, 259_200],
+  ])('reads the growth duration: %s', async (_name, leafType, paletteIndex, stored, expected) => {
+    const { repo } = setup();
+    await repo.upsertTree(growingTree({ genetics: { ...GENES, leafType, paletteIndex } as Genetics, growthDuration: stored }));
+    expect((await repo.getAllTrees())[0].growthDuration).toBe(expected);
+  });
+
+  it.each([
+    ['not a number', 'emerald'],
+    ['out of range', '12'],
+    ['negative', '-1'],
+    ['NULL', null],
+  ])('reads a leaf_color that is %s as palette 11', (_name, leafColor) => {
+    const tree = gardenRowToTree({ id: 'tree-7', leaf_type: 3, leaf_color: leafColor, growth_duration: 86_400, planted_at: 5 }, NOW);
+    expect(tree.genetics.paletteIndex).toBe(11);
+    expect(tree.lastViewedAt).toBe(5);
+  });
+
+  it('lists a row with unparsable seed genes without them, and the next pass draws new ones', async () => {
+    const { repo, conn } = setup();
+    await repo.upsertTree(growingTree());
+    await repo.upsertTree(grownTree({ hasSeedReady: true, seedSpawnedAt: NOW - HOUR }));
+    await (await conn()).run("UPDATE garden_trees SET seed_genetics = '{not json'");
+    const listed = await repo.getAllTrees();
+    const byId = (id: string) => listed.find((t) => t.id === id);
+    expect(byId(growingTree().id)?.currentSeedGenetics).toBeUndefined();
+    expect([byId('tree-grown')?.currentSeedGenetics?.leafType, byId('tree-grown')?.seedSpawnedAt]).toEqual([0, NOW]);
+  });
+
+  it('gives a grown tree listed for the first time a seed and saves its row again in the background', async () => {
+    const { repo, conn, compendium } = setup();
+    await repo.upsertTree(grownTree());
+    const [listed] = await repo.getAllTrees();
+    expect([listed.hasSeedReady, listed.seedSpawnedAt, listed.currentSeedGenetics?.leafType]).toEqual([true, NOW, 0]);
+    await vi.waitFor(async () => {
+      const [row] = await (await conn()).all('SELECT has_seed_ready, seed_spawned_at, seed_genetics FROM garden_trees');
+      expect([row.has_seed_ready, row.seed_spawned_at, JSON.parse(String(row.seed_genetics))]).toEqual([1, NOW, listed.currentSeedGenetics]);
+    });
+    // The stored seed is offered again unchanged.
+    expect((await repo.getAllTrees())[0]).toEqual(listed);
+    await vi.waitFor(async () => expect((await compendium.getAllEntries())[0].timesEncountered).toBe(2));
+  });
+
+  it('archives a snapshot, lists it latest first, and refuses a second archive in the same millisecond', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { repo, clock } = setup();
+    const tree = growingTree({ nfcUid: '', thumbnailData: undefined });
+    expect(await repo.archiveTree(tree, 0.64)).toBe(true);
+    expect(await repo.archiveTree(tree)).toBe(false);
+    expect(error.mock.calls[0][0]).toBe('[GardenRepository] Lỗi khi lưu trữ cây:');
+    clock.now = NOW + 5000;
+    expect(await repo.archiveTree(growingTree({ id: 'tree-b' }))).toBe(true);
+    const [latest, first] = await repo.getArchivedTrees();
+    expect(latest.id).toBe(`archive-tree-b-${NOW + 5000}`);
+    expect(first).toEqual({
+      id: `archive-${tree.id}-${NOW}`,
+      nfcUid: tree.id,
+      generation: 2,
+      parentTreeId: 'tree-1767000000000',
+      genetics: GENES,
+      plantedAt: tree.plantedAt,
+      growthDuration: 259_200,
+      currentProgress: 0.64,
+      hasSeedReady: false,
+      isArchived: true,
+      lastSyncedAt: NOW,
+      thumbnailData: undefined,
+    });
+    expect(latest.currentProgress).toBe(0.5);
+  });
+
+  it('reads an archive row of the old layout: ARCHIVED uid, NULL genes and progress', async () => {
+    const { repo, conn } = setup();
+    await (await conn()).run(
+      `INSERT INTO archive_trees (id, original_tree_id, planted_at, completed_at, leaf_type, trunk_color, leaf_color, dna_seed, archived_at, nfc_uid, progress)
+       VALUES ('archive-tree-4-9', 'tree-4', 1700000000000, 1700000009000, 6, '#3f3274', 'x', 77, 1700000009000, 'ARCHIVED', NULL)`,
+    );
+    const [tree] = await repo.getArchivedTrees();
+    expect([tree.nfcUid, tree.currentProgress, tree.growthDuration, tree.lastSyncedAt]).toEqual(['tree-4', 1, 86_400, 1_700_000_009_000]);
+    expect(tree.genetics).toEqual({ leafType: 6, paletteIndex: 11, branchAngle: 22, lengthDecay: 0.75, thicknessDecay: 0.55, initThickness: 36, maxDepth: 9, treeVariation: 0.8, trunkColor: '#3f3274', dnaSeed: 77 });
+  });
+
+  it('updates the viewed snapshot, the archived progress, and deletes from both tables', async () => {
+    const { repo } = setup();
+    await repo.upsertTree(growingTree());
+    await repo.archiveTree(growingTree({ id: 'tree-arch' }));
+    const archivedId = `archive-tree-arch-${NOW}`;
+    expect(await repo.updateLastViewedSnapshot(growingTree().id, NOW - 7, '{"paths":[]}')).toBe(true);
+    expect(await repo.updateLastViewedSnapshot(growingTree().id, NOW - 3)).toBe(true);
+    expect((await repo.getAllTrees()).map((t) => [t.lastViewedAt, t.thumbnailData])).toEqual([[NOW - 3, '{"paths":[]}']]);
+    expect(await repo.updateArchivedTreeProgress(archivedId, 0.91, 'data:image/png;base64,BBBB')).toBe(true);
+    expect(await repo.updateArchivedTreeProgress(archivedId, 0.93)).toBe(true);
+    expect((await repo.getArchivedTrees()).map((t) => [t.currentProgress, t.thumbnailData])).toEqual([[0.93, 'data:image/png;base64,BBBB']]);
+    expect(await repo.deleteTree(growingTree().id)).toBe(true);
+    expect(await repo.deleteTree(archivedId)).toBe(true);
+    expect([await repo.getAllTrees(), await repo.getArchivedTrees()]).toEqual([[], []]);
+    await repo.archiveTree(growingTree({ id: 'tree-c' }));
+    expect(await repo.deleteArchivedTree(`archive-tree-c-${NOW}`)).toBe(true);
+    expect(await repo.getArchivedTrees()).toEqual([]);
+  });
+
+  it('waters a living tree by id, stores and returns it; none for an unknown id', async () => {
+    const { repo } = setup();
+    await repo.upsertTree(growingTree());
+    const watered = await repo.waterTree(growingTree().id);
+    expect([watered?.lastWateredAt, watered?.accumulatedGrowthSeconds, watered?.lastSyncedAt]).toEqual([NOW_S, 151_200, NOW]);
+    expect((await repo.getAllTrees())[0].accumulatedGrowthSeconds).toBe(151_200);
+    expect(await repo.waterTree('tree-missing')).toBeUndefined();
+  });
+
+  it('counts a saved tree in the compendium, and a failing compendium never fails the save', async () => {
+    const { repo, compendium } = setup();
+    await repo.upsertTree(growingTree());
+    expect((await compendium.getAllEntries()).map((e) => `${e.traitType}_${e.traitId}`)).toEqual(['leaf_variety_7_5', 'leaf_type_7', 'palette_5', 'trunk_#5c4033']);
+    const t = testDatabase();
+    const broken = new GardenRepository({ database: t.database, compendium: { recordTreeTraits: () => Promise.reject(new Error('full')) }, now: () => NOW });
+    expect(await broken.upsertTree(growingTree())).toBe(true);
+  });
+
+  it('answers neutral results without a database', async () => {
+    const { repo } = setup({ database: { init: async () => undefined } });
+    expect(await Promise.all([repo.getAllTrees(), repo.getArchivedTrees(), repo.upsertTree(growingTree()), repo.archiveTree(growingTree())])).toEqual([[], [], false, false]);
+    expect(await Promise.all([repo.deleteTree('a'), repo.deleteArchivedTree('a'), repo.updateLastViewedSnapshot('a', 1), repo.updateArchivedTreeProgress('a', 1), repo.waterTree('a')])).toEqual([false, false, false, false, undefined]);
+  });
+
+  it('logs a failing listing and answers an empty list', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { repo, conn } = setup();
+    await (await conn()).run('DROP TABLE garden_trees');
+    expect(await repo.getAllTrees()).toEqual([]);
+    expect(error.mock.calls[0][0]).toBe('[GardenRepository] Lỗi khi lấy danh sách cây:');
+  });
+});
+
+describe('processTreeSeedLifecycle', () => {
+  const fixed = () => 0.5;
+
+  it.each([
+    ['23 hours after a harvest: no seed yet', 23, false],
+    ['24 hours after a harvest: a new seed', 24, true],
+  ])('%s', (_name, hours, offered) => {
+    const harvested = grownTree({ lastHarvestedAt: NOW - hours * HOUR, hasSeedReady: false });
+    const { tree, changed } = processTreeSeedLifecycle(harvested, NOW, fixed);
+    expect([tree.hasSeedReady, tree.currentSeedGenetics !== undefined, tree.seedSpawnedAt, changed]).toEqual(offered ? [true, true, NOW, true] : [false, false, undefined, false]);
+    expect(tree.lastHarvestedAt).toBe(NOW - hours * HOUR);
+  });
+
+  it('clears a seed left on offer during the pause', () => {
+    const tree = grownTree({ lastHarvestedAt: NOW - HOUR, hasSeedReady: true, seedSpawnedAt: NOW - 2 * HOUR, currentSeedGenetics: GENES });
+    const result = processTreeSeedLifecycle(tree, NOW, fixed);
+    expect(result.changed).toBe(true);
+    expect(result.tree).not.toHaveProperty('currentSeedGenetics');
+    expect(result.tree).not.toHaveProperty('seedSpawnedAt');
+    expect(result.tree.hasSeedReady).toBe(false);
+  });
+
+  it.each([
+    ['a seed 25 hours old is drawn anew', 25, true],
+    ['a seed 23 hours old stays', 23, false],
+  ])('%s', (_name, hours, rerolled) => {
+    const old: Genetics = { ...GENES, leafType: 0, paletteIndex: 1, dnaSeed: 99 };
+    const tree = grownTree({ hasSeedReady: true, seedSpawnedAt: NOW - hours * HOUR, currentSeedGenetics: old });
+    const result = processTreeSeedLifecycle(tree, NOW, fixed);
+    expect(result.changed).toBe(rerolled);
+    expect(result.tree.seedSpawnedAt).toBe(rerolled ? NOW : NOW - hours * HOUR);
+    expect(result.tree.currentSeedGenetics === old).toBe(!rerolled);
+    expect(result.tree.currentSeedGenetics?.leafType).toBe(0);
+  });
+
+  it.each([
+    ['a growing tree', growingTree({ hasSeedReady: true })],
+    ['an archived tree', grownTree({ hasSeedReady: true, isArchived: true })],
+  ])('clears a tag-borne seed flag on %s', (_name, tree) => {
+    expect(processTreeSeedLifecycle(tree, NOW, fixed)).toEqual({ tree: { ...tree, hasSeedReady: false }, changed: true });
+    const quiet = { ...tree, hasSeedReady: false };
+    expect(processTreeSeedLifecycle(quiet, NOW, fixed)).toEqual({ tree: quiet, changed: false });
+  });
+
+  it('has a 24-hour cycle', () => {
+    expect(SEED_CYCLE_MS).toBe(86_400_000);
+  });
+});

@@ -1,0 +1,175 @@
+// Living trees in garden_trees and archived ones in archive_trees. Every operation asks the database
+// for its connection first; without one, lists are empty, flags false and waterTree none, silently.
+import type { RandomSource } from '../domain/genetics';
+import type { TreeModel } from '../domain/treeModel';
+import { deviceClock } from '../platform/clock';
+import type { SqlConnection, SqlValue } from '../platform/sqlite/sqlConnection';
+import { applyWatering } from '../tag/hydration';
+import type { TraitRecording } from './compendiumRepository';
+import { CompendiumRepository } from './compendiumRepository';
+import type { Database } from './database';
+import { database as sharedDatabase } from './database';
+import { SAMPLE_ROW_CONDITION, SAMPLE_ROW_PARAMS } from './schema';
+import { processTreeSeedLifecycle } from './seedLifecycle';
+import {
+  INSERT_ARCHIVE_TREE_SQL,
+  UPSERT_GARDEN_TREE_SQL,
+  archiveRowToTree,
+  archiveTreeParams,
+  gardenRowToTree,
+  gardenTreeParams,
+} from './treeRows';
+
+export { SEED_CYCLE_MS, processTreeSeedLifecycle } from './seedLifecycle';
+export type { SeedLifecycleResult } from './seedLifecycle';
+
+export interface TraitRecorder {
+  recordTreeTraits(genetics: TreeModel['genetics'], firstDiscoveredAt?: number): Promise<TraitRecording>;
+}
+
+export interface GardenRepositoryOptions {
+  readonly database?: Pick<Database, 'init'>;
+  readonly compendium?: TraitRecorder;
+  /** Unix ms; the device clock by default. */
+  readonly now?: () => number;
+  readonly random?: RandomSource;
+}
+
+export class GardenRepository {
+  private readonly database: Pick<Database, 'init'>;
+  private readonly compendium: TraitRecorder;
+  private readonly now: () => number;
+  private readonly random: RandomSource;
+
+  constructor(options: GardenRepositoryOptions = {}) {
+    this.database = options.database ?? sharedDatabase;
+    this.compendium = options.compendium ?? CompendiumRepository;
+    this.now = options.now ?? (() => deviceClock.now());
+    this.random = options.random ?? Math.random;
+  }
+
+  /** Living trees, newest planting first, with progress and water recomputed and the seed rules applied. */
+  async getAllTrees(): Promise<TreeModel[]> {
+    const db = await this.database.init();
+    if (!db) return [];
+    try {
+      const rows = await db.all(`SELECT * FROM garden_trees WHERE NOT ${SAMPLE_ROW_CONDITION} ORDER BY planted_at DESC`, SAMPLE_ROW_PARAMS);
+      const now = this.now();
+      return rows.map((row) => {
+        const { tree, changed } = processTreeSeedLifecycle(gardenRowToTree(row, now), now, this.random);
+        // Saved in the background; the list does not wait for it.
+        if (changed) void this.upsertTree(tree);
+        return tree;
+      });
+    } catch (error) {
+      console.error('[GardenRepository] Lỗi khi lấy danh sách cây:', error);
+      return [];
+    }
+  }
+
+  /** Inserts or replaces the tree's row, then counts its traits in the compendium. */
+  async upsertTree(tree: TreeModel): Promise<boolean> {
+    const db = await this.database.init();
+    if (!db) return false;
+    try {
+      await db.run(UPSERT_GARDEN_TREE_SQL, gardenTreeParams(tree));
+    } catch (error) {
+      console.error('[GardenRepository] Lỗi khi lưu cây:', error);
+      return false;
+    }
+    await this.recordTraits(tree);
+    return true;
+  }
+
+  async updateLastViewedSnapshot(id: string, viewedAt: number, thumbnail?: string | null): Promise<boolean> {
+    return this.update('[GardenRepository] Lỗi khi cập nhật snapshot xem cây:', async (db) => {
+      if (thumbnail === undefined || thumbnail === null) {
+        await db.run('UPDATE garden_trees SET last_viewed_at = ? WHERE id = ?', [viewedAt, id]);
+        return;
+      }
+      await db.run('UPDATE garden_trees SET last_viewed_at = ?, thumbnail_data = ? WHERE id = ?', [viewedAt, thumbnail, id]);
+      await db.run('UPDATE archive_trees SET thumbnail_data = ? WHERE id = ?', [thumbnail, id]);
+    });
+  }
+
+  async deleteTree(id: string): Promise<boolean> {
+    return this.update('[GardenRepository] Lỗi khi xóa cây:', async (db) => {
+      await db.run('DELETE FROM garden_trees WHERE id = ?', [id]);
+      await db.run('DELETE FROM archive_trees WHERE id = ?', [id]);
+    });
+  }
+
+  async deleteArchivedTree(id: string): Promise<boolean> {
+    return this.update('[GardenRepository] Lỗi khi xóa cây lưu trữ:', async (db) => {
+      await db.run('DELETE FROM archive_trees WHERE id = ?', [id]);
+    });
+  }
+
+  async updateArchivedTreeProgress(id: string, progress: number, thumbnail?: string | null): Promise<boolean> {
+    return this.update('[GardenRepository] Lỗi khi cập nhật tiến độ cây lưu trữ:', async (db) => {
+      const [sql, params]: [string, SqlValue[]] =
+        thumbnail === undefined || thumbnail === null
+          ? ['UPDATE archive_trees SET progress = ? WHERE id = ?', [progress, id]]
+          : ['UPDATE archive_trees SET progress = ?, thumbnail_data = ? WHERE id = ?', [progress, thumbnail, id]];
+      await db.run(sql, params);
+    });
+  }
+
+  /** Archived trees, latest completion first. */
+  async getArchivedTrees(): Promise<TreeModel[]> {
+    const db = await this.database.init();
+    if (!db) return [];
+    try {
+      const rows = await db.all(`SELECT * FROM archive_trees WHERE NOT ${SAMPLE_ROW_CONDITION} ORDER BY completed_at DESC`, SAMPLE_ROW_PARAMS);
+      return rows.map(archiveRowToTree);
+    } catch (error) {
+      console.error('[GardenRepository] Lỗi khi đọc danh sách cây lưu trữ:', error);
+      return [];
+    }
+  }
+
+  /** Adds an archive row for the tree (the living row stays; the caller deletes it), then counts its traits. */
+  async archiveTree(tree: TreeModel, progress?: number | null): Promise<boolean> {
+    const db = await this.database.init();
+    if (!db) return false;
+    const archivedProgress = progress ?? tree.currentProgress ?? 1;
+    try {
+      await db.run(INSERT_ARCHIVE_TREE_SQL, archiveTreeParams(tree, archivedProgress, this.now()));
+    } catch (error) {
+      console.error('[GardenRepository] Lỗi khi lưu trữ cây:', error);
+      return false;
+    }
+    await this.recordTraits(tree);
+    return true;
+  }
+
+  /** Waters the living tree with this id and saves it; none when there is no such tree or the save fails. */
+  async waterTree(id: string): Promise<TreeModel | undefined> {
+    const tree = (await this.getAllTrees()).find((t) => t.id === id);
+    if (!tree) return undefined;
+    const { updatedTree } = applyWatering(tree, this.now(), this.random);
+    return (await this.upsertTree(updatedTree)) ? updatedTree : undefined;
+  }
+
+  private async recordTraits(tree: TreeModel): Promise<void> {
+    try {
+      await this.compendium.recordTreeTraits(tree.genetics, tree.plantedAt);
+    } catch {
+      // Counting discoveries never turns a stored tree into a failure.
+    }
+  }
+
+  private async update(failureText: string, work: (db: SqlConnection) => Promise<void>): Promise<boolean> {
+    const db = await this.database.init();
+    if (!db) return false;
+    try {
+      await work(db);
+      return true;
+    } catch (error) {
+      console.error(failureText, error);
+      return false;
+    }
+  }
+}
+
+export const gardenRepository: GardenRepository = new GardenRepository();

@@ -1,0 +1,193 @@
+// Conversions between tree records and the rows of garden_trees and archive_trees.
+import type { Genetics } from '../domain/genetics';
+import { readGenetics } from '../domain/genetics';
+import { getGrowthDurationForGenetics } from '../domain/rarity';
+import type { TreeModel } from '../domain/treeModel';
+import type { SqlRow, SqlValue } from '../platform/sqlite/sqlConnection';
+import { getHydrationState } from '../tag/hydration';
+import { leafTypeOf, numberOf, paletteOf, positiveOrAbsent, presentText, textOf } from './rowValues';
+
+/** The columns of garden_trees, in the order upsertTree binds them. */
+export const GARDEN_TREE_COLUMNS = [
+  'id', 'nfc_uid', 'generation', 'parent_tree_id', 'planted_at', 'growth_duration', 'max_depth', 'branch_angle',
+  'length_factor', 'leaf_type', 'trunk_color', 'leaf_color', 'dna_seed', 'current_progress', 'has_seed_ready',
+  'last_synced_at', 'last_viewed_at', 'thumbnail_data', 'tree_variation', 'thickness_decay', 'init_thickness',
+  'last_harvested_at', 'seed_spawned_at', 'seed_genetics', 'last_watered_at', 'accumulated_growth_seconds',
+  'hydration_status', 'owner_device_hash',
+] as const;
+
+/** Columns archiveTree fills; snapshot_thumbnail_uri stays NULL. */
+export const ARCHIVE_TREE_COLUMNS = [
+  'id', 'original_tree_id', 'generation', 'parent_tree_id', 'planted_at', 'completed_at', 'leaf_type', 'trunk_color',
+  'leaf_color', 'dna_seed', 'archived_at', 'nfc_uid', 'thumbnail_data', 'progress', 'growth_duration', 'branch_angle',
+  'length_factor', 'thickness_decay', 'init_thickness', 'tree_variation', 'max_depth',
+] as const;
+
+function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
+
+export const UPSERT_GARDEN_TREE_SQL = `INSERT OR REPLACE INTO garden_trees (${GARDEN_TREE_COLUMNS.join(', ')}) VALUES (${placeholders(GARDEN_TREE_COLUMNS.length)})`;
+export const INSERT_ARCHIVE_TREE_SQL = `INSERT INTO archive_trees (${ARCHIVE_TREE_COLUMNS.join(', ')}) VALUES (${placeholders(ARCHIVE_TREE_COLUMNS.length)})`;
+
+function orNull(value: number | undefined | null): number | null {
+  return value === undefined || value === null ? null : value;
+}
+
+/** Absent, 0 and "" are stored as NULL. */
+function nullIfEmpty<T extends string | number>(value: T | undefined): T | null {
+  return value === undefined || value === 0 || value === '' ? null : value;
+}
+
+/** Seed genes from their JSON text; absent when missing, unparsable or not a genetics record. */
+export function parseSeedGenetics(value: SqlValue | undefined): Genetics | undefined {
+  const text = textOf(value);
+  if (text === undefined) return undefined;
+  try {
+    return readGenetics(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads a living tree; progress and water state are computed for `nowMs`, not read back. */
+export function gardenRowToTree(row: SqlRow, nowMs: number): TreeModel {
+  const leafType = leafTypeOf(row.leaf_type);
+  const paletteIndex = paletteOf(row.leaf_color);
+  const storedDuration = numberOf(row.growth_duration) ?? 0;
+  // A stored 86400 may be the old one-size default, so it is always derived from rarity again.
+  const growthDuration = storedDuration !== 0 && storedDuration !== 86_400 ? storedDuration : getGrowthDurationForGenetics({ leafType, paletteIndex });
+  const plantedAt = numberOf(row.planted_at) ?? 0;
+  const genetics: Genetics = {
+    leafType,
+    paletteIndex,
+    branchAngle: numberOf(row.branch_angle) ?? 0,
+    lengthDecay: numberOf(row.length_factor) ?? 0,
+    thicknessDecay: numberOf(row.thickness_decay) ?? 0.55,
+    initThickness: numberOf(row.init_thickness) ?? 36,
+    maxDepth: numberOf(row.max_depth) ?? 9,
+    treeVariation: numberOf(row.tree_variation) ?? 0.8,
+    trunkColor: textOf(row.trunk_color) ?? '',
+    dnaSeed: numberOf(row.dna_seed) ?? 0,
+  };
+  const base: TreeModel = {
+    id: textOf(row.id) ?? '',
+    nfcUid: textOf(row.nfc_uid) ?? '',
+    generation: numberOf(row.generation) ?? 0,
+    parentTreeId: textOf(row.parent_tree_id),
+    genetics,
+    plantedAt,
+    growthDuration,
+    currentProgress: 0,
+    hasSeedReady: numberOf(row.has_seed_ready) === 1,
+    isArchived: false,
+    lastSyncedAt: numberOf(row.last_synced_at) ?? 0,
+    lastViewedAt: numberOf(row.last_viewed_at) ?? plantedAt,
+    thumbnailData: presentText(row.thumbnail_data),
+    lastHarvestedAt: positiveOrAbsent(row.last_harvested_at),
+    seedSpawnedAt: positiveOrAbsent(row.seed_spawned_at),
+    currentSeedGenetics: parseSeedGenetics(row.seed_genetics),
+    lastWateredAt: numberOf(row.last_watered_at) ?? 0,
+    accumulatedGrowthSeconds: numberOf(row.accumulated_growth_seconds) ?? 0,
+    ownerDeviceHash: numberOf(row.owner_device_hash) ?? 0,
+  };
+  const water = getHydrationState(base, nowMs);
+  return { ...base, currentProgress: water.currentProgress, hydrationStatus: water.isDormant ? 'dormant' : 'active' };
+}
+
+/** The values of UPSERT_GARDEN_TREE_SQL, in column order. */
+export function gardenTreeParams(tree: TreeModel): SqlValue[] {
+  const g = tree.genetics;
+  return [
+    tree.id,
+    tree.nfcUid,
+    tree.generation,
+    nullIfEmpty(tree.parentTreeId),
+    tree.plantedAt,
+    tree.growthDuration,
+    g.maxDepth,
+    g.branchAngle,
+    g.lengthDecay,
+    g.leafType,
+    g.trunkColor,
+    String(g.paletteIndex ?? 11),
+    g.dnaSeed,
+    tree.currentProgress,
+    tree.hasSeedReady ? 1 : 0,
+    tree.lastSyncedAt,
+    nullIfEmpty(tree.lastViewedAt),
+    nullIfEmpty(tree.thumbnailData),
+    g.treeVariation ?? 0.8,
+    g.thicknessDecay ?? 0.55,
+    g.initThickness ?? 36,
+    nullIfEmpty(tree.lastHarvestedAt),
+    nullIfEmpty(tree.seedSpawnedAt),
+    tree.currentSeedGenetics ? JSON.stringify(tree.currentSeedGenetics) : null,
+    tree.lastWateredAt ?? 0,
+    tree.accumulatedGrowthSeconds ?? 0,
+    tree.hydrationStatus ?? 'active',
+    tree.ownerDeviceHash ?? 0,
+  ];
+}
+
+/** Reads an archived tree: genes and progress only; no water, seed or owner fields. */
+export function archiveRowToTree(row: SqlRow): TreeModel {
+  const leafType = leafTypeOf(row.leaf_type);
+  const paletteIndex = paletteOf(row.leaf_color);
+  const storedDuration = numberOf(row.growth_duration) ?? 0;
+  const nfcUid = presentText(row.nfc_uid);
+  const id = textOf(row.id) ?? '';
+  return {
+    id,
+    nfcUid: nfcUid !== undefined && nfcUid !== 'ARCHIVED' ? nfcUid : (presentText(row.original_tree_id) ?? id),
+    generation: numberOf(row.generation) ?? 0,
+    parentTreeId: textOf(row.parent_tree_id),
+    genetics: {
+      leafType,
+      paletteIndex,
+      branchAngle: numberOf(row.branch_angle) ?? 22,
+      lengthDecay: numberOf(row.length_factor) ?? 0.75,
+      thicknessDecay: numberOf(row.thickness_decay) ?? 0.55,
+      initThickness: numberOf(row.init_thickness) ?? 36,
+      maxDepth: numberOf(row.max_depth) ?? 9,
+      treeVariation: numberOf(row.tree_variation) ?? 0.8,
+      trunkColor: textOf(row.trunk_color) ?? '',
+      dnaSeed: numberOf(row.dna_seed) ?? 0,
+    },
+    plantedAt: numberOf(row.planted_at) ?? 0,
+    growthDuration: storedDuration > 0 ? storedDuration : getGrowthDurationForGenetics({ leafType, paletteIndex }),
+    currentProgress: numberOf(row.progress) ?? 1,
+    hasSeedReady: false,
+    isArchived: true,
+    lastSyncedAt: numberOf(row.completed_at) ?? 0,
+    thumbnailData: presentText(row.thumbnail_data),
+  };
+}
+
+/** The values of INSERT_ARCHIVE_TREE_SQL for archiving `tree` at `nowMs` with `progress`. */
+export function archiveTreeParams(tree: TreeModel, progress: number, nowMs: number): SqlValue[] {
+  const g: Partial<Genetics> = tree.genetics;
+  return [
+    `archive-${tree.id}-${nowMs}`,
+    tree.id,
+    tree.generation,
+    nullIfEmpty(tree.parentTreeId),
+    tree.plantedAt,
+    nowMs,
+    orNull(g.leafType),
+    g.trunkColor ?? null,
+    String(g.paletteIndex ?? 11),
+    orNull(g.dnaSeed),
+    nowMs,
+    nullIfEmpty(tree.nfcUid),
+    nullIfEmpty(tree.thumbnailData),
+    progress,
+    nullIfEmpty(tree.growthDuration),
+    orNull(g.branchAngle),
+    orNull(g.lengthDecay),
+    orNull(g.thicknessDecay),
+    orNull(g.initThickness),
+    orNull(g.treeVariation),
+    orNull(g.maxDepth),
+  ];
+}
