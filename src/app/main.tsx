@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThumbnailService } from '../engine/thumbnailService';
 import { loadOffscreenRaster } from '../platform/raster/offscreenRaster';
+import { requestPersistentStorage } from '../platform/sqlite/persistentStorage';
+import { database } from '../storage/database';
 import { App } from './App';
 import { registerServiceWorker } from './serviceWorker';
 import './app.css';
@@ -17,3 +19,6 @@ createRoot(container).render(
   </StrictMode>,
 );
 registerServiceWorker();
+// Only a page may ask the browser to keep the garden's storage; the database opens in its worker meanwhile.
+void requestPersistentStorage();
+void database.init();
