@@ -62,23 +62,33 @@ async function installPool(sqlite3: Sqlite3Static, profile: string): Promise<SAH
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
     } catch (error) {
-      const busy = error instanceof Error && error.name === 'NoModificationAllowedError';
-      if (!busy || attempt >= HANDLE_RETRY_DELAYS_MS.length) throw error;
+      if (!isBusy(error) || attempt >= HANDLE_RETRY_DELAYS_MS.length) throw error;
       await pause(HANDLE_RETRY_DELAYS_MS[attempt]);
     }
   }
+}
+
+function isBusy(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NoModificationAllowedError';
+}
+
+/** Another holder of the pool keeps the real garden: failing beats forking it into memory. */
+function unlessBusy(error: unknown): undefined {
+  if (isBusy(error)) throw error;
+  return undefined;
 }
 
 async function open(fileName: string, profile: string, id: number): Promise<SqlStorage> {
   await acquireLock(databaseLockName(profile, fileName), () => reply({ kind: 'waiting', id }));
   try {
     const sqlite3 = await sqlite3InitModule();
-    if (!hasOpfs()) {
-      // No origin-private file system here: the game still runs, for this session only.
+    const pool = hasOpfs() ? await installPool(sqlite3, profile).catch(unlessBusy) : undefined;
+    if (!pool) {
+      // No usable origin-private file system (missing, or refused as in opaque origins): the game
+      // still runs, for this session only.
       db = new sqlite3.oo1.DB(':memory:', 'c');
       return 'memory';
     }
-    const pool = await installPool(sqlite3, profile);
     db = new pool.OpfsSAHPoolDb(`/${fileName}`);
     return 'opfs';
   } catch (error) {

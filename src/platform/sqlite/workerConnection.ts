@@ -56,6 +56,7 @@ export async function openWorkerConnection(fileName: string, options: WorkerOpen
   try {
     const opened = await send({ kind: 'open', fileName, profile: options.profile });
     storage = opened.kind === 'opened' ? opened.storage : 'memory';
+    if (storage === 'memory') console.warn(`[Database] No origin-private file system here: "${fileName}" is kept in memory for this session.`);
   } catch (error) {
     worker.terminate();
     throw error;
