@@ -101,3 +101,19 @@ describeInBrowser('the garden database in the browser', () => {
     await context.close();
   });
 });
+
+describeInBrowser('the app with its garden open in another tab', () => {
+  it('tells the player while it waits, and goes on when the other tab closes', async () => {
+    const context = await newContext();
+    const first = await openPage('/?device=twin-app', { context });
+    await expect.poll(() => first.evaluate(() => navigator.locks.query().then((s) => s.held?.length ?? 0))).toBeGreaterThan(0);
+    const second = await openPage('/?device=twin-app', { context });
+    const notice = second.getByTestId('database-wait-notice');
+    await expect.poll(() => notice.textContent()).toBe('Khu vườn đang mở ở một thẻ khác. Hãy đóng thẻ đó để tiếp tục tại đây.');
+    expect(await first.getByTestId('database-wait-notice').count()).toBe(0);
+
+    await first.close();
+    await expect.poll(() => notice.count()).toBe(0);
+    await context.close();
+  });
+});

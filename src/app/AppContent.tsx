@@ -1,4 +1,5 @@
 import { useCallback, useReducer } from 'react';
+import { DatabaseWaitNotice } from '../components/DatabaseWaitNotice';
 import { PhoneFrame } from '../components/PhoneFrame';
 import type { TreeModel } from '../domain/treeModel';
 import { ArchiveGalleryScreen } from '../screens/ArchiveGalleryScreen';
@@ -51,6 +52,7 @@ export function AppContent() {
   // The key makes leaving a screen destroy it, and returning build it anew.
   return (
     <PhoneFrame background={colors.background}>
+      <DatabaseWaitNotice />
       <div key={state.currentScreen} data-current-screen={state.currentScreen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {screen}
       </div>

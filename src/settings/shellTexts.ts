@@ -1,0 +1,16 @@
+// Messages of the app shell itself, outside the screens' translation table.
+const SHELL_TEXTS = {
+  vi: {
+    gardenOpenElsewhere: 'Khu vườn đang mở ở một thẻ khác. Hãy đóng thẻ đó để tiếp tục tại đây.',
+  },
+  en: {
+    gardenOpenElsewhere: 'Your garden is open in another tab. Close it to continue here.',
+  },
+} as const;
+
+export type ShellTextKey = keyof (typeof SHELL_TEXTS)['vi'];
+
+/** The shell's text in the given language; Vietnamese for any other code. */
+export function shellText(language: string, key: ShellTextKey): string {
+  return (language === 'en' ? SHELL_TEXTS.en : SHELL_TEXTS.vi)[key];
+}
