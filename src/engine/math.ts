@@ -38,3 +38,17 @@ export function round(value: number): number {
 export function clamp(x: number, lo: number, hi: number): number {
   return Math.max(lo, Math.min(x, hi));
 }
+
+/**
+ * Math.hypot of two values, computed the way V8 does it (scale by the larger magnitude, sum the squares,
+ * square root, scale back), so the result is the same double without the variadic call.
+ */
+export function hypot2(x: number, y: number): number {
+  const ax = Math.abs(x);
+  const ay = Math.abs(y);
+  const m = ax > ay ? ax : ay;
+  if (!(m > 0 && m < Infinity)) return Math.hypot(x, y);
+  const sx = ax / m;
+  const sy = ay / m;
+  return Math.sqrt(sx * sx + sy * sy) * m;
+}

@@ -10,9 +10,20 @@ const CHAR_SPACE = 32;
 /**
  * The value rounded to one decimal, as an integer count of tenths. v·10 is exact enough to decide
  * every case except when it lands exactly on a half; then the exact decimal expansion (toFixed works on
- * the exact stored value and rounds ties away from zero) decides.
+ * the exact stored value and rounds ties away from zero) decides. The common case is branch-free: the
+ * signs of coordinates are unpredictable.
  */
 export function tenthsOf(v: number): number {
+  const t = v * 10;
+  const fl = Math.floor(t);
+  const diff = t - fl;
+  // diff is exact here, except that a tiny negative t can round it up to 1; both rare cases go the long way.
+  if (diff !== 0.5 && diff !== 1) return fl + ((diff * 2) | 0);
+  return tenthsBySign(v);
+}
+
+/** The same rounding judged on |v·10|, where the fraction is always exact. */
+function tenthsBySign(v: number): number {
   const t = v * 10;
   if (t >= 0) {
     const fl = Math.floor(t);
@@ -43,11 +54,38 @@ for (let i = 0; i < 100; i++) {
 /** Room a caller reserves for one number written by putTenths. */
 export const MAX_NUMBER_BYTES = 32;
 
+/** Texts of 0 … TABLE_SIZE − 1 tenths, 8 bytes a row ("1638.3" is the longest), and their lengths. */
+const TABLE_SIZE = 1 << 14;
+const TENTHS_TABLE = new Uint8Array(TABLE_SIZE * 8);
+const TENTHS_LENGTH = new Uint8Array(TABLE_SIZE);
+for (let n = 0; n < TABLE_SIZE; n++) {
+  const at = n * 8;
+  TENTHS_LENGTH[n] = putTenthsByDigits(TENTHS_TABLE, at, n) - at;
+}
+
 /**
  * Writes a count of tenths as its shortest one-decimal text at b[at…] and returns the end. The caller
  * has reserved MAX_NUMBER_BYTES.
  */
 export function putTenths(b: Uint8Array, at: number, n: number): number {
+  const a = n < 0 ? -n : n;
+  if (a < TABLE_SIZE) {
+    // The minus sign is always written and kept only for a negative count; a row is copied whole.
+    b[at] = CHAR_MINUS;
+    at -= n >> 31;
+    const row = a << 3;
+    b[at] = TENTHS_TABLE[row];
+    b[at + 1] = TENTHS_TABLE[row + 1];
+    b[at + 2] = TENTHS_TABLE[row + 2];
+    b[at + 3] = TENTHS_TABLE[row + 3];
+    b[at + 4] = TENTHS_TABLE[row + 4];
+    b[at + 5] = TENTHS_TABLE[row + 5];
+    return at + TENTHS_LENGTH[a];
+  }
+  return putTenthsByDigits(b, at, n);
+}
+
+function putTenthsByDigits(b: Uint8Array, at: number, n: number): number {
   if (n === 0) {
     b[at] = CHAR_0;
     return at + 1;
@@ -106,18 +144,58 @@ export function shortestText(v: number): string {
   return v === 0 ? '0' : String(v);
 }
 
-/** Shortest texts of recent derived values; the same sums recur across frames. */
-const derivedMemo = new Map<number, string>();
-const DERIVED_MEMO_LIMIT = 1 << 16;
+/**
+ * Shortest texts of derived values that are not exactly their tenths, as bytes: an open-addressed table
+ * keyed by the value (hashed by its tenths), pointing into a byte pool. The same sums recur across
+ * frames, so nearly every lookup hits.
+ */
+const DERIVED_SLOTS = 1 << 15;
+const DERIVED_PROBES = 8;
+const derivedKeys = new Float64Array(DERIVED_SLOTS).fill(NaN);
+const derivedAt = new Int32Array(DERIVED_SLOTS);
+const derivedLength = new Uint8Array(DERIVED_SLOTS);
+const derivedPool = new Uint8Array(1 << 20);
+let derivedPoolLength = 0;
 
-function derivedText(v: number): string {
-  let text = derivedMemo.get(v);
-  if (text === undefined) {
-    if (derivedMemo.size >= DERIVED_MEMO_LIMIT) derivedMemo.clear();
-    text = shortestText(v);
-    derivedMemo.set(v, text);
+function derivedSlot(v: number, tenthsHint: number): number {
+  const home = Math.imul(tenthsHint | 0, -1640531535) >>> 17;
+  let free = -1;
+  for (let k = 0; k < DERIVED_PROBES; k++) {
+    const slot = (home + k) & (DERIVED_SLOTS - 1);
+    const key = derivedKeys[slot];
+    if (key === v) return slot;
+    if (key !== key) {
+      free = slot;
+      break;
+    }
   }
-  return text;
+  const text = shortestText(v);
+  if (derivedPoolLength + text.length > derivedPool.length) {
+    derivedKeys.fill(NaN);
+    derivedPoolLength = 0;
+    free = home;
+  }
+  const slot = free < 0 ? home : free;
+  derivedKeys[slot] = v;
+  derivedAt[slot] = derivedPoolLength;
+  derivedLength[slot] = putAscii(derivedPool, derivedPoolLength, text) - derivedPoolLength;
+  derivedPoolLength += derivedLength[slot];
+  return slot;
+}
+
+/**
+ * Writes a value derived from rounded ones without rounding it again, at b[at…], and returns the end:
+ * tenthsHint is the exact integer sum of tenths it approximates, used when the double is exactly that
+ * many tenths. The caller has reserved MAX_NUMBER_BYTES.
+ */
+export function putDerived(b: Uint8Array, at: number, v: number, tenthsHint: number): number {
+  if (v === tenthsHint / 10) return putTenths(b, at, tenthsHint);
+  const slot = derivedSlot(v, tenthsHint);
+  let from = derivedAt[slot];
+  const end = from + derivedLength[slot];
+  let to = at;
+  while (from < end) b[to++] = derivedPool[from++];
+  return to;
 }
 
 /** Text of a count of tenths: "12", "-3.5", "0.4", "0". */
@@ -215,8 +293,8 @@ export class TextBuffer {
    * sum of tenths it approximates, used when the double is exactly that many tenths.
    */
   derived(v: number, tenthsHint: number): void {
-    if (v === tenthsHint / 10) this.tenths(tenthsHint);
-    else this.ascii(derivedText(v));
+    if (this.length + MAX_NUMBER_BYTES > this.bytes.length) this.reserve(MAX_NUMBER_BYTES);
+    this.length = putDerived(this.bytes, this.length, v, tenthsHint);
   }
 
   toString(start = 0, end = this.length): string {

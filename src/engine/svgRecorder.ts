@@ -1,15 +1,16 @@
 // The SVG recorder: the one implementation of the drawing context. Every finished shape becomes SVG path
 // text in one of three buckets (branch geometry, stroked stems, leaf fills by colour); leaf centres and the
-// bounds of everything drawn are collected on the side. Text is written straight into reused byte
-// buffers; strings are made once per bucket when the result is taken.
+// bounds of everything drawn are collected on the side. Text is written straight into the byte buffer of
+// the bucket it belongs to (an open shape is moved elsewhere only if its route changes before it ends);
+// strings are made once per bucket when the result is taken.
 import type { CloseMode, DrawPhase, SketchColor, SketchContext, SketchDrawingContext, SketchGradient, SketchTransform } from './sketchContext';
 import type { LeafTypeConfig } from './leafTypeConfigs';
 import type { Path2D } from './path2d';
 import { LEAF_TYPE_CONFIGS } from './leafTypeConfigs';
 import { PathOp } from './path2d';
-import { MAX_NUMBER_BYTES, TextBuffer, putTenths, tenthsOf } from './numberText';
+import { MAX_NUMBER_BYTES, TextBuffer, putDerived, putTenths, tenthsOf } from './numberText';
 import { type ParsedRgb, layerKeyText, parseRgb, rgbText, rgbaText, round2 } from './colorText';
-import { constrain, degrees, lerp, map, radians, round } from './math';
+import { constrain, degrees, hypot2, lerp, map, radians, round } from './math';
 import { p5Noise, p5NoiseDetail, p5NoiseSeed, p5Random, p5RandomSeed } from './noise';
 
 const M = 77;
@@ -53,18 +54,26 @@ export interface Recording {
   readonly bounds: RecordedBounds;
 }
 
+/** Room reserved before writing one whole ellipse or rectangle. */
+const PRIMITIVE_BYTES = 12 * MAX_NUMBER_BYTES;
+
 /** A bucket of paths joined with single spaces. */
 class PathBucket {
   count = 0;
+  /** A leaf layer joins the layer order at its first finished path. */
+  listed: boolean;
   constructor(
     readonly color: string,
     readonly text: TextBuffer,
-  ) {}
+    listed = false,
+  ) {
+    this.listed = listed;
+  }
 
-  add(shape: TextBuffer): void {
+  /** Starts a path: the separating space when the bucket holds paths already. */
+  open(): TextBuffer {
     if (this.count > 0) this.text.byte(SPACE);
-    this.text.append(shape);
-    this.count++;
+    return this.text;
   }
 }
 
@@ -171,12 +180,17 @@ export class SvgRecorder implements SketchContext {
   private fillColor = INITIAL_FILL;
   private fillRgb: ParsedRgb | undefined = undefined;
 
+  /** Text of an open shape that has no bucket to be written into (yet). */
   private readonly shape = new TextBuffer(4096);
-  /** Scratch text of ellipses, lines and canvas-level fills, so an open shape is never disturbed. */
-  private readonly scratch = new TextBuffer(4096);
   private shapeEmpty = true;
-  private branches = new PathBucket('', new TextBuffer(1 << 16));
-  private petioles = new PathBucket('', new TextBuffer(1 << 16));
+  /** Where the open shape is being written: the bucket it will end in, or `shape`. */
+  private out: TextBuffer = this.shape;
+  private openBucket: PathBucket | undefined = undefined;
+  /** The open bucket's length before the shape (and its separator), and where the shape's text starts. */
+  private openStart = 0;
+  private openFrom = 0;
+  private branches = new PathBucket('', new TextBuffer(1 << 16), true);
+  private petioles = new PathBucket('', new TextBuffer(1 << 16), true);
   private layers = new Map<string, PathBucket>();
   private layerOrder: PathBucket[] = [];
   /** Memo of the last layer key lookups (fill text and alpha → bucket). */
@@ -191,14 +205,12 @@ export class SvgRecorder implements SketchContext {
   private maxX = 20;
   private minY = -50;
   private maxY = 15;
+  /** Bounds of points in tenths; folded into the bounds above when the recording is taken. */
+  private minTX = Infinity;
+  private maxTX = -Infinity;
+  private minTY = Infinity;
+  private maxTY = -Infinity;
   private phase: DrawPhase = NO_PHASE;
-  /** hypot(a, b) and hypot(c, d) of the last transform they were computed for. */
-  private hypA = NaN;
-  private hypB = NaN;
-  private hypAB = 0;
-  private hypC = NaN;
-  private hypD = NaN;
-  private hypCD = 0;
 
   constructor(scale = 1, tree?: DrawPhase) {
     this.drawingContext = new RecorderCanvas(this);
@@ -224,11 +236,13 @@ export class SvgRecorder implements SketchContext {
     this.drawingContext.strokeStyle = '#000000';
     this.shape.clear();
     this.shapeEmpty = true;
+    this.out = this.shape;
+    this.openBucket = undefined;
     this.branches.text.clear();
     this.branches.count = 0;
     this.petioles.text.clear();
     this.petioles.count = 0;
-    for (const layer of this.layerOrder) spareBuffers.push(layer.text);
+    for (const layer of this.layers.values()) spareBuffers.push(layer.text);
     this.layers.clear();
     this.layerOrder = [];
     this.keyFill = '';
@@ -242,11 +256,20 @@ export class SvgRecorder implements SketchContext {
     this.maxX = 20;
     this.minY = -50;
     this.maxY = 15;
+    this.minTX = Infinity;
+    this.maxTX = -Infinity;
+    this.minTY = Infinity;
+    this.maxTY = -Infinity;
     this.phase = tree ?? NO_PHASE;
   }
 
   /** The buckets as text, the leaf centres and the bounds. */
   takeRecording(): Recording {
+    if (this.openBucket !== undefined) this.detachShape();
+    if (this.minTX <= this.maxTX) {
+      this.widen(this.minTX / 10, this.minTY / 10);
+      this.widen(this.maxTX / 10, this.maxTY / 10);
+    }
     const leafLayers: RecordedLayer[] = this.layerOrder.map((layer) => ({ color: layer.color, d: layer.text.toString() }));
     const leafCenters: RecordedPoint[] = [];
     const c = this.centers;
@@ -353,92 +376,132 @@ export class SvgRecorder implements SketchContext {
     if (y > this.maxY) this.maxY = y;
   }
 
-  /** Writes " x y" of a transformed, rounded point to `out`; widens the bounds when asked. */
-  private point(out: TextBuffer, x: number, y: number, widen: boolean): void {
-    if (out.length + 2 * MAX_NUMBER_BYTES + 2 > out.bytes.length) out.reserve(2 * MAX_NUMBER_BYTES + 2);
-    const b = out.bytes;
-    let at = out.length;
+  /** Writes " x y" of a transformed, rounded point at b[at…] and returns the end; widens the bounds when asked. */
+  private point(b: Uint8Array, at: number, x: number, y: number, widen: boolean): number {
     const nx = tenthsOf(this.ta * x + this.tc * y + this.te);
     const ny = tenthsOf(this.tb * x + this.td * y + this.tf);
-    b[at++] = SPACE;
-    at = putTenths(b, at, nx);
-    b[at++] = SPACE;
-    out.length = putTenths(b, at, ny);
+    b[at] = SPACE;
+    at = putTenths(b, at + 1, nx);
+    b[at] = SPACE;
+    at = putTenths(b, at + 1, ny);
     if (widen) {
-      const px = nx / 10;
-      const py = ny / 10;
-      if (px < this.minX) this.minX = px;
-      if (px > this.maxX) this.maxX = px;
-      if (py < this.minY) this.minY = py;
-      if (py > this.maxY) this.maxY = py;
+      if (nx < this.minTX) this.minTX = nx;
+      if (nx > this.maxTX) this.maxTX = nx;
+      if (ny < this.minTY) this.minTY = ny;
+      if (ny > this.maxTY) this.maxTY = ny;
     }
-  }
-
-  private hypotAB(): number {
-    if (this.ta !== this.hypA || this.tb !== this.hypB) {
-      this.hypA = this.ta;
-      this.hypB = this.tb;
-      this.hypAB = Math.hypot(this.ta, this.tb);
-    }
-    return this.hypAB;
-  }
-
-  private hypotCD(): number {
-    if (this.tc !== this.hypC || this.td !== this.hypD) {
-      this.hypC = this.tc;
-      this.hypD = this.td;
-      this.hypCD = Math.hypot(this.tc, this.td);
-    }
-    return this.hypCD;
-  }
-
-  private segmentStart(letter: number): void {
-    const out = this.shape;
-    if (!this.shapeEmpty) out.byte(SPACE);
-    out.byte(letter);
-    this.shapeEmpty = false;
+    return at;
   }
 
   // --- shapes -----------------------------------------------------------------------------------------
 
+  /** The bucket a shape finished now would go to; undefined when it would be discarded. */
+  private shapeBucket(): PathBucket | undefined {
+    const phase = this.phase;
+    if (phase.isDrawingLeaf || phase.isDrawingFruit) {
+      if (this.strokeMode) return this.petioles;
+      return this.alpha > INVISIBLE_ALPHA ? this.layerBucket() : undefined;
+    }
+    return this.strokeMode ? this.petioles : this.branches;
+  }
+
+  private finish(bucket: PathBucket): void {
+    bucket.count++;
+    if (!bucket.listed) {
+      bucket.listed = true;
+      this.layerOrder.push(bucket);
+    }
+  }
+
+  /** Appends a whole path held in `from` to a bucket. */
+  private addPath(bucket: PathBucket, from: TextBuffer, start: number, end: number): void {
+    bucket.open().append(from, start, end);
+    this.finish(bucket);
+  }
+
+  /** Moves the open shape out of its bucket into `shape`, before anything else writes to a bucket. */
+  private detachShape(): void {
+    const bucket = this.openBucket as PathBucket;
+    const shape = this.shape;
+    shape.clear();
+    shape.append(bucket.text, this.openFrom, bucket.text.length);
+    bucket.text.length = this.openStart;
+    this.openBucket = undefined;
+    this.out = shape;
+  }
+
+  /** Starts a segment with its letter and makes room for its three points; returns the buffer. */
+  private segment(letter: number): TextBuffer {
+    let out = this.out;
+    if (this.shapeEmpty) {
+      this.shapeEmpty = false;
+      const bucket = this.shapeBucket();
+      if (bucket === undefined) {
+        out = this.shape;
+        out.clear();
+      } else {
+        out = bucket.text;
+        this.openStart = out.length;
+        bucket.open();
+        this.openFrom = out.length;
+      }
+      this.openBucket = bucket;
+      this.out = out;
+    } else {
+      out.byte(SPACE);
+    }
+    out.reserve(6 * MAX_NUMBER_BYTES + 8);
+    out.bytes[out.length++] = letter;
+    return out;
+  }
+
   beginShape(): void {
+    if (this.openBucket !== undefined) this.openBucket.text.length = this.openStart;
+    this.openBucket = undefined;
+    this.out = this.shape;
     this.shape.clear();
     this.shapeEmpty = true;
   }
 
   vertex(x: number, y: number): void {
-    this.segmentStart(this.shapeEmpty ? M : L);
-    this.point(this.shape, x, y, true);
+    const out = this.segment(this.shapeEmpty ? M : L);
+    out.length = this.point(out.bytes, out.length, x, y, true);
   }
 
   quadraticVertex(cx: number, cy: number, x: number, y: number): void {
-    this.segmentStart(Q);
-    this.point(this.shape, cx, cy, false);
-    this.point(this.shape, x, y, true);
+    const out = this.segment(Q);
+    const b = out.bytes;
+    out.length = this.point(b, this.point(b, out.length, cx, cy, false), x, y, true);
   }
 
   bezierVertex(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void {
-    this.segmentStart(C);
-    const out = this.shape;
-    this.point(out, x1, y1, false);
-    out.byte(COMMA);
-    this.point(out, x2, y2, false);
-    out.byte(COMMA);
-    this.point(out, x, y, true);
+    const out = this.segment(C);
+    const b = out.bytes;
+    let at = this.point(b, out.length, x1, y1, false);
+    b[at++] = COMMA;
+    at = this.point(b, at, x2, y2, false);
+    b[at++] = COMMA;
+    out.length = this.point(b, at, x, y, true);
   }
 
   endShape(mode?: CloseMode): void {
     if (this.shapeEmpty) return;
+    const out = this.out;
     if (mode === 'close') {
-      this.shape.byte(SPACE);
-      this.shape.byte(Z);
+      out.byte(SPACE);
+      out.byte(Z);
     }
-    const phase = this.phase;
-    if (phase.isDrawingLeaf || phase.isDrawingFruit) {
-      if (this.strokeMode) this.petioles.add(this.shape);
-      else if (this.alpha > INVISIBLE_ALPHA) this.layerBucket().add(this.shape);
-    } else if (this.strokeMode) this.petioles.add(this.shape);
-    else this.branches.add(this.shape);
+    const bucket = this.shapeBucket();
+    const open = this.openBucket;
+    if (open !== undefined) {
+      if (bucket === open) this.finish(open);
+      else {
+        if (bucket !== undefined) this.addPath(bucket, out, this.openFrom, out.length);
+        out.length = this.openStart;
+      }
+    } else if (bucket !== undefined) this.addPath(bucket, out, 0, out.length);
+    this.openBucket = undefined;
+    this.out = this.shape;
     this.shape.clear();
     this.shapeEmpty = true;
   }
@@ -450,8 +513,8 @@ export class SvgRecorder implements SketchContext {
     const d = this.td;
     const nx = tenthsOf(a * cx + c * cy + this.te);
     const ny = tenthsOf(b * cx + d * cy + this.tf);
-    const nrx = tenthsOf((w * this.hypotAB()) / 2);
-    const nry = tenthsOf((h * this.hypotCD()) / 2);
+    const nrx = tenthsOf((w * hypot2(a, b)) / 2);
+    const nry = tenthsOf((h * hypot2(c, d)) / 2);
     if (nrx <= 4 || nry <= 4) return;
     const X = nx / 10;
     const Y = ny / 10;
@@ -466,42 +529,57 @@ export class SvgRecorder implements SketchContext {
     if (phase.isDrawingBranch || !(phase.isDrawingLeaf || phase.isDrawingFruit)) bucket = this.branches;
     else if (this.alpha <= INVISIBLE_ALPHA) return;
     else bucket = this.ellipseBucket();
-    const out = this.scratch;
-    out.clear();
-    out.byte(M);
-    out.byte(SPACE);
-    out.derived(left, nx - nrx);
-    out.byte(SPACE);
-    out.tenths(ny);
-    for (let half = 0; half < 2; half++) {
-      out.byte(SPACE);
-      out.byte(A);
-      out.byte(SPACE);
-      out.tenths(nrx);
-      out.byte(SPACE);
-      out.tenths(nry);
-      out.ascii(' 0 1 0 ');
-      if (half === 0) out.derived(right, nx + nrx);
-      else out.derived(left, nx - nrx);
-      out.byte(SPACE);
-      out.tenths(ny);
-    }
-    out.byte(SPACE);
-    out.byte(Z);
-    bucket.add(out);
-    out.clear();
+    if (this.openBucket !== undefined) this.detachShape();
+    const out = bucket.open();
+    out.reserve(PRIMITIVE_BYTES);
+    const t = out.bytes;
+    let at = out.length;
+    t[at] = M;
+    t[at + 1] = SPACE;
+    const leftFrom = at + 2;
+    const leftEnd = putDerived(t, leftFrom, left, nx - nrx);
+    // " Y A RX RY 0 1 0 ", written once and copied for the second half arc.
+    const arcFrom = leftEnd;
+    t[arcFrom] = SPACE;
+    at = putTenths(t, arcFrom + 1, ny);
+    t[at] = SPACE;
+    t[at + 1] = A;
+    t[at + 2] = SPACE;
+    at = putTenths(t, at + 3, nrx);
+    t[at] = SPACE;
+    at = putTenths(t, at + 1, nry);
+    t[at] = SPACE;
+    t[at + 1] = 48;
+    t[at + 2] = SPACE;
+    t[at + 3] = 49;
+    t[at + 4] = SPACE;
+    t[at + 5] = 48;
+    t[at + 6] = SPACE;
+    const arcEnd = at + 7;
+    at = putDerived(t, arcEnd, right, nx + nrx);
+    for (let i = arcFrom; i < arcEnd; i++) t[at++] = t[i];
+    for (let i = leftFrom; i < leftEnd; i++) t[at++] = t[i];
+    t[at++] = SPACE;
+    at = putTenths(t, at, ny);
+    t[at] = SPACE;
+    t[at + 1] = Z;
+    out.length = at + 2;
+    this.finish(bucket);
   }
 
   line(x1: number, y1: number, x2: number, y2: number): void {
-    const out = this.scratch;
-    out.clear();
-    out.byte(M);
-    this.point(out, x1, y1, true);
-    out.byte(SPACE);
-    out.byte(L);
-    this.point(out, x2, y2, true);
-    this.petioles.add(out);
-    out.clear();
+    if (this.openBucket !== undefined) this.detachShape();
+    const bucket = this.petioles;
+    const out = bucket.open();
+    out.reserve(PRIMITIVE_BYTES);
+    const b = out.bytes;
+    let at = out.length;
+    b[at] = M;
+    at = this.point(b, at + 1, x1, y1, true);
+    b[at] = SPACE;
+    b[at + 1] = L;
+    out.length = this.point(b, at + 2, x2, y2, true);
+    this.finish(bucket);
   }
 
   recordLeafCenter(x: number, y: number): void {
@@ -513,59 +591,63 @@ export class SvgRecorder implements SketchContext {
 
   fillPath(path: Path2D): void {
     if (this.alpha <= INVISIBLE_ALPHA) return;
-    const out = this.scratch;
-    out.clear();
+    const bucket = this.layerBucket();
+    if (this.openBucket !== undefined) this.detachShape();
+    const out = bucket.open();
     const ops = path.ops;
     const v = path.values;
     let at = 0;
     for (let i = 0; i < ops.length; i++) {
-      if (i > 0) out.byte(SPACE);
+      out.reserve(8 * MAX_NUMBER_BYTES);
+      const b = out.bytes;
+      let to = out.length;
+      if (i > 0) b[to++] = SPACE;
       switch (ops[i]) {
         case PathOp.M:
-          out.byte(M);
-          this.point(out, v[at], v[at + 1], true);
+          b[to] = M;
+          to = this.point(b, to + 1, v[at], v[at + 1], true);
           at += 2;
           break;
         case PathOp.L:
-          out.byte(L);
-          this.point(out, v[at], v[at + 1], true);
+          b[to] = L;
+          to = this.point(b, to + 1, v[at], v[at + 1], true);
           at += 2;
           break;
         case PathOp.C:
-          out.byte(C);
-          this.point(out, v[at], v[at + 1], false);
-          out.byte(COMMA);
-          this.point(out, v[at + 2], v[at + 3], false);
-          out.byte(COMMA);
-          this.point(out, v[at + 4], v[at + 5], true);
+          b[to] = C;
+          to = this.point(b, to + 1, v[at], v[at + 1], false);
+          b[to] = COMMA;
+          to = this.point(b, to + 1, v[at + 2], v[at + 3], false);
+          b[to] = COMMA;
+          to = this.point(b, to + 1, v[at + 4], v[at + 5], true);
           at += 6;
           break;
         case PathOp.Q:
-          out.byte(Q);
-          this.point(out, v[at], v[at + 1], false);
-          this.point(out, v[at + 2], v[at + 3], true);
+          b[to] = Q;
+          to = this.point(b, to + 1, v[at], v[at + 1], false);
+          to = this.point(b, to, v[at + 2], v[at + 3], true);
           at += 4;
           break;
         case PathOp.Z:
-          out.byte(Z);
+          b[to++] = Z;
           break;
         case PathOp.A:
-          out.byte(A);
-          out.byte(SPACE);
-          out.coord(v[at] * this.hypotAB());
-          out.byte(SPACE);
-          out.coord(v[at + 1] * this.hypotCD());
+          b[to] = A;
+          b[to + 1] = SPACE;
+          to = putTenths(b, to + 2, tenthsOf(v[at] * hypot2(this.ta, this.tb)));
+          b[to] = SPACE;
+          to = putTenths(b, to + 1, tenthsOf(v[at + 1] * hypot2(this.tc, this.td)));
           for (let k = 2; k < 5; k++) {
-            out.byte(SPACE);
-            out.derived(v[at + k], v[at + k] * 10);
+            b[to] = SPACE;
+            to = putDerived(b, to + 1, v[at + k], v[at + k] * 10);
           }
-          this.point(out, v[at + 5], v[at + 6], true);
+          to = this.point(b, to, v[at + 5], v[at + 6], true);
           at += 7;
           break;
       }
+      out.length = to;
     }
-    this.layerBucket().add(out);
-    out.clear();
+    this.finish(bucket);
   }
 
   fillRect(x: number, y: number, w: number, h: number): void {
@@ -578,8 +660,10 @@ export class SvgRecorder implements SketchContext {
     const Y = ny / 10;
     this.widen(X, Y);
     this.widen(X + nw / 10, Y + nh / 10);
-    const out = this.scratch;
-    out.clear();
+    const bucket = this.layerBucket();
+    if (this.openBucket !== undefined) this.detachShape();
+    const out = bucket.open();
+    out.reserve(PRIMITIVE_BYTES);
     out.byte(M);
     out.byte(SPACE);
     out.tenths(nx);
@@ -592,8 +676,7 @@ export class SvgRecorder implements SketchContext {
     out.ascii(' l ');
     out.tenths(0 - nw);
     out.ascii(' 0 Z');
-    this.layerBucket().add(out);
-    out.clear();
+    this.finish(bucket);
   }
 
   // --- colours ----------------------------------------------------------------------------------------
@@ -603,7 +686,6 @@ export class SvgRecorder implements SketchContext {
     if (bucket === undefined) {
       bucket = new PathBucket(key, takeBuffer());
       this.layers.set(key, bucket);
-      this.layerOrder.push(bucket);
     }
     return bucket;
   }
