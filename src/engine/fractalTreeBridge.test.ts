@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { Genetics } from '../domain/genetics';
 import { LeafPalette, LeafType } from '../domain/enums';
 import { FractalTreeBridge, engineParams } from './fractalTreeBridge';
@@ -116,5 +117,29 @@ describe('leaf centre thinning', () => {
   it('compares against survivors only, in recording order', () => {
     // (4, 0) is dropped by (0, 0); (8, 0) is then 8 from the only survivor and stays.
     expect(thinLeafCenters([0, 0, 4, 0, 8, 0], DEFAULT_THINNING)).toEqual([{ x: 0, y: 0 }, { x: 8, y: 0 }]);
+  });
+
+  /** Every earlier survivor in the 3 × 3 block of cells is compared, one by one. */
+  function thinByHand(coords: readonly number[], cell: number, minDistanceSq: number): { x: number; y: number }[] {
+    const kept: { x: number; y: number }[] = [];
+    for (let i = 0; i < coords.length; i += 2) {
+      const [x, y] = [coords[i], coords[i + 1]];
+      const near = kept.some((k) => Math.abs(Math.floor(k.x / cell) - Math.floor(x / cell)) <= 1 && Math.abs(Math.floor(k.y / cell) - Math.floor(y / cell)) <= 1 && (x - k.x) ** 2 + (y - k.y) ** 2 < minDistanceSq);
+      if (!near) kept.push({ x, y });
+    }
+    return kept;
+  }
+
+  it.each([
+    ['a dense canopy', DEFAULT_THINNING, 60],
+    ['a wide spread', TUNG_LAHAN_THINNING, 3e7],
+  ])('keeps exactly the survivors of a centre-by-centre search: %s', (_label, grid, spread) => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.integer({ min: -spread, max: spread }), fc.integer({ min: -spread, max: spread })), { maxLength: 300 }), (points) => {
+        const coords = points.flatMap(([x, y]) => [x / 10, y / 10]);
+        expect(thinLeafCenters(coords, grid)).toEqual(thinByHand(coords, grid.cell, grid.minDistanceSq));
+      }),
+      { numRuns: 200 },
+    );
   });
 });

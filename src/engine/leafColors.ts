@@ -34,10 +34,20 @@ const PALETTE_BANDS: Readonly<Record<string, PaletteBands>> = {
   emerald: EMERALD,
 };
 
+/** Direct-mapped memo of colorHash by leaf id: the sine of a large argument is slow and ids recur every frame. */
+const HASH_SLOTS = 1 << 16;
+const hashIds = new Float64Array(HASH_SLOTS).fill(NaN);
+const hashValues = new Float64Array(HASH_SLOTS);
+
 /** Fractional part of |sin(37.719 i + 104.233)| × 98765.4321, in [0, 1). */
 export function colorHash(leafId: number): number {
+  const slot = leafId & (HASH_SLOTS - 1);
+  if (hashIds[slot] === leafId) return hashValues[slot];
   const v = Math.abs(Math.sin(37.719 * leafId + 104.233)) * 98765.4321;
-  return v - Math.floor(v);
+  const u = v - Math.floor(v);
+  hashIds[slot] = leafId;
+  hashValues[slot] = u;
+  return u;
 }
 
 function bandsFor(paletteKey: string, isDark: boolean | undefined): PaletteBands {

@@ -7,7 +7,7 @@ import { LeafPath2DCache } from './leafPathCache';
 import { drawTamarindLeaf } from './tamarindLeaf';
 import { drawWillowStrand } from './willowStrand';
 import type { LeafDrawingTree } from './leafDrawingTree';
-import { radians } from './math';
+import { hypot2, radians } from './math';
 
 
 /** Fills a unit path scaled by (sx, sy), leaving transform and alpha as they were. */
@@ -90,13 +90,20 @@ function drawNeedleCluster(p: SketchContext, w: number, h: number): void {
 }
 
 /** Nine needles that stand upright on the screen whatever the branch direction. */
-function drawUprightFan(p: SketchContext, w: number, h: number): void {
-  p.push();
-  const m = p.drawingContext.getTransform();
-  const upOnScreen = Math.atan2(-m.d, -m.c);
-  const tilt = (Math.sin(31.7 * w + 19.3 * h) - 0.5) * 2 * radians(15);
-  p.rotate(-Math.PI / 2 - upOnScreen + tilt);
-  p.noStroke();
+/** Tilt and the nine blades of an upright fan of size w × h: six numbers a blade (two control and tip points). */
+const FAN_NUMBERS = 1 + 9 * 6;
+const FAN_SLOTS = 2048;
+const fanW = new Float64Array(FAN_SLOTS).fill(NaN);
+const fanH = new Float64Array(FAN_SLOTS).fill(NaN);
+const fanGeometry = new Float64Array(FAN_SLOTS * FAN_NUMBERS);
+
+/** The slot holding the fan geometry of w × h; a tree has few leaf sizes and every frame draws them again. */
+function fanSlot(w: number, h: number): number {
+  const slot = Math.imul(Math.imul((w * 4096) | 0, 31) ^ ((h * 4096) | 0), -1640531535) >>> 21;
+  if (fanW[slot] === w && fanH[slot] === h) return slot;
+  const g = fanGeometry;
+  let at = slot * FAN_NUMBERS;
+  g[at++] = (Math.sin(31.7 * w + 19.3 * h) - 0.5) * 2 * radians(15);
   const R = 1.8 * h;
   for (let k = 0; k <= 8; k++) {
     const t = (k - 4) / 4;
@@ -107,14 +114,38 @@ function drawUprightFan(p: SketchContext, w: number, h: number): void {
     const beta = (1 - Math.abs(t)) * w;
     const mx = 0.5 * len * Math.sin(0.65 * alpha);
     const my = -0.5 * len * Math.cos(0.65 * alpha) - (0.45 * beta + 0.08 * len);
-    const tl = Math.hypot(tx, ty);
+    const tl = hypot2(tx, ty);
     const qx = (-ty / tl) * 0.9;
     const qy = (tx / tl) * 0.9;
+    g[at] = mx - qx;
+    g[at + 1] = my - qy;
+    g[at + 2] = tx;
+    g[at + 3] = ty;
+    g[at + 4] = mx + qx;
+    g[at + 5] = my + qy;
+    at += 6;
+  }
+  fanW[slot] = w;
+  fanH[slot] = h;
+  return slot;
+}
+
+function drawUprightFan(p: SketchContext, w: number, h: number): void {
+  p.push();
+  const m = p.drawingContext.getTransform();
+  const upOnScreen = Math.atan2(-m.d, -m.c);
+  const g = fanGeometry;
+  let at = fanSlot(w, h) * FAN_NUMBERS;
+  const tilt = g[at++];
+  p.rotate(-Math.PI / 2 - upOnScreen + tilt);
+  p.noStroke();
+  for (let k = 0; k <= 8; k++) {
     p.beginShape();
     p.vertex(0, 0);
-    p.quadraticVertex(mx - qx, my - qy, tx, ty);
-    p.quadraticVertex(mx + qx, my + qy, 0, 0);
+    p.quadraticVertex(g[at], g[at + 1], g[at + 2], g[at + 3]);
+    p.quadraticVertex(g[at + 4], g[at + 5], 0, 0);
     p.endShape(p.CLOSE);
+    at += 6;
   }
   p.ellipse(0, 0, 2, 2);
   p.pop();

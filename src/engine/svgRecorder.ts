@@ -88,8 +88,22 @@ function takeBuffer(): TextBuffer {
 
 const NO_PHASE: DrawPhase = { isDrawingBranch: false, isDrawingLeaf: false, isDrawingFruit: false };
 
-/** Memo of fill texts made from numbers, keyed by the packed components. */
-const fillTextMemo = new Map<number, string>();
+/** A fill colour made from numbers: its text and its parsed form. */
+interface FillEntry {
+  readonly text: string;
+  readonly rgb: ParsedRgb;
+}
+
+/** Direct-mapped memo of fill colours made from whole R, G, B (packed) and an alpha with its rule. */
+const FILL_SLOTS = 1024;
+const fillKeyRgb = new Int32Array(FILL_SLOTS).fill(-1);
+const fillKeyAlpha = new Float64Array(FILL_SLOTS);
+const fillKeyKeep = new Uint8Array(FILL_SLOTS);
+const fillEntries: (FillEntry | undefined)[] = new Array<FillEntry | undefined>(FILL_SLOTS).fill(undefined);
+
+function fillEntry(r: number, g: number, b: number, a: number, keepAlpha: boolean): FillEntry {
+  return { text: keepAlpha ? rgbaText(r, g, b, a) : rgbText(r, g, b), rgb: { r, g, b, a: keepAlpha ? a : NaN, whole: true } };
+}
 
 class RecorderCanvas implements SketchDrawingContext {
   fillStyle: string | SketchGradient = INITIAL_FILL;
@@ -271,14 +285,20 @@ export class SvgRecorder implements SketchContext {
       this.widen(this.maxTX / 10, this.maxTY / 10);
     }
     const leafLayers: RecordedLayer[] = this.layerOrder.map((layer) => ({ color: layer.color, d: layer.text.toString() }));
-    const leafCenters: RecordedPoint[] = [];
-    const c = this.centers;
-    for (let i = 0; i < c.length; i += 2) leafCenters.push({ x: c[i], y: c[i + 1] });
+    // The bridge thins the flat coordinates instead; the points are made only when someone reads them.
+    const flat = this.centers.slice();
+    let leafCenters: RecordedPoint[] | undefined;
     return {
       branchesPath: this.branches.text.toString(),
       petiolesPath: this.petioles.text.toString(),
       leafLayers,
-      leafCenters,
+      get leafCenters(): RecordedPoint[] {
+        if (leafCenters === undefined) {
+          leafCenters = [];
+          for (let i = 0; i < flat.length; i += 2) leafCenters.push({ x: flat[i], y: flat[i + 1] });
+        }
+        return leafCenters;
+      },
       bounds: { minX: this.minX, maxX: this.maxX, minY: this.minY, maxY: this.maxY },
     };
   }
@@ -730,35 +750,40 @@ export class SvgRecorder implements SketchContext {
   /** Applies the alpha rule to R, G, B, A: rgba when a fruit is drawn or A < 0.85, rgb otherwise. */
   private fillFromComponents(r: number, g: number, b: number, a: number): void {
     const keepAlpha = this.phase.isDrawingFruit || a < 0.85;
-    const memoable = r >= 0 && r < 256 && g >= 0 && g < 256 && b >= 0 && b < 256 && Number.isInteger(r) && Number.isInteger(g) && Number.isInteger(b) && a >= 0 && a <= 1;
-    let text: string | undefined;
-    let memoKey = 0;
-    if (memoable) {
-      memoKey = (((r * 256 + g) * 256 + b) * 128 + Math.round(a * 100)) * 2 + (keepAlpha ? 1 : 0);
-      text = fillTextMemo.get(memoKey);
-    }
-    if (text === undefined) {
-      text = keepAlpha ? rgbaText(r, g, b, a) : rgbText(r, g, b);
-      if (memoable) fillTextMemo.set(memoKey, text);
-    }
-    if (text !== this.fillColor) this.setFill(text, { r, g, b, a: keepAlpha ? a : NaN, whole: true });
+    let entry: FillEntry | undefined;
+    if ((r & 255) === r && (g & 255) === g && (b & 255) === b && a >= 0 && a <= 1) {
+      const rgbKey = (r << 16) | (g << 8) | b;
+      const keep = keepAlpha ? 1 : 0;
+      const slot = Math.imul(rgbKey ^ (Math.round(a * 100) << 1) ^ keep, -1640531535) >>> 22;
+      if (fillKeyRgb[slot] === rgbKey && fillKeyAlpha[slot] === a && fillKeyKeep[slot] === keep) entry = fillEntries[slot] as FillEntry;
+      else {
+        entry = fillEntry(r, g, b, a, keepAlpha);
+        fillKeyRgb[slot] = rgbKey;
+        fillKeyAlpha[slot] = a;
+        fillKeyKeep[slot] = keep;
+        fillEntries[slot] = entry;
+      }
+    } else entry = fillEntry(r, g, b, a, keepAlpha);
+    if (entry.text !== this.fillColor) this.setFill(entry.text, entry.rgb);
   }
 
-  fill(...args: [text: string] | [color: SketchColor] | [r: number, g: number, b: number, a?: number] | [] | [n: number] | [n: number, m: number]): void {
-    const first = args[0];
-    if (args.length === 1 && typeof first === 'string') {
-      const parsed = parseRgb(first);
-      if (parsed !== undefined && first.includes('rgba(') && !Number.isNaN(parsed.a)) this.fillFromComponents(parsed.r, parsed.g, parsed.b, parsed.a);
-      else if (first !== this.fillColor) this.setFill(first, parsed);
-    } else if (args.length === 1 && typeof first === 'object' && first !== null) {
+  fill(first?: string | SketchColor | number, g?: number, b?: number, fourth?: number): void {
+    if (typeof first === 'string') {
+      if (g === undefined) {
+        const parsed = parseRgb(first);
+        if (parsed !== undefined && first.includes('rgba(') && !Number.isNaN(parsed.a)) this.fillFromComponents(parsed.r, parsed.g, parsed.b, parsed.a);
+        else if (first !== this.fillColor) this.setFill(first, parsed);
+      }
+    } else if (typeof first === 'number') {
+      if (b !== undefined) {
+        let a = fourth === undefined ? 1 : fourth;
+        if (a > 1) a = a / 255;
+        this.fillFromComponents(Math.round(first), Math.round(g as number), Math.round(b), round2(a));
+      }
+    } else if (typeof first === 'object' && first !== null && g === undefined) {
       const levels = first.levels;
       const a = levels[3] === undefined ? 1 : round2(levels[3] / 255);
       this.fillFromComponents(levels[0], levels[1], levels[2], a);
-    } else if (args.length >= 3 && typeof first === 'number') {
-      const [, g, b, fourth] = args as [number, number, number, number | undefined];
-      let a = fourth === undefined ? 1 : fourth;
-      if (a > 1) a = a / 255;
-      this.fillFromComponents(Math.round(first), Math.round(g), Math.round(b), round2(a));
     }
     this.drawingContext.fillStyle = this.fillColor;
   }

@@ -10,6 +10,8 @@ export interface WillowLeafState {
   readonly angles: number[];
   readonly angularVels: number[];
   readonly targetSegments: number;
+  /** The wind term of each segment before the tree's wind strength: it never changes for a strand. */
+  readonly windTerms?: Float64Array;
 }
 
 const SEGMENT_LENGTH = 4;
@@ -20,6 +22,34 @@ export function willowTargetSegments(segmentFactor: number): number {
   return Math.min(MAX_SEGMENTS, 12 + (Math.max(1, segmentFactor) - 1) * 12);
 }
 
+/** Stiffness along a strand of n segments, and the share of gravity it leaves, by segment. */
+const stiffnessTables = new Map<number, { readonly stiffness: Float64Array; readonly slack: Float64Array }>();
+
+function stiffnessFor(targetSegments: number): { readonly stiffness: Float64Array; readonly slack: Float64Array } {
+  let table = stiffnessTables.get(targetSegments);
+  if (table === undefined) {
+    const stiffness = new Float64Array(targetSegments + 1);
+    const slack = new Float64Array(targetSegments + 1);
+    for (let i = 0; i <= targetSegments; i++) {
+      const u = (i + 1) / targetSegments;
+      stiffness[i] = 0.95 * Math.exp(-1.6 * u) + 0.3;
+      slack[i] = 1 - 0.65 * stiffness[i];
+    }
+    table = { stiffness, slack };
+    stiffnessTables.set(targetSegments, table);
+  }
+  return table;
+}
+
+// The wind term is evaluated at time 0: a fixed push per segment rather than a gust.
+const WIND_TIME = 0;
+
+function windTermsFor(leafId: number, targetSegments: number): Float64Array {
+  const terms = new Float64Array(targetSegments + 1);
+  for (let i = 0; i <= targetSegments; i++) terms[i] = Math.sin(2 * WIND_TIME - 0.12 * i + leafId) * 0.035;
+  return terms;
+}
+
 function stateFor(tree: LeafDrawingTree, leafId: number, targetSegments: number): WillowLeafState {
   const existing = tree.willowLeafStates.get(leafId);
   if (existing && existing.targetSegments === targetSegments) return existing;
@@ -27,6 +57,7 @@ function stateFor(tree: LeafDrawingTree, leafId: number, targetSegments: number)
     angles: new Array<number>(targetSegments + 1).fill(0),
     angularVels: new Array<number>(targetSegments + 1).fill(0),
     targetSegments,
+    windTerms: windTermsFor(leafId, targetSegments),
   };
   tree.willowLeafStates.set(leafId, created);
   return created;
@@ -45,10 +76,11 @@ export function drawWillowStrand(p: SketchContext, tree: LeafDrawingTree, segmen
 
   const m = p.drawingContext.getTransform();
   const gravityDir = Math.PI - Math.atan2(m.b, m.a);
-  // The wind term is evaluated at time 0: a fixed push per segment rather than a gust.
-  const time = 0;
   const state = stateFor(tree, leafId, targetSegments);
   const { angles, angularVels } = state;
+  const windTerms = state.windTerms ?? windTermsFor(leafId, targetSegments);
+  const { stiffness: stiffnessTable, slack } = stiffnessFor(targetSegments);
+  const windStrength = tree.windStrength;
 
   let count = 1;
   xs[0] = 0;
@@ -63,10 +95,10 @@ export function drawWillowStrand(p: SketchContext, tree: LeafDrawingTree, segmen
     const u = (i + 1) / targetSegments;
     const theta = angles[i];
     const omega = angularVels[i];
-    const stiffness = 0.95 * Math.exp(-1.6 * u) + 0.3;
-    const gravity = Math.sin(gravityDir - theta) * (1 - 0.65 * stiffness);
+    const stiffness = stiffnessTable[i];
+    const gravity = Math.sin(gravityDir - theta) * slack[i];
     const straighten = Math.sin(-theta) * stiffness;
-    const wind = Math.sin(2 * time - 0.12 * i + leafId) * 0.035 * tree.windStrength;
+    const wind = windTerms[i] * windStrength;
     const omega2 = 0.88 * omega + (gravity + 0.35 * straighten) * 0.07 + wind * u * 0.07;
     const theta2 = theta + omega2;
     angles[i] = theta2;
