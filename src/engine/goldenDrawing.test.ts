@@ -37,6 +37,8 @@ const TREES: readonly (readonly [name: string, genetics: Genetics, dark: boolean
   ['maple5-sakura-still', { ...base, leafType: LeafType.MAPLE5, paletteIndex: LeafPalette.SAKURA, treeVariation: 0, branchAngle: 30, dnaSeed: 4051 }, true, PASSES],
   ['willow-frost-light', { ...base, leafType: LeafType.WILLOW, paletteIndex: LeafPalette.FROST, treeVariation: 0.5, lengthDecay: 0.68, dnaSeed: 44 }, false, EARLY],
   ['tamarind-autumn', tamarind, true, EARLY],
+  ['tung-lahan-ginkgo', { ...base, leafType: LeafType.TUNG_LAHAN, paletteIndex: LeafPalette.GINKGO, maxDepth: 7, branchAngle: 21, dnaSeed: 90210 }, true, EARLY],
+  ['ginkgo-fan-wisteria-light', { ...base, leafType: LeafType.GINKGO_FAN, paletteIndex: LeafPalette.WISTERIA, maxDepth: 7, treeVariation: 1.1, dnaSeed: 777001 }, false, EARLY],
 ];
 
 /** One shape per line, so a change reads as a diff of shapes. */

@@ -40,4 +40,11 @@ describe('leaf colours', () => {
     expect(leafColorFor('frost', undefined, id)).toEqual([56, 189, 248]);
     expect(leafColorFor('midnight', false, id)).toEqual(leafColorFor('midnight', true, id));
   });
+
+  it('hashes ids that share a memo slot each by their own formula', () => {
+    for (const id of [5, 5 + 65536, 5, 5 + 2 * 65536, -5, 123456789, 2.5]) {
+      const v = Math.abs(Math.sin(37.719 * id + 104.233)) * 98765.4321;
+      expect(colorHash(id)).toBe(v - Math.floor(v));
+    }
+  });
 });

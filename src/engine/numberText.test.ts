@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { TextBuffer, tenthsOf } from './numberText';
+import { MAX_NUMBER_BYTES, TextBuffer, putDerived, putTenths, tenthsOf } from './numberText';
+import { hypot2 } from './math';
 
 function written(v: number): string {
   const b = new TextBuffer(4);
@@ -51,5 +52,38 @@ describe('number text', () => {
     for (let i = 0; i < 1000; i++) b.coord(i + 0.5);
     expect(b.toString().startsWith('0.5' + '1.5')).toBe(true);
     expect(b.length).toBe(b.toString().length);
+  });
+
+  it.each([16382, 16383, 16384, 16385, 123456, 2147483647, 2147483648])('writes %i tenths, either sign, as its shortest text', (n) => {
+    const b = new Uint8Array(2 * MAX_NUMBER_BYTES);
+    for (const v of [n, -n]) {
+      const end = putTenths(b, 0, v);
+      expect(new TextDecoder().decode(b.subarray(0, end))).toBe(String(v / 10));
+    }
+  });
+
+  it('writes derived values exactly, through more distinct values than its memo holds', () => {
+    const b = new Uint8Array(MAX_NUMBER_BYTES);
+    const decoder = new TextDecoder();
+    fc.assert(
+      fc.property(fc.integer({ min: -40000, max: 40000 }), fc.integer({ min: 5, max: 3000 }), fc.boolean(), (nx, nr, plus) => {
+        const v = plus ? nx / 10 + nr / 10 : nx / 10 - nr / 10;
+        const end = putDerived(b, 0, v, plus ? nx + nr : nx - nr);
+        expect(decoder.decode(b.subarray(0, end))).toBe(v === 0 ? '0' : String(v));
+      }),
+      { numRuns: 120000 },
+    );
+  });
+});
+
+describe('hypot2', () => {
+  it('is Math.hypot of two values', () => {
+    fc.assert(
+      fc.property(fc.double(), fc.double(), (x, y) => {
+        expect(Object.is(hypot2(x, y), Math.hypot(x, y))).toBe(true);
+      }),
+      { numRuns: 50000 },
+    );
+    for (const [x, y] of [[0, -0], [3, 4], [-5e-324, 0], [Infinity, NaN], [NaN, 1], [1e308, 1e308]]) expect(hypot2(x, y)).toBe(Math.hypot(x, y));
   });
 });

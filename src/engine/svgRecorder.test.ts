@@ -76,6 +76,67 @@ describe('SvgRecorder shapes', () => {
   });
 });
 
+describe('SvgRecorder shapes whose route changes while they are open', () => {
+  /** Starts a leaf triangle, runs `between`, finishes it. */
+  function openTriangle(r: SvgRecorder, between: () => void): void {
+    r.beginShape();
+    r.vertex(0, 0);
+    r.vertex(3, -4);
+    between();
+    r.vertex(-2, -7);
+    r.endShape(r.CLOSE);
+  }
+  const tri = 'M 0 0 L 3 -4 L -2 -7 Z';
+
+  it.each([
+    ['alpha falls to 0.02: discarded', (r: SvgRecorder) => (r.drawingContext.globalAlpha = 0.02), [], '', ''],
+    ['the fill changes: the later colour', (r: SvgRecorder) => r.fill(1, 2, 3), [{ color: 'rgb(1, 2, 3)', d: tri }], '', ''],
+    ['stroke turns on: a stem', (r: SvgRecorder) => r.stroke(), [], tri, ''],
+    ['the leaf flag drops: a branch', (_r: SvgRecorder, phase: Phase) => (phase.isDrawingLeaf = false), [], '', tri],
+  ] as const)('%s', (_label, change, layers, petioles, branches) => {
+    const { r, phase } = leafRecorder();
+    openTriangle(r, () => change(r, phase));
+    const rec = r.takeRecording();
+    expect(rec.leafLayers).toEqual(layers);
+    expect(rec.petiolesPath).toBe(petioles);
+    expect(rec.branchesPath).toBe(branches);
+  });
+
+  it('comes back to a shape that starts invisible and ends visible', () => {
+    const { r } = leafRecorder();
+    r.drawingContext.globalAlpha = 0;
+    openTriangle(r, () => (r.drawingContext.globalAlpha = 1));
+    expect(r.takeRecording().leafLayers).toEqual([{ color: '#34d399', d: tri }]);
+  });
+
+  it('keeps an open shape whole when other paths land in its bucket first', () => {
+    const { r } = leafRecorder();
+    closedTriangle(r);
+    openTriangle(r, () => {
+      r.ellipse(10, 10, 2, 2);
+      r.drawingContext.fillRect(0, 0, 1, 1);
+      r.line(0, 0, 1, 1);
+    });
+    const rec = r.takeRecording();
+    expect(rec.leafLayers).toEqual([{ color: '#34d399', d: `${tri} M 9 10 A 1 1 0 1 0 11 10 A 1 1 0 1 0 9 10 Z M 0 0 l 1 0 l 0 1 l -1 0 Z ${tri}` }]);
+    expect(rec.petiolesPath).toBe('M 0 0 L 1 1');
+  });
+
+  it('lists a layer only once a path is finished in it, and drops an unfinished shape', () => {
+    const { r } = leafRecorder();
+    r.fill(9, 9, 9);
+    r.beginShape();
+    r.vertex(1, 1);
+    r.beginShape();
+    r.fill(8, 8, 8);
+    openTriangle(r, () => r.fill(7, 7, 7));
+    r.beginShape();
+    r.vertex(5, 5);
+    const rec = r.takeRecording();
+    expect(rec.leafLayers).toEqual([{ color: 'rgb(7, 7, 7)', d: tri }]);
+  });
+});
+
 describe('SvgRecorder ellipses', () => {
   it('draws two half arcs with unrounded end points', () => {
     const r = new SvgRecorder(1);
