@@ -190,6 +190,11 @@ function derivedSlot(v: number, tenthsHint: number): number {
  */
 export function putDerived(b: Uint8Array, at: number, v: number, tenthsHint: number): number {
   if (v === tenthsHint / 10) return putTenths(b, at, tenthsHint);
+  return putInexact(b, at, v, tenthsHint);
+}
+
+/** putDerived for a value known not to be exactly its tenths. */
+export function putInexact(b: Uint8Array, at: number, v: number, tenthsHint: number): number {
   const slot = derivedSlot(v, tenthsHint);
   let from = derivedAt[slot];
   const end = from + derivedLength[slot];

@@ -8,7 +8,7 @@ import type { LeafTypeConfig } from './leafTypeConfigs';
 import type { Path2D } from './path2d';
 import { LEAF_TYPE_CONFIGS } from './leafTypeConfigs';
 import { PathOp } from './path2d';
-import { MAX_NUMBER_BYTES, TextBuffer, putDerived, putTenths, tenthsOf } from './numberText';
+import { MAX_NUMBER_BYTES, TextBuffer, putDerived, putInexact, putTenths, tenthsOf } from './numberText';
 import { type ParsedRgb, layerKeyText, parseRgb, rgbText, rgbaText, round2 } from './colorText';
 import { constrain, degrees, hypot2, lerp, map, radians, round } from './math';
 import { p5Noise, p5NoiseDetail, p5NoiseSeed, p5Random, p5RandomSeed } from './noise';
@@ -75,6 +75,14 @@ class PathBucket {
     if (this.count > 0) this.text.byte(SPACE);
     return this.text;
   }
+}
+
+/** Writes " x y" of a point in tenths at b[at…] and returns the end. */
+function putPoint(b: Uint8Array, at: number, nx: number, ny: number): number {
+  b[at] = SPACE;
+  at = putTenths(b, at + 1, nx);
+  b[at] = SPACE;
+  return putTenths(b, at + 1, ny);
 }
 
 /** Layer buffers are kept between recordings; one recording runs at a time. */
@@ -483,25 +491,59 @@ export class SvgRecorder implements SketchContext {
     this.shapeEmpty = true;
   }
 
+  // The vertex calls round in place and pass only whole tenths on: doubles handed to a call that is not
+  // inlined would be boxed.
+
+  /** Widens the bounds of points by a point in tenths. */
+  private widenTenths(nx: number, ny: number): void {
+    if (nx < this.minTX) this.minTX = nx;
+    if (nx > this.maxTX) this.maxTX = nx;
+    if (ny < this.minTY) this.minTY = ny;
+    if (ny > this.maxTY) this.maxTY = ny;
+  }
+
   vertex(x: number, y: number): void {
+    const nx = tenthsOf(this.ta * x + this.tc * y + this.te);
+    const ny = tenthsOf(this.tb * x + this.td * y + this.tf);
     const out = this.segment(this.shapeEmpty ? M : L);
-    out.length = this.point(out.bytes, out.length, x, y, true);
+    out.length = putPoint(out.bytes, out.length, nx, ny);
+    this.widenTenths(nx, ny);
   }
 
   quadraticVertex(cx: number, cy: number, x: number, y: number): void {
+    const a = this.ta;
+    const b = this.tb;
+    const c = this.tc;
+    const d = this.td;
+    const n1x = tenthsOf(a * cx + c * cy + this.te);
+    const n1y = tenthsOf(b * cx + d * cy + this.tf);
+    const nx = tenthsOf(a * x + c * y + this.te);
+    const ny = tenthsOf(b * x + d * y + this.tf);
     const out = this.segment(Q);
-    const b = out.bytes;
-    out.length = this.point(b, this.point(b, out.length, cx, cy, false), x, y, true);
+    const t = out.bytes;
+    out.length = putPoint(t, putPoint(t, out.length, n1x, n1y), nx, ny);
+    this.widenTenths(nx, ny);
   }
 
   bezierVertex(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void {
+    const a = this.ta;
+    const b = this.tb;
+    const c = this.tc;
+    const d = this.td;
+    const n1x = tenthsOf(a * x1 + c * y1 + this.te);
+    const n1y = tenthsOf(b * x1 + d * y1 + this.tf);
+    const n2x = tenthsOf(a * x2 + c * y2 + this.te);
+    const n2y = tenthsOf(b * x2 + d * y2 + this.tf);
+    const nx = tenthsOf(a * x + c * y + this.te);
+    const ny = tenthsOf(b * x + d * y + this.tf);
     const out = this.segment(C);
-    const b = out.bytes;
-    let at = this.point(b, out.length, x1, y1, false);
-    b[at++] = COMMA;
-    at = this.point(b, at, x2, y2, false);
-    b[at++] = COMMA;
-    out.length = this.point(b, at, x, y, true);
+    const t = out.bytes;
+    let at = putPoint(t, out.length, n1x, n1y);
+    t[at++] = COMMA;
+    at = putPoint(t, at, n2x, n2y);
+    t[at++] = COMMA;
+    out.length = putPoint(t, at, nx, ny);
+    this.widenTenths(nx, ny);
   }
 
   endShape(mode?: CloseMode): void {
@@ -527,14 +569,34 @@ export class SvgRecorder implements SketchContext {
   }
 
   ellipse(cx: number, cy: number, w: number, h: number): void {
+    // Written out in full: doubles passed to calls that are not inlined would be boxed, one per ellipse.
     const a = this.ta;
     const b = this.tb;
     const c = this.tc;
     const d = this.td;
     const nx = tenthsOf(a * cx + c * cy + this.te);
     const ny = tenthsOf(b * cx + d * cy + this.tf);
-    const nrx = tenthsOf((w * hypot2(a, b)) / 2);
-    const nry = tenthsOf((h * hypot2(c, d)) / 2);
+    // hypot2(a, b) and hypot2(c, d).
+    const aa = Math.abs(a);
+    const ab = Math.abs(b);
+    const mab = aa > ab ? aa : ab;
+    let hab: number;
+    if (mab > 0 && mab < Infinity) {
+      const sa = aa / mab;
+      const sb = ab / mab;
+      hab = Math.sqrt(sa * sa + sb * sb) * mab;
+    } else hab = Math.hypot(a, b);
+    const ac = Math.abs(c);
+    const ad = Math.abs(d);
+    const mcd = ac > ad ? ac : ad;
+    let hcd: number;
+    if (mcd > 0 && mcd < Infinity) {
+      const sc = ac / mcd;
+      const sd = ad / mcd;
+      hcd = Math.sqrt(sc * sc + sd * sd) * mcd;
+    } else hcd = Math.hypot(c, d);
+    const nrx = tenthsOf((w * hab) / 2);
+    const nry = tenthsOf((h * hcd) / 2);
     if (nrx <= 4 || nry <= 4) return;
     const X = nx / 10;
     const Y = ny / 10;
@@ -542,8 +604,16 @@ export class SvgRecorder implements SketchContext {
     const RY = nry / 10;
     const left = X - RX;
     const right = X + RX;
-    this.widen(left, Y - RY);
-    this.widen(right, Y + RY);
+    const top = Y - RY;
+    const bottom = Y + RY;
+    if (left < this.minX) this.minX = left;
+    if (left > this.maxX) this.maxX = left;
+    if (top < this.minY) this.minY = top;
+    if (top > this.maxY) this.maxY = top;
+    if (right < this.minX) this.minX = right;
+    if (right > this.maxX) this.maxX = right;
+    if (bottom < this.minY) this.minY = bottom;
+    if (bottom > this.maxY) this.maxY = bottom;
     const phase = this.phase;
     let bucket: PathBucket;
     if (phase.isDrawingBranch || !(phase.isDrawingLeaf || phase.isDrawingFruit)) bucket = this.branches;
@@ -551,13 +621,14 @@ export class SvgRecorder implements SketchContext {
     else bucket = this.ellipseBucket();
     if (this.openBucket !== undefined) this.detachShape();
     const out = bucket.open();
-    out.reserve(PRIMITIVE_BYTES);
+    if (out.length + PRIMITIVE_BYTES > out.bytes.length) out.reserve(PRIMITIVE_BYTES);
     const t = out.bytes;
     let at = out.length;
     t[at] = M;
     t[at + 1] = SPACE;
     const leftFrom = at + 2;
-    const leftEnd = putDerived(t, leftFrom, left, nx - nrx);
+    const nLeft = nx - nrx;
+    const leftEnd = left === nLeft / 10 ? putTenths(t, leftFrom, nLeft) : putInexact(t, leftFrom, left, nLeft);
     // " Y A RX RY 0 1 0 ", written once and copied for the second half arc.
     const arcFrom = leftEnd;
     t[arcFrom] = SPACE;
@@ -576,7 +647,8 @@ export class SvgRecorder implements SketchContext {
     t[at + 5] = 48;
     t[at + 6] = SPACE;
     const arcEnd = at + 7;
-    at = putDerived(t, arcEnd, right, nx + nrx);
+    const nRight = nx + nrx;
+    at = right === nRight / 10 ? putTenths(t, arcEnd, nRight) : putInexact(t, arcEnd, right, nRight);
     for (let i = arcFrom; i < arcEnd; i++) t[at++] = t[i];
     for (let i = leftFrom; i < leftEnd; i++) t[at++] = t[i];
     t[at++] = SPACE;
