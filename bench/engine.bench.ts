@@ -68,7 +68,15 @@ const randomSet = randomGeneticsSet(200);
 }
 
 // --- rendering through the bridge ---------------------------------------------------------------------
-function renderSeries(set: readonly Genetics[], rounds: number): { timing: ReturnType<typeof summarize>; first: ReturnType<typeof summarize>; sizes: number[] } {
+interface Series {
+  timing: ReturnType<typeof summarize>;
+  first: ReturnType<typeof summarize>;
+  sizes: number[];
+  /** Samples by position in the set. */
+  perGenetics: number[][];
+}
+
+function renderSeries(set: readonly Genetics[], rounds: number): Series {
   const first: number[] = [];
   const sizes: number[] = [];
   for (const g of set) {
@@ -78,22 +86,35 @@ function renderSeries(set: readonly Genetics[], rounds: number): { timing: Retur
   }
   for (let r = 0; r < 3; r++) for (const g of set) FractalTreeBridge.generateAuthenticSvg(g, 1, 0.95, r / 60);
   const samples: number[] = [];
+  const perGenetics: number[][] = set.map(() => []);
   let clock = 0;
   for (let r = 0; r < rounds; r++) {
-    for (const g of set) {
+    set.forEach((g, i) => {
       clock += 1 / 60;
-      samples.push(time(() => FractalTreeBridge.generateAuthenticSvg(g, 1, 0.95, clock)));
-    }
+      const ms = time(() => FractalTreeBridge.generateAuthenticSvg(g, 1, 0.95, clock));
+      samples.push(ms);
+      perGenetics[i].push(ms);
+    });
   }
-  return { timing: summarize(samples), first: summarize(first), sizes };
+  return { timing: summarize(samples), first: summarize(first), sizes, perGenetics };
 }
 
 {
-  const { timing, first, sizes } = renderSeries(randomSet, 10);
+  const { timing, first, sizes, perGenetics } = renderSeries(randomSet, 10);
   const s = summarize(sizes);
   console.log(formatTiming('generateAuthenticSvg (random set, cached)', timing, 'median ≤ 3, p95 ≤ 8, worst ≤ 16'));
   console.log(formatTiming('generateAuthenticSvg first call (random set)', first));
   console.log(`path text (random set): median ${kb(s.medianMs)}, p95 ${kb(s.p95Ms)}, largest ${kb(s.worstMs)}`);
+  // Which leaf shapes carry the tail: all samples of the random set's trees of each shape, and its largest text.
+  const byShape = new Map<LeafType, { samples: number[]; largest: number }>();
+  randomSet.forEach((g, i) => {
+    const entry = byShape.get(g.leafType) ?? { samples: [], largest: 0 };
+    entry.samples.push(...perGenetics[i]);
+    entry.largest = Math.max(entry.largest, sizes[i]);
+    byShape.set(g.leafType, entry);
+  });
+  const shapes = [...byShape.entries()].map(([type, e]) => ({ type, e, t: summarize(e.samples) })).sort((x, y) => y.t.p95Ms - x.t.p95Ms);
+  for (const { type, e, t } of shapes) console.log(formatTiming(`  random set, ${LEAF_TYPE_KEYS[type]} (largest ${kb(e.largest)})`, t));
   for (const type of [LeafType.POINTED, LeafType.ROUND, LeafType.SINGLE_NEEDLE, LeafType.WILLOW, LeafType.NEEDLE, LeafType.TUNG_LAHAN]) {
     const h = renderSeries([heaviestGenetics(type)], 40);
     console.log(formatTiming(`heaviest ${LEAF_TYPE_KEYS[type]} (${kb(h.sizes[0])})`, h.timing));

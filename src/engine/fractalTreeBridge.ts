@@ -43,10 +43,20 @@ export function paletteKey(paletteIndex: unknown): string {
   return isLeafPalette(paletteIndex) ? LEAF_PALETTE_KEYS[paletteIndex] : 'emerald';
 }
 
+/** Theme keys by trunk colour text: every rendering call asks, and a garden has few trunk colours. */
+const themeKeyByColor = new Map<string, string>();
+const THEME_KEY_MEMO_LIMIT = 256;
+
 export function getTrunkThemeKey(genetics: GeneticsInput): string {
   const color = genetics.trunkColor;
   if (!color) return 'emerald';
-  return findTrunkTheme(color).id;
+  let key = themeKeyByColor.get(color);
+  if (key === undefined) {
+    if (themeKeyByColor.size >= THEME_KEY_MEMO_LIMIT) themeKeyByColor.clear();
+    key = findTrunkTheme(color).id;
+    themeKeyByColor.set(color, key);
+  }
+  return key;
 }
 
 /** The engine parameters for these genetics (Algorithm of the instance cache). */

@@ -50,10 +50,21 @@ export function colorHash(leafId: number): number {
   return u;
 }
 
+let lastPaletteKey = '';
+let lastIsDark: boolean | undefined = undefined;
+let lastBands: PaletteBands = EMERALD;
+
 function bandsFor(paletteKey: string, isDark: boolean | undefined): PaletteBands {
+  // Every leaf of a tree asks with the same two values.
+  if (paletteKey === lastPaletteKey && isDark === lastIsDark) return lastBands;
   // Only an explicit light theme switches frost to its deeper blues.
-  if (paletteKey === 'frost') return isDark === false ? FROST_LIGHT : FROST_DARK;
-  return Object.hasOwn(PALETTE_BANDS, paletteKey) ? PALETTE_BANDS[paletteKey] : EMERALD;
+  let found: PaletteBands;
+  if (paletteKey === 'frost') found = isDark === false ? FROST_LIGHT : FROST_DARK;
+  else found = Object.hasOwn(PALETTE_BANDS, paletteKey) ? PALETTE_BANDS[paletteKey] : EMERALD;
+  lastPaletteKey = paletteKey;
+  lastIsDark = isDark;
+  lastBands = found;
+  return found;
 }
 
 /** The colour of a leaf id on a palette, as the engine would fill it. */
