@@ -396,6 +396,8 @@ describe('cancellation test', () => {
     [new Error('User CANCELLED the scan'), true],
     [Object.assign(new Error('stopped'), { name: 'UserCancel' }), true],
     [{ toString: (): string => 'Cancel pressed' }, true],
+    [{ name: 'Error', message: 'Operation CANCELED by the user' }, true],
+    [Object.create(null) as object, false],
     ['cancel', true],
     [new Error('NFC scan timed out'), false],
     [new Error('Tag was lost: it left the field'), false],

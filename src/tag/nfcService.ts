@@ -46,9 +46,18 @@ const DEFAULT_LAST_USER_PAGE = 39;
 
 /** Whether an error is a user's (or a newer operation's) cancellation. */
 export function isCancellation(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : undefined;
-  const name = error instanceof Error ? error.name : (error as { name?: unknown } | null)?.name;
-  return (typeof message === 'string' && message.toLowerCase().includes('cancel')) || name === 'UserCancel' || String(error).toLowerCase().includes('cancel');
+  // Native stacks may reject with plain objects, so the message is read from any object.
+  const { message, name } = (typeof error === 'object' && error !== null ? error : {}) as { message?: unknown; name?: unknown };
+  return (typeof message === 'string' && message.toLowerCase().includes('cancel')) || name === 'UserCancel' || textOf(error).toLowerCase().includes('cancel');
+}
+
+/** The error's text form; an object without one (no prototype) has none. */
+function textOf(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
 }
 
 function hexUid(bytes: ArrayLike<number>): string {
