@@ -295,6 +295,16 @@ describe('NfcService wipe and watering', () => {
     expect(warn).toHaveBeenCalledWith('[NFC] Dừng wipe thẻ ở trang 20:', expect.any(Error));
   });
 
+  it('a wipe on a tag that refuses its first user page wipes nothing and says so', async () => {
+    const c = chip();
+    c.memory.fill(0x5c, 16, 40 * 4);
+    c.faults = { refuseWritesFrom: 4 };
+    nfc.present(c);
+    expect(await service.wipeTag()).toBe(false);
+    expect(page(c, 4)).toEqual([0x5c, 0x5c, 0x5c, 0x5c]);
+    expect(warn).toHaveBeenCalledWith('[NFC] Dừng wipe thẻ ở trang 4:', expect.any(Error));
+  });
+
   it('waters a tree without an owner: this phone becomes the owner and the tag holds the watered tree', async () => {
     const c = chip();
     nfc.present(c);

@@ -304,7 +304,8 @@ export class NfcService {
         } catch (error) {
           if (isCancellation(error)) throw error;
           console.warn(`[NFC] Dừng wipe thẻ ở trang ${page}:`, error);
-          break;
+          // Nothing was wiped when the very first page is refused (a locked tag): that is no success.
+          return page > FIRST_USER_PAGE;
         }
       }
       return true;
