@@ -130,6 +130,24 @@ describe('Compendium back-fill and failures', () => {
     expect(error.mock.calls[0][0]).toBe('[CompendiumRepository] Lỗi đọc compendium_entries:');
   });
 
+  it('logs each failed trait, a failed marking and a failed back-fill, and never throws', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = testDatabase();
+    const db = await t.database.init();
+    if (!db) throw new Error('no connection');
+    await db.run('DROP TABLE compendium_entries');
+    await db.run('DROP TABLE garden_trees');
+    const book = new Compendium({ database: t.database, now: () => NOW });
+    expect(await book.recordTreeTraits(genes(4, 2, '#5c4033'))).toEqual({ isNewDiscovery: false, newTraits: [] });
+    expect(warn.mock.calls.map((call) => [call[0], call[1]])).toEqual(
+      ['leaf_variety_4_2', 'leaf_type_4', 'palette_2', 'trunk_#5c4033'].map((key) => ['[CompendiumRepository] Lỗi ghi nhận đặc tính:', key]),
+    );
+    await book.markAllAsViewed();
+    await book.syncFromExistingTrees();
+    expect(error.mock.calls.map((call) => call[0])).toEqual(['[CompendiumRepository] Lỗi markAllAsViewed:', '[CompendiumRepository] Lỗi syncFromExistingTrees:']);
+  });
+
   it('is reachable through the static operations of the shared repository', async () => {
     expect(typeof CompendiumRepository.getStats).toBe('function');
     expect((await CompendiumRepository.getStats()).totalTraits).toBe(168);

@@ -236,6 +236,25 @@ describe('GardenRepository', () => {
     expect(await repo.getAllTrees()).toEqual([]);
     expect(error.mock.calls[0][0]).toBe('[GardenRepository] Lỗi khi lấy danh sách cây:');
   });
+
+  it.each([
+    ['upsertTree', (r: GardenRepository) => r.upsertTree(growingTree()), false, '[GardenRepository] Lỗi khi lưu cây:'],
+    ['getArchivedTrees', (r: GardenRepository) => r.getArchivedTrees(), [], '[GardenRepository] Lỗi khi đọc danh sách cây lưu trữ:'],
+    ['updateLastViewedSnapshot with a thumbnail', (r: GardenRepository) => r.updateLastViewedSnapshot('tree-7', NOW, 'data:x'), false, '[GardenRepository] Lỗi khi cập nhật snapshot xem cây:'],
+    ['updateLastViewedSnapshot without one', (r: GardenRepository) => r.updateLastViewedSnapshot('tree-7', NOW), false, '[GardenRepository] Lỗi khi cập nhật snapshot xem cây:'],
+    ['deleteTree', (r: GardenRepository) => r.deleteTree('tree-7'), false, '[GardenRepository] Lỗi khi xóa cây:'],
+    ['deleteArchivedTree', (r: GardenRepository) => r.deleteArchivedTree('tree-7'), false, '[GardenRepository] Lỗi khi xóa cây lưu trữ:'],
+    ['updateArchivedTreeProgress with a thumbnail', (r: GardenRepository) => r.updateArchivedTreeProgress('tree-7', 0.4, 'data:x'), false, '[GardenRepository] Lỗi khi cập nhật tiến độ cây lưu trữ:'],
+    ['updateArchivedTreeProgress without one', (r: GardenRepository) => r.updateArchivedTreeProgress('tree-7', 0.4), false, '[GardenRepository] Lỗi khi cập nhật tiến độ cây lưu trữ:'],
+  ] as const)('logs a failing %s with its own text and answers the neutral result', async (_name, operation, neutral, text) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { repo, conn } = setup();
+    const db = await conn();
+    await db.run('DROP TABLE garden_trees');
+    await db.run('DROP TABLE archive_trees');
+    expect(await operation(repo)).toEqual(neutral);
+    expect(error.mock.calls.map((call) => call[0])).toEqual([text]);
+  });
 });
 
 describe('processTreeSeedLifecycle', () => {
