@@ -86,6 +86,8 @@ export interface SketchContext {
   pop(): void;
   translate(x: number, y: number): void;
   rotate(angle: number): void;
+  /** rotate(angle) given Math.cos(angle) and Math.sin(angle), for callers that keep them. */
+  rotateBy(cos: number, sin: number): void;
   scale(sx: number, sy?: number): void;
 
   beginShape(): void;

@@ -362,8 +362,10 @@ export class SvgRecorder implements SketchContext {
   }
 
   rotate(angle: number): void {
-    const cs = Math.cos(angle);
-    const sn = Math.sin(angle);
+    this.rotateBy(Math.cos(angle), Math.sin(angle));
+  }
+
+  rotateBy(cs: number, sn: number): void {
     const a = this.ta;
     const b = this.tb;
     const c = this.tc;
@@ -688,57 +690,87 @@ export class SvgRecorder implements SketchContext {
     const out = bucket.open();
     const ops = path.ops;
     const v = path.values;
+    // Points are transformed and rounded here rather than in a helper: doubles passed to a call that is
+    // not inlined would be boxed, several per leaf.
+    const ta = this.ta;
+    const tb = this.tb;
+    const tc = this.tc;
+    const td = this.td;
+    const te = this.te;
+    const tf = this.tf;
+    let minTX = this.minTX;
+    let maxTX = this.maxTX;
+    let minTY = this.minTY;
+    let maxTY = this.maxTY;
     let at = 0;
     for (let i = 0; i < ops.length; i++) {
       out.reserve(8 * MAX_NUMBER_BYTES);
       const b = out.bytes;
       let to = out.length;
       if (i > 0) b[to++] = SPACE;
-      switch (ops[i]) {
+      const op = ops[i];
+      if (op === PathOp.Z) {
+        b[to] = Z;
+        out.length = to + 1;
+        continue;
+      }
+      let k = at;
+      switch (op) {
         case PathOp.M:
-          b[to] = M;
-          to = this.point(b, to + 1, v[at], v[at + 1], true);
-          at += 2;
+          b[to++] = M;
           break;
         case PathOp.L:
-          b[to] = L;
-          to = this.point(b, to + 1, v[at], v[at + 1], true);
-          at += 2;
+          b[to++] = L;
           break;
-        case PathOp.C:
+        case PathOp.C: {
           b[to] = C;
-          to = this.point(b, to + 1, v[at], v[at + 1], false);
+          const x1 = v[k];
+          const y1 = v[k + 1];
+          const x2 = v[k + 2];
+          const y2 = v[k + 3];
+          to = putPoint(b, to + 1, tenthsOf(ta * x1 + tc * y1 + te), tenthsOf(tb * x1 + td * y1 + tf));
           b[to] = COMMA;
-          to = this.point(b, to + 1, v[at + 2], v[at + 3], false);
-          b[to] = COMMA;
-          to = this.point(b, to + 1, v[at + 4], v[at + 5], true);
-          at += 6;
+          to = putPoint(b, to + 1, tenthsOf(ta * x2 + tc * y2 + te), tenthsOf(tb * x2 + td * y2 + tf));
+          b[to++] = COMMA;
+          k += 4;
           break;
-        case PathOp.Q:
+        }
+        case PathOp.Q: {
           b[to] = Q;
-          to = this.point(b, to + 1, v[at], v[at + 1], false);
-          to = this.point(b, to, v[at + 2], v[at + 3], true);
-          at += 4;
+          const x1 = v[k];
+          const y1 = v[k + 1];
+          to = putPoint(b, to + 1, tenthsOf(ta * x1 + tc * y1 + te), tenthsOf(tb * x1 + td * y1 + tf));
+          k += 2;
           break;
-        case PathOp.Z:
-          b[to++] = Z;
-          break;
+        }
         case PathOp.A:
           b[to] = A;
           b[to + 1] = SPACE;
-          to = putTenths(b, to + 2, tenthsOf(v[at] * hypot2(this.ta, this.tb)));
+          to = putTenths(b, to + 2, tenthsOf(v[k] * hypot2(ta, tb)));
           b[to] = SPACE;
-          to = putTenths(b, to + 1, tenthsOf(v[at + 1] * hypot2(this.tc, this.td)));
-          for (let k = 2; k < 5; k++) {
+          to = putTenths(b, to + 1, tenthsOf(v[k + 1] * hypot2(tc, td)));
+          for (let f = 2; f < 5; f++) {
             b[to] = SPACE;
-            to = putDerived(b, to + 1, v[at + k], v[at + k] * 10);
+            to = putDerived(b, to + 1, v[k + f], v[k + f] * 10);
           }
-          to = this.point(b, to, v[at + 5], v[at + 6], true);
-          at += 7;
+          k += 5;
           break;
       }
-      out.length = to;
+      const x = v[k];
+      const y = v[k + 1];
+      const nx = tenthsOf(ta * x + tc * y + te);
+      const ny = tenthsOf(tb * x + td * y + tf);
+      out.length = putPoint(b, to, nx, ny);
+      if (nx < minTX) minTX = nx;
+      if (nx > maxTX) maxTX = nx;
+      if (ny < minTY) minTY = ny;
+      if (ny > maxTY) maxTY = ny;
+      at = k + 2;
     }
+    this.minTX = minTX;
+    this.maxTX = maxTX;
+    this.minTY = minTY;
+    this.maxTY = maxTY;
     this.finish(bucket);
   }
 

@@ -34,6 +34,56 @@ export function leafletVariation(tree: LeafDrawingTree): number {
   return 0.4 + 0.6 * tv;
 }
 
+/** Numbers kept per leaflet: translation, cosine and sine of the turn, ellipse width and length. */
+const LEAFLET_STRIDE = 5;
+const LEAFLET_COUNT = 2 * TAMARIND_ROWS.length;
+
+/**
+ * Leaflet geometry of each leaf by tree and leaf id, with the h and variation it was made for: it depends on
+ * nothing else, and a grown tree redraws the same leaves every frame.
+ */
+const leafletGeometry = new WeakMap<LeafDrawingTree, Map<number, Float64Array>>();
+
+function geometryFor(tree: LeafDrawingTree, h: number, leafId: number, vk: number): Float64Array {
+  let byLeaf = leafletGeometry.get(tree);
+  if (byLeaf === undefined) {
+    byLeaf = new Map();
+    leafletGeometry.set(tree, byLeaf);
+  }
+  let g = byLeaf.get(leafId);
+  if (g !== undefined && g[0] === h && g[1] === vk) return g;
+  g ??= new Float64Array(2 + LEAFLET_COUNT * LEAFLET_STRIDE);
+  g[0] = h;
+  g[1] = vk;
+  const rachis = 2.5 * 0.576 * h;
+  const len0 = 1.15 * 0.8 * 0.576 * h;
+  const width0 = 0.3 * len0;
+  let at = 2;
+  for (let i = 0; i < TAMARIND_ROWS.length; i++) {
+    const row = TAMARIND_ROWS[i];
+    for (let s = 0; s < 2; s++) {
+      const left = s === 0;
+      const k0 = left ? 0 : 4;
+      const salt0 = left ? 100 : 200;
+      const key = 53 * leafId + 17 * i;
+      const r1 = hashRand(key + k0 + 1, salt0 + 1);
+      const r2 = hashRand(key + k0 + 2, salt0 + 2);
+      const r3 = hashRand(key + k0 + 3, salt0 + 3);
+      const r4 = hashRand(key + k0 + 4, salt0 + 4);
+      const angle = radians(row.angleDeg + (r1 - 0.5) * 2 * 12 * vk);
+      const turn = left ? -angle : angle;
+      g[at] = -rachis * row.yRatio + (r4 - 0.5) * rachis * 0.04 * vk;
+      g[at + 1] = Math.cos(turn);
+      g[at + 2] = Math.sin(turn);
+      g[at + 3] = width0 * row.scale * (1 + (r3 - 0.5) * 0.22 * vk);
+      g[at + 4] = len0 * row.scale * (1 + (r2 - 0.5) * 0.3 * vk);
+      at += LEAFLET_STRIDE;
+    }
+  }
+  byLeaf.set(leafId, g);
+  return g;
+}
+
 export function drawTamarindLeaf(
   p: SketchContext,
   tree: LeafDrawingTree,
@@ -46,27 +96,16 @@ export function drawTamarindLeaf(
   p.strokeWeight(0.6);
   p.line(0, 0, 0, -0.94 * rachis);
 
-  const len0 = 1.15 * 0.8 * 0.576 * h;
-  const width0 = 0.3 * len0;
-  const vk = leafletVariation(tree);
+  const g = geometryFor(tree, h, leafId, leafletVariation(tree));
+  let at = 2;
   for (let i = 0; i < TAMARIND_ROWS.length; i++) {
-    const row = TAMARIND_ROWS[i];
-    for (let s = 0; s < 2; s++) {
-      const left = s === 0;
-      if (visibleLeaflets && !visibleLeaflets.has(left ? LEAFLET_NAMES.L[i] : LEAFLET_NAMES.R[i])) continue;
-      const k0 = left ? 0 : 4;
-      const salt0 = left ? 100 : 200;
-      const key = 53 * leafId + 17 * i;
-      const r1 = hashRand(key + k0 + 1, salt0 + 1);
-      const r2 = hashRand(key + k0 + 2, salt0 + 2);
-      const r3 = hashRand(key + k0 + 3, salt0 + 3);
-      const r4 = hashRand(key + k0 + 4, salt0 + 4);
-      const len = len0 * row.scale * (1 + (r2 - 0.5) * 0.3 * vk);
-      const angle = radians(row.angleDeg + (r1 - 0.5) * 2 * 12 * vk);
+    for (let s = 0; s < 2; s++, at += LEAFLET_STRIDE) {
+      if (visibleLeaflets && !visibleLeaflets.has(s === 0 ? LEAFLET_NAMES.L[i] : LEAFLET_NAMES.R[i])) continue;
+      const len = g[at + 4];
       p.push();
-      p.translate(0, -rachis * row.yRatio + (r4 - 0.5) * rachis * 0.04 * vk);
-      p.rotate(left ? -angle : angle);
-      p.ellipse(0, -len / 2, width0 * row.scale * (1 + (r3 - 0.5) * 0.22 * vk), len);
+      p.translate(0, g[at]);
+      p.rotateBy(g[at + 1], g[at + 2]);
+      p.ellipse(0, -len / 2, g[at + 3], len);
       p.pop();
     }
   }
