@@ -67,16 +67,26 @@ function bandsFor(paletteKey: string, isDark: boolean | undefined): PaletteBands
   return found;
 }
 
-/** The colour of a leaf id on a palette, as the engine would fill it. */
-export function leafColorFor(paletteKey: string, isDark: boolean | undefined, leafId: number): Rgb {
+/** The colour of a colorHash value on a palette. */
+export function leafColorForHash(paletteKey: string, isDark: boolean | undefined, u: number): Rgb {
   const { bounds, colors } = bandsFor(paletteKey, isDark);
-  const u = colorHash(leafId);
   for (let i = 0; i < bounds.length; i++) if (u < bounds[i]) return colors[i];
   return colors[colors.length - 1];
+}
+
+/** The colour of a leaf id on a palette, as the engine would fill it. */
+export function leafColorFor(paletteKey: string, isDark: boolean | undefined, leafId: number): Rgb {
+  return leafColorForHash(paletteKey, isDark, colorHash(leafId));
 }
 
 /** Sets the fill colour for the next outline of the given leaf. */
 export function setLeafFillColor(p: SketchContext, tree: LeafDrawingTree, leafId: number): void {
   const [r, g, b] = leafColorFor(tree.leafType, tree.isDark, leafId);
+  p.fill(r, g, b);
+}
+
+/** setLeafFillColor for a leaf whose colorHash the caller kept. */
+export function setLeafFillColorByHash(p: SketchContext, tree: LeafDrawingTree, u: number): void {
+  const [r, g, b] = leafColorForHash(tree.leafType, tree.isDark, u);
   p.fill(r, g, b);
 }

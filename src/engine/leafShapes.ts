@@ -139,14 +139,7 @@ function drawUprightFan(p: SketchContext, w: number, h: number): void {
   const tilt = g[at++];
   p.rotate(-Math.PI / 2 - upOnScreen + tilt);
   p.noStroke();
-  for (let k = 0; k <= 8; k++) {
-    p.beginShape();
-    p.vertex(0, 0);
-    p.quadraticVertex(g[at], g[at + 1], g[at + 2], g[at + 3]);
-    p.quadraticVertex(g[at + 4], g[at + 5], 0, 0);
-    p.endShape(p.CLOSE);
-    at += 6;
-  }
+  p.quadraticBlades(g, at, 9);
   p.ellipse(0, 0, 2, 2);
   p.pop();
 }

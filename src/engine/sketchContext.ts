@@ -95,6 +95,11 @@ export interface SketchContext {
   quadraticVertex(cx: number, cy: number, x: number, y: number): void;
   bezierVertex(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void;
   endShape(mode?: CloseMode): void;
+  /**
+   * `count` closed shapes from the origin, six numbers each from values[from…]: the same as beginShape,
+   * vertex(0, 0), quadraticVertex(c1x, c1y, x, y), quadraticVertex(c2x, c2y, 0, 0), endShape(CLOSE) per shape.
+   */
+  quadraticBlades(values: Float64Array, from: number, count: number): void;
   ellipse(cx: number, cy: number, w: number, h: number): void;
   line(x1: number, y1: number, x2: number, y2: number): void;
   recordLeafCenter(x: number, y: number): void;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { DrawPhase } from './sketchContext';
 import { Path2D } from './path2d';
 import { SvgRecorder } from './svgRecorder';
@@ -134,6 +135,42 @@ describe('SvgRecorder shapes whose route changes while they are open', () => {
     r.vertex(5, 5);
     const rec = r.takeRecording();
     expect(rec.leafLayers).toEqual([{ color: 'rgb(7, 7, 7)', d: tri }]);
+  });
+});
+
+describe('SvgRecorder batched calls', () => {
+  const coord = fc.double({ min: -300, max: 300, noNaN: true });
+  const blades = fc.array(fc.array(coord, { minLength: 6, maxLength: 6 }), { minLength: 1, maxLength: 9 });
+
+  it('quadraticBlades and rotateBy record what the calls they stand for record', () => {
+    fc.assert(
+      fc.property(blades, coord, coord, fc.double({ min: -7, max: 7, noNaN: true }), fc.double({ min: 0.01, max: 1 }), (list, tx, ty, angle, alpha) => {
+        const values = Float64Array.from(list.flat());
+        const record = (batched: boolean) => {
+          const { r } = leafRecorder(0.82);
+          r.drawingContext.globalAlpha = alpha;
+          r.fill(40, 120, 200);
+          r.translate(tx, ty);
+          if (batched) r.rotateBy(Math.cos(angle), Math.sin(angle));
+          else r.rotate(angle);
+          if (batched) r.quadraticBlades(values, 0, list.length);
+          else
+            for (const [c1x, c1y, x, y, c2x, c2y] of list) {
+              r.beginShape();
+              r.vertex(0, 0);
+              r.quadraticVertex(c1x, c1y, x, y);
+              r.quadraticVertex(c2x, c2y, 0, 0);
+              r.endShape(r.CLOSE);
+            }
+          return r.takeRecording();
+        };
+        const one = record(true);
+        const two = record(false);
+        expect(one.leafLayers).toEqual(two.leafLayers);
+        expect(one.bounds).toEqual(two.bounds);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 

@@ -85,6 +85,26 @@ function putPoint(b: Uint8Array, at: number, nx: number, ny: number): number {
   return putTenths(b, at + 1, ny);
 }
 
+/** Writes " Y A RX RY 0 1 0 " of a half arc at b[at…] (all in tenths) and returns the end. */
+function putHalfArc(b: Uint8Array, at: number, ny: number, nrx: number, nry: number): number {
+  b[at] = SPACE;
+  at = putTenths(b, at + 1, ny);
+  b[at] = SPACE;
+  b[at + 1] = A;
+  b[at + 2] = SPACE;
+  at = putTenths(b, at + 3, nrx);
+  b[at] = SPACE;
+  at = putTenths(b, at + 1, nry);
+  b[at] = SPACE;
+  b[at + 1] = 48;
+  b[at + 2] = SPACE;
+  b[at + 3] = 49;
+  b[at + 4] = SPACE;
+  b[at + 5] = 48;
+  b[at + 6] = SPACE;
+  return at + 7;
+}
+
 /** Layer buffers are kept between recordings; one recording runs at a time. */
 const spareBuffers: TextBuffer[] = [];
 
@@ -570,6 +590,54 @@ export class SvgRecorder implements SketchContext {
     this.shapeEmpty = true;
   }
 
+  quadraticBlades(values: Float64Array, from: number, count: number): void {
+    this.beginShape();
+    const a = this.ta;
+    const b = this.tb;
+    const c = this.tc;
+    const d = this.td;
+    const e = this.te;
+    const f = this.tf;
+    // The origin as vertex(0, 0) rounds it; every blade starts and ends there.
+    const ox = tenthsOf(a * 0 + c * 0 + e);
+    const oy = tenthsOf(b * 0 + d * 0 + f);
+    let at = from;
+    for (let k = 0; k < count; k++, at += 6) {
+      const c1x = values[at];
+      const c1y = values[at + 1];
+      const x = values[at + 2];
+      const y = values[at + 3];
+      const c2x = values[at + 4];
+      const c2y = values[at + 5];
+      const n1x = tenthsOf(a * c1x + c * c1y + e);
+      const n1y = tenthsOf(b * c1x + d * c1y + f);
+      const nx = tenthsOf(a * x + c * y + e);
+      const ny = tenthsOf(b * x + d * y + f);
+      const n2x = tenthsOf(a * c2x + c * c2y + e);
+      const n2y = tenthsOf(b * c2x + d * c2y + f);
+      this.widenTenths(ox, oy);
+      this.widenTenths(nx, ny);
+      const bucket = this.shapeBucket();
+      if (bucket === undefined) continue;
+      const out = bucket.open();
+      out.reserve(12 * MAX_NUMBER_BYTES);
+      const t = out.bytes;
+      let to = out.length;
+      t[to] = M;
+      to = putPoint(t, to + 1, ox, oy);
+      t[to] = SPACE;
+      t[to + 1] = Q;
+      to = putPoint(t, putPoint(t, to + 2, n1x, n1y), nx, ny);
+      t[to] = SPACE;
+      t[to + 1] = Q;
+      to = putPoint(t, putPoint(t, to + 2, n2x, n2y), ox, oy);
+      t[to] = SPACE;
+      t[to + 1] = Z;
+      out.length = to + 2;
+      this.finish(bucket);
+    }
+  }
+
   ellipse(cx: number, cy: number, w: number, h: number): void {
     // Written out in full: doubles passed to calls that are not inlined would be boxed, one per ellipse.
     const a = this.ta;
@@ -630,29 +698,15 @@ export class SvgRecorder implements SketchContext {
     t[at + 1] = SPACE;
     const leftFrom = at + 2;
     const nLeft = nx - nrx;
-    const leftEnd = left === nLeft / 10 ? putTenths(t, leftFrom, nLeft) : putInexact(t, leftFrom, left, nLeft);
-    // " Y A RX RY 0 1 0 ", written once and copied for the second half arc.
-    const arcFrom = leftEnd;
-    t[arcFrom] = SPACE;
-    at = putTenths(t, arcFrom + 1, ny);
-    t[at] = SPACE;
-    t[at + 1] = A;
-    t[at + 2] = SPACE;
-    at = putTenths(t, at + 3, nrx);
-    t[at] = SPACE;
-    at = putTenths(t, at + 1, nry);
-    t[at] = SPACE;
-    t[at + 1] = 48;
-    t[at + 2] = SPACE;
-    t[at + 3] = 49;
-    t[at + 4] = SPACE;
-    t[at + 5] = 48;
-    t[at + 6] = SPACE;
-    const arcEnd = at + 7;
+    const leftExact = left === nLeft / 10;
+    const leftEnd = leftExact ? putTenths(t, leftFrom, nLeft) : putInexact(t, leftFrom, left, nLeft);
+    // The half arc " Y A RX RY 0 1 0 " is written afresh the second time: faster than copying it.
+    at = putHalfArc(t, leftEnd, ny, nrx, nry);
     const nRight = nx + nrx;
-    at = right === nRight / 10 ? putTenths(t, arcEnd, nRight) : putInexact(t, arcEnd, right, nRight);
-    for (let i = arcFrom; i < arcEnd; i++) t[at++] = t[i];
-    for (let i = leftFrom; i < leftEnd; i++) t[at++] = t[i];
+    at = right === nRight / 10 ? putTenths(t, at, nRight) : putInexact(t, at, right, nRight);
+    at = putHalfArc(t, at, ny, nrx, nry);
+    if (leftExact) at = putTenths(t, at, nLeft);
+    else for (let i = leftFrom; i < leftEnd; i++) t[at++] = t[i];
     t[at++] = SPACE;
     at = putTenths(t, at, ny);
     t[at] = SPACE;

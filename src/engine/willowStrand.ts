@@ -2,7 +2,7 @@
 // every drawing pass, with a small leaf on every third joint.
 import type { SketchContext } from './sketchContext';
 import type { LeafDrawingTree } from './leafDrawingTree';
-import { setLeafFillColor } from './leafColors';
+import { colorHash, setLeafFillColorByHash } from './leafColors';
 import { radians } from './math';
 
 /** Swing state of one strand; both lists have targetSegments + 1 entries. */
@@ -12,6 +12,8 @@ export interface WillowLeafState {
   readonly targetSegments: number;
   /** The wind term of each segment before the tree's wind strength: it never changes for a strand. */
   readonly windTerms?: Float64Array;
+  /** colorHash of the small leaf at every third joint, by joint: the ids are fixed for a strand. */
+  readonly leafHashes?: Float64Array;
 }
 
 const SEGMENT_LENGTH = 4;
@@ -50,6 +52,12 @@ function windTermsFor(leafId: number, targetSegments: number): Float64Array {
   return terms;
 }
 
+function leafHashesFor(leafId: number, targetSegments: number): Float64Array {
+  const hashes = new Float64Array(targetSegments + 2);
+  for (let idx = 3; idx < hashes.length; idx += 3) hashes[idx] = colorHash(77 * leafId + idx);
+  return hashes;
+}
+
 function stateFor(tree: LeafDrawingTree, leafId: number, targetSegments: number): WillowLeafState {
   const existing = tree.willowLeafStates.get(leafId);
   if (existing && existing.targetSegments === targetSegments) return existing;
@@ -58,6 +66,7 @@ function stateFor(tree: LeafDrawingTree, leafId: number, targetSegments: number)
     angularVels: new Array<number>(targetSegments + 1).fill(0),
     targetSegments,
     windTerms: windTermsFor(leafId, targetSegments),
+    leafHashes: leafHashesFor(leafId, targetSegments),
   };
   tree.willowLeafStates.set(leafId, created);
   return created;
@@ -79,6 +88,7 @@ export function drawWillowStrand(p: SketchContext, tree: LeafDrawingTree, segmen
   const state = stateFor(tree, leafId, targetSegments);
   const { angles, angularVels } = state;
   const windTerms = state.windTerms ?? windTermsFor(leafId, targetSegments);
+  const leafHashes = state.leafHashes;
   const { stiffness: stiffnessTable, slack } = stiffnessFor(targetSegments);
   const windStrength = tree.windStrength;
 
@@ -126,7 +136,7 @@ export function drawWillowStrand(p: SketchContext, tree: LeafDrawingTree, segmen
     p.strokeWeight(0.8);
     p.line(0, 0, 0, -2.5);
     p.translate(0, -2.5);
-    setLeafFillColor(p, tree, 77 * leafId + idx);
+    setLeafFillColorByHash(p, tree, leafHashes !== undefined && idx < leafHashes.length ? leafHashes[idx] : colorHash(77 * leafId + idx));
     p.noStroke();
     p.beginShape();
     p.vertex(0, 0);
