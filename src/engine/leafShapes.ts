@@ -72,20 +72,40 @@ const NEEDLE_TIPS: readonly (readonly [number, number])[] = [
   [0.89, -0.16],
 ];
 
-function drawNeedleCluster(p: SketchContext, w: number, h: number): void {
-  p.noStroke();
+/** The needle triangles of a w × h cluster, six numbers a needle; a tree has few leaf sizes. */
+const NEEDLE_NUMBERS = NEEDLE_TIPS.length * 6;
+const NEEDLE_SLOTS = 2048;
+const needleW = new Float64Array(NEEDLE_SLOTS).fill(NaN);
+const needleH = new Float64Array(NEEDLE_SLOTS).fill(NaN);
+const needleGeometry = new Float64Array(NEEDLE_SLOTS * NEEDLE_NUMBERS);
+
+function needleSlot(w: number, h: number): number {
+  const slot = Math.imul(Math.imul((w * 4096) | 0, 31) ^ ((h * 4096) | 0), -1640531535) >>> 21;
+  if (needleW[slot] === w && needleH[slot] === h) return slot;
+  const g = needleGeometry;
+  let at = slot * NEEDLE_NUMBERS;
   for (const [ux, uy] of NEEDLE_TIPS) {
     const x = ux * w;
     const y = uy * h;
     const n = Math.hypot(x, y) || 1;
     const qx = (-y / n) * 0.7;
     const qy = (x / n) * 0.7;
-    p.beginShape();
-    p.vertex(-qx, -qy);
-    p.vertex(x, y);
-    p.vertex(qx, qy);
-    p.endShape(p.CLOSE);
+    g[at] = -qx;
+    g[at + 1] = -qy;
+    g[at + 2] = x;
+    g[at + 3] = y;
+    g[at + 4] = qx;
+    g[at + 5] = qy;
+    at += 6;
   }
+  needleW[slot] = w;
+  needleH[slot] = h;
+  return slot;
+}
+
+function drawNeedleCluster(p: SketchContext, w: number, h: number): void {
+  p.noStroke();
+  p.closedTriangles(needleGeometry, needleSlot(w, h) * NEEDLE_NUMBERS, NEEDLE_TIPS.length);
   p.ellipse(0, 0, 1.8, 1.8);
 }
 

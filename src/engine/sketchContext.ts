@@ -100,6 +100,11 @@ export interface SketchContext {
    * vertex(0, 0), quadraticVertex(c1x, c1y, x, y), quadraticVertex(c2x, c2y, 0, 0), endShape(CLOSE) per shape.
    */
   quadraticBlades(values: Float64Array, from: number, count: number): void;
+  /**
+   * `count` closed triangles, six numbers each from values[from…]: the same as beginShape, three vertex calls
+   * and endShape(CLOSE) per triangle.
+   */
+  closedTriangles(values: Float64Array, from: number, count: number): void;
   ellipse(cx: number, cy: number, w: number, h: number): void;
   line(x1: number, y1: number, x2: number, y2: number): void;
   recordLeafCenter(x: number, y: number): void;

@@ -172,6 +172,36 @@ describe('SvgRecorder batched calls', () => {
       { numRuns: 200 },
     );
   });
+
+  it('closedTriangles records what its beginShape, vertex and endShape calls record', () => {
+    fc.assert(
+      fc.property(blades, coord, coord, fc.double({ min: 0.01, max: 1 }), (list, tx, ty, alpha) => {
+        const values = Float64Array.from(list.flat());
+        const record = (batched: boolean) => {
+          const { r } = leafRecorder(0.82);
+          r.drawingContext.globalAlpha = alpha;
+          r.fill(200, 90, 30);
+          r.translate(tx, ty);
+          r.rotate(0.3);
+          if (batched) r.closedTriangles(values, 0, list.length);
+          else
+            for (const [x0, y0, x1, y1, x2, y2] of list) {
+              r.beginShape();
+              r.vertex(x0, y0);
+              r.vertex(x1, y1);
+              r.vertex(x2, y2);
+              r.endShape(r.CLOSE);
+            }
+          return r.takeRecording();
+        };
+        const one = record(true);
+        const two = record(false);
+        expect(one.leafLayers).toEqual(two.leafLayers);
+        expect(one.bounds).toEqual(two.bounds);
+      }),
+      { numRuns: 200 },
+    );
+  });
 });
 
 describe('SvgRecorder ellipses', () => {

@@ -590,6 +590,52 @@ export class SvgRecorder implements SketchContext {
     this.shapeEmpty = true;
   }
 
+  closedTriangles(values: Float64Array, from: number, count: number): void {
+    this.beginShape();
+    const a = this.ta;
+    const b = this.tb;
+    const c = this.tc;
+    const d = this.td;
+    const e = this.te;
+    const f = this.tf;
+    let at = from;
+    for (let k = 0; k < count; k++, at += 6) {
+      const x0 = values[at];
+      const y0 = values[at + 1];
+      const x1 = values[at + 2];
+      const y1 = values[at + 3];
+      const x2 = values[at + 4];
+      const y2 = values[at + 5];
+      const n0x = tenthsOf(a * x0 + c * y0 + e);
+      const n0y = tenthsOf(b * x0 + d * y0 + f);
+      const n1x = tenthsOf(a * x1 + c * y1 + e);
+      const n1y = tenthsOf(b * x1 + d * y1 + f);
+      const n2x = tenthsOf(a * x2 + c * y2 + e);
+      const n2y = tenthsOf(b * x2 + d * y2 + f);
+      this.widenTenths(n0x, n0y);
+      this.widenTenths(n1x, n1y);
+      this.widenTenths(n2x, n2y);
+      const bucket = this.shapeBucket();
+      if (bucket === undefined) continue;
+      const out = bucket.open();
+      out.reserve(8 * MAX_NUMBER_BYTES);
+      const t = out.bytes;
+      let to = out.length;
+      t[to] = M;
+      to = putPoint(t, to + 1, n0x, n0y);
+      t[to] = SPACE;
+      t[to + 1] = L;
+      to = putPoint(t, to + 2, n1x, n1y);
+      t[to] = SPACE;
+      t[to + 1] = L;
+      to = putPoint(t, to + 2, n2x, n2y);
+      t[to] = SPACE;
+      t[to + 1] = Z;
+      out.length = to + 2;
+      this.finish(bucket);
+    }
+  }
+
   quadraticBlades(values: Float64Array, from: number, count: number): void {
     this.beginShape();
     const a = this.ta;
