@@ -50,12 +50,34 @@ const MAPLE5_LOBES: readonly Lobe[] = [
   [128, 0.41, 0.38],
 ];
 
-function drawLobes(p: SketchContext, lobes: readonly Lobe[], w: number, h: number, lobe: (p: SketchContext, w: number, h: number) => void): void {
+/** Cosine and sine of each lobe's rotation, made once: every leaf turns by the same angles. */
+function lobeTurns(lobes: readonly Lobe[]): Float64Array {
+  const turns = new Float64Array(2 * lobes.length);
+  lobes.forEach(([rot], i) => {
+    const angle = radians(rot);
+    turns[2 * i] = Math.cos(angle);
+    turns[2 * i + 1] = Math.sin(angle);
+  });
+  return turns;
+}
+
+const MAPLE_TURNS = lobeTurns(MAPLE_LOBES);
+const MAPLE5_TURNS = lobeTurns(MAPLE5_LOBES);
+
+function drawLobes(
+  p: SketchContext,
+  lobes: readonly Lobe[],
+  turns: Float64Array,
+  w: number,
+  h: number,
+  lobe: (p: SketchContext, w: number, h: number) => void,
+): void {
   const W = 1.4 * w;
   const H = 1.4 * h;
-  for (const [rot, lw, lh] of lobes) {
+  for (let i = 0; i < lobes.length; i++) {
+    const [, lw, lh] = lobes[i];
     p.push();
-    p.rotate(radians(rot));
+    p.rotateBy(turns[2 * i], turns[2 * i + 1]);
     lobe(p, lw * W, lh * H);
     p.pop();
   }
@@ -217,10 +239,10 @@ export function drawSingleLeafShape(
       p.pop();
       return;
     case 'maple':
-      drawLobes(p, MAPLE_LOBES, w, h, drawPointedLobe);
+      drawLobes(p, MAPLE_LOBES, MAPLE_TURNS, w, h, drawPointedLobe);
       return;
     case 'maple5':
-      drawLobes(p, MAPLE5_LOBES, w, h, drawRhombusLobe);
+      drawLobes(p, MAPLE5_LOBES, MAPLE5_TURNS, w, h, drawRhombusLobe);
       return;
     case 'needle':
       drawNeedleCluster(p, w, h);
