@@ -105,6 +105,8 @@ export interface SketchContext {
    * and endShape(CLOSE) per triangle.
    */
   closedTriangles(values: Float64Array, from: number, count: number): void;
+  /** An open line through the first `count` points: the same as beginShape, a vertex call per point, endShape(). */
+  polyline(xs: readonly number[], ys: readonly number[], count: number): void;
   ellipse(cx: number, cy: number, w: number, h: number): void;
   line(x1: number, y1: number, x2: number, y2: number): void;
   recordLeafCenter(x: number, y: number): void;

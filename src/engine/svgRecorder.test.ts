@@ -202,6 +202,35 @@ describe('SvgRecorder batched calls', () => {
       { numRuns: 200 },
     );
   });
+  it('polyline records what its beginShape, vertex and endShape calls record', () => {
+    const points = fc.array(fc.tuple(coord, coord), { maxLength: 12 });
+    fc.assert(
+      fc.property(points, coord, coord, fc.boolean(), (list, tx, ty, leaf) => {
+        const xs = list.map(([x]) => x);
+        const ys = list.map(([, y]) => y);
+        const record = (batched: boolean) => {
+          const { r } = leafRecorder(0.82);
+          if (!leaf) r.stroke();
+          r.fill(60, 150, 90);
+          r.translate(tx, ty);
+          r.rotate(-0.7);
+          if (batched) r.polyline(xs, ys, list.length);
+          else {
+            r.beginShape();
+            for (const [x, y] of list) r.vertex(x, y);
+            r.endShape();
+          }
+          return r.takeRecording();
+        };
+        const one = record(true);
+        const two = record(false);
+        expect(one.petiolesPath).toBe(two.petiolesPath);
+        expect(one.leafLayers).toEqual(two.leafLayers);
+        expect(one.bounds).toEqual(two.bounds);
+      }),
+      { numRuns: 200 },
+    );
+  });
 });
 
 describe('SvgRecorder ellipses', () => {

@@ -590,6 +590,48 @@ export class SvgRecorder implements SketchContext {
     this.shapeEmpty = true;
   }
 
+  polyline(xs: readonly number[], ys: readonly number[], count: number): void {
+    this.beginShape();
+    if (count > 0) {
+      const a = this.ta;
+      const b = this.tb;
+      const c = this.tc;
+      const d = this.td;
+      const e = this.te;
+      const f = this.tf;
+      const out = this.segment(M);
+      out.reserve(count * (2 * MAX_NUMBER_BYTES + 4));
+      const t = out.bytes;
+      let at = out.length;
+      let minX = this.minTX;
+      let maxX = this.maxTX;
+      let minY = this.minTY;
+      let maxY = this.maxTY;
+      for (let k = 0; k < count; k++) {
+        const x = xs[k];
+        const y = ys[k];
+        const nx = tenthsOf(a * x + c * y + e);
+        const ny = tenthsOf(b * x + d * y + f);
+        if (k > 0) {
+          t[at] = SPACE;
+          t[at + 1] = L;
+          at += 2;
+        }
+        at = putPoint(t, at, nx, ny);
+        if (nx < minX) minX = nx;
+        if (nx > maxX) maxX = nx;
+        if (ny < minY) minY = ny;
+        if (ny > maxY) maxY = ny;
+      }
+      out.length = at;
+      this.minTX = minX;
+      this.maxTX = maxX;
+      this.minTY = minY;
+      this.maxTY = maxY;
+    }
+    this.endShape();
+  }
+
   closedTriangles(values: Float64Array, from: number, count: number): void {
     this.beginShape();
     const a = this.ta;

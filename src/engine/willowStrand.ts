@@ -124,9 +124,7 @@ export function drawWillowStrand(p: SketchContext, tree: LeafDrawingTree, segmen
   p.stroke();
   p.strokeWeight(1.1);
   p.noFill();
-  p.beginShape();
-  for (let k = 0; k < count; k++) p.vertex(xs[k], ys[k]);
-  p.endShape();
+  p.polyline(xs, ys, count);
 
   for (let idx = 3; idx < count; idx += 3) {
     p.push();
