@@ -108,6 +108,12 @@ export interface SketchContext {
   /** An open line through the first `count` points: the same as beginShape, a vertex call per point, endShape(). */
   polyline(xs: readonly number[], ys: readonly number[], count: number): void;
   ellipse(cx: number, cy: number, w: number, h: number): void;
+  /**
+   * Ellipses turned about the origin, five numbers each from values[from…] (y, cos, sin, w, h): for each of the
+   * `count` whose bit is set in `mask`, the same as push, translate(0, y), rotateBy(cos, sin),
+   * ellipse(0, -h / 2, w, h), pop.
+   */
+  turnedEllipses(values: Float64Array, from: number, count: number, mask: number): void;
   line(x1: number, y1: number, x2: number, y2: number): void;
   recordLeafCenter(x: number, y: number): void;
 

@@ -202,6 +202,39 @@ describe('SvgRecorder batched calls', () => {
       { numRuns: 200 },
     );
   });
+  it('turnedEllipses records what its push, translate, rotateBy, ellipse and pop calls record', () => {
+    const size = fc.double({ min: 0, max: 40, noNaN: true });
+    const turned = fc.array(fc.tuple(coord, fc.double({ min: -7, max: 7, noNaN: true }), size, size), { minLength: 1, maxLength: 14 });
+    fc.assert(
+      fc.property(turned, fc.integer({ min: 0, max: (1 << 14) - 1 }), coord, coord, (list, mask, tx, ty) => {
+        const values = Float64Array.from(list.flatMap(([y, angle, w, h]) => [y, Math.cos(angle), Math.sin(angle), w, h]));
+        const record = (batched: boolean) => {
+          const { r } = leafRecorder(0.82);
+          r.fill(90, 160, 60);
+          r.translate(tx, ty);
+          r.rotate(0.4);
+          if (batched) r.turnedEllipses(values, 0, list.length, mask);
+          else
+            list.forEach(([y, angle, w, h], k) => {
+              if ((mask & (1 << k)) === 0) return;
+              r.push();
+              r.translate(0, y);
+              r.rotateBy(Math.cos(angle), Math.sin(angle));
+              r.ellipse(0, -h / 2, w, h);
+              r.pop();
+            });
+          r.ellipse(3, 4, 12, 9);
+          return r.takeRecording();
+        };
+        const one = record(true);
+        const two = record(false);
+        expect(one.leafLayers).toEqual(two.leafLayers);
+        expect(one.bounds).toEqual(two.bounds);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('polyline records what its beginShape, vertex and endShape calls record', () => {
     const points = fc.array(fc.tuple(coord, coord), { maxLength: 12 });
     fc.assert(

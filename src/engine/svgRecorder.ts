@@ -214,6 +214,7 @@ export class SvgRecorder implements SketchContext {
   private te = 0;
   private tf = 0;
   private stack = new Float64Array(6 * 64);
+  private readonly ellipseArgs = new Float64Array(4);
   private depth = 0;
   /** Global alpha, [0, 1]. */
   alpha = 1;
@@ -727,7 +728,57 @@ export class SvgRecorder implements SketchContext {
   }
 
   ellipse(cx: number, cy: number, w: number, h: number): void {
-    // Written out in full: doubles passed to calls that are not inlined would be boxed, one per ellipse.
+    const e = this.ellipseArgs;
+    e[0] = cx;
+    e[1] = cy;
+    e[2] = w;
+    e[3] = h;
+    this.recordEllipse();
+  }
+
+  turnedEllipses(values: Float64Array, from: number, count: number, mask: number): void {
+    const a = this.ta;
+    const b = this.tb;
+    const c = this.tc;
+    const d = this.td;
+    const e = this.te;
+    const f = this.tf;
+    const args = this.ellipseArgs;
+    args[0] = 0;
+    let at = from;
+    for (let k = 0; k < count; k++, at += 5) {
+      if ((mask & (1 << k)) === 0) continue;
+      const y = values[at];
+      const cs = values[at + 1];
+      const sn = values[at + 2];
+      const h = values[at + 4];
+      // translate(0, y) then rotateBy(cs, sn), term for term.
+      this.te = e + (a * 0 + c * y);
+      this.tf = f + (b * 0 + d * y);
+      this.ta = a * cs + c * sn;
+      this.tb = b * cs + d * sn;
+      this.tc = -a * sn + c * cs;
+      this.td = -b * sn + d * cs;
+      args[1] = -h / 2;
+      args[2] = values[at + 3];
+      args[3] = h;
+      this.recordEllipse();
+    }
+    this.ta = a;
+    this.tb = b;
+    this.tc = c;
+    this.td = d;
+    this.te = e;
+    this.tf = f;
+  }
+
+  /** The ellipse of ellipseArgs (cx, cy, w, h): read from an array so no call boxes its doubles. */
+  private recordEllipse(): void {
+    const args = this.ellipseArgs;
+    const cx = args[0];
+    const cy = args[1];
+    const w = args[2];
+    const h = args[3];
     const a = this.ta;
     const b = this.tb;
     const c = this.tc;

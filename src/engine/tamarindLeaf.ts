@@ -84,6 +84,18 @@ function geometryFor(tree: LeafDrawingTree, h: number, leafId: number, vk: numbe
   return g;
 }
 
+/** Leaflets in drawing order: L_0, R_0, L_1, R_1, … */
+const ALL_LEAFLETS = (1 << LEAFLET_COUNT) - 1;
+
+function visibleMask(visible: ReadonlySet<string>): number {
+  let mask = 0;
+  for (let i = 0; i < TAMARIND_ROWS.length; i++) {
+    if (visible.has(LEAFLET_NAMES.L[i])) mask |= 1 << (2 * i);
+    if (visible.has(LEAFLET_NAMES.R[i])) mask |= 1 << (2 * i + 1);
+  }
+  return mask;
+}
+
 export function drawTamarindLeaf(
   p: SketchContext,
   tree: LeafDrawingTree,
@@ -97,17 +109,6 @@ export function drawTamarindLeaf(
   p.line(0, 0, 0, -0.94 * rachis);
 
   const g = geometryFor(tree, h, leafId, leafletVariation(tree));
-  let at = 2;
-  for (let i = 0; i < TAMARIND_ROWS.length; i++) {
-    for (let s = 0; s < 2; s++, at += LEAFLET_STRIDE) {
-      if (visibleLeaflets && !visibleLeaflets.has(s === 0 ? LEAFLET_NAMES.L[i] : LEAFLET_NAMES.R[i])) continue;
-      const len = g[at + 4];
-      p.push();
-      p.translate(0, g[at]);
-      p.rotateBy(g[at + 1], g[at + 2]);
-      p.ellipse(0, -len / 2, g[at + 3], len);
-      p.pop();
-    }
-  }
+  p.turnedEllipses(g, 2, LEAFLET_COUNT, visibleLeaflets ? visibleMask(visibleLeaflets) : ALL_LEAFLETS);
   p.noStroke();
 }
