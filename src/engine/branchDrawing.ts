@@ -136,6 +136,27 @@ interface Fall {
 
 const fall: Fall = { id: 0, age: 0, amplitude: 0, spinRate: 0, spinDir: 1, angle: 0 };
 
+/** How far a shed piece sways and how fast it spins, each spread by its own hash. */
+interface FallStyle {
+  readonly amplitudeSpread: number;
+  readonly spinBase: number;
+  readonly spinSpread: number;
+}
+
+const LEAFLET_FALL: FallStyle = { amplitudeSpread: 16, spinBase: 0.8, spinSpread: 1.5 };
+const LEAF_FALL: FallStyle = { amplitudeSpread: 18, spinBase: 0.6, spinSpread: 1.4 };
+
+/** The shared fall, set up for piece `id`. */
+function fallOf(id: number, age: number, angle: number, style: FallStyle): Fall {
+  fall.id = id;
+  fall.age = age;
+  fall.amplitude = 12 + style.amplitudeSpread * hashRand(id, 93);
+  fall.spinRate = style.spinBase + style.spinSpread * hashRand(id, 92);
+  fall.spinDir = hashRand(id, 91) > 0.5 ? 1 : -1;
+  fall.angle = angle;
+  return fall;
+}
+
 function drawSproutLeaves(p: SketchContext, node: LeafDrawingNode, t: number, shape: string): void {
   const tree = node.tree;
   const items = node.sproutLeafItems;
@@ -175,14 +196,8 @@ function drawSproutLeaves(p: SketchContext, node: LeafDrawingNode, t: number, sh
       if (!leaflets) continue;
       for (const leaflet of leaflets) {
         if (!(since >= leaflet.fallDelay)) continue;
-        const lid = leaflet.id;
-        fall.id = lid;
-        fall.age = since - leaflet.fallDelay;
-        fall.amplitude = 12 + 16 * hashRand(lid, 93);
-        fall.spinRate = 0.8 + 1.5 * hashRand(lid, 92);
-        fall.spinDir = hashRand(lid, 91) > 0.5 ? 1 : -1;
-        fall.angle = item.angle;
-        if (!beginFall(p, tree, fall, budget, screenRotation, fallDistance, ds)) continue;
+        const shed = fallOf(leaflet.id, since - leaflet.fallDelay, item.angle, LEAFLET_FALL);
+        if (!beginFall(p, tree, shed, budget, screenRotation, fallDistance, ds)) continue;
         drawSingleTamarindLeaflet(p, tree, item.id, leaflet.pairIdx, leaflet.side);
         endFall(p);
       }
@@ -192,15 +207,9 @@ function drawSproutLeaves(p: SketchContext, node: LeafDrawingNode, t: number, sh
   if (!isTamarind && !isWillow && mayShed) {
     for (const item of items) {
       if (!(since >= item.delay)) continue;
-      const id = item.id;
-      fall.id = id;
-      fall.age = since - item.delay;
-      fall.amplitude = 12 + 18 * hashRand(id, 93);
-      fall.spinRate = 0.6 + 1.4 * hashRand(id, 92);
-      fall.spinDir = hashRand(id, 91) > 0.5 ? 1 : -1;
-      fall.angle = item.angle;
-      if (!beginFall(p, tree, fall, budget, screenRotation, fallDistance, ds)) continue;
-      drawSingleLeaf(p, tree, id, 1, node.depth, false, 1);
+      const shed = fallOf(item.id, since - item.delay, item.angle, LEAF_FALL);
+      if (!beginFall(p, tree, shed, budget, screenRotation, fallDistance, ds)) continue;
+      drawSingleLeaf(p, tree, item.id, 1, node.depth, false, 1);
       endFall(p);
     }
   }

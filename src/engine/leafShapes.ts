@@ -4,6 +4,7 @@ import type { Path2D } from './path2d';
 import type { SketchContext } from './sketchContext';
 import { hashRand } from './hashRand';
 import { LeafPath2DCache } from './leafPathCache';
+import { SizeMemo } from './sizeMemo';
 import { drawTamarindLeaf } from './tamarindLeaf';
 import { drawWillowStrand } from './willowStrand';
 import type { LeafDrawingTree } from './leafDrawingTree';
@@ -94,18 +95,9 @@ const NEEDLE_TIPS: readonly (readonly [number, number])[] = [
   [0.89, -0.16],
 ];
 
-/** The needle triangles of a w × h cluster, six numbers a needle; a tree has few leaf sizes. */
-const NEEDLE_NUMBERS = NEEDLE_TIPS.length * 6;
-const NEEDLE_SLOTS = 2048;
-const needleW = new Float64Array(NEEDLE_SLOTS).fill(NaN);
-const needleH = new Float64Array(NEEDLE_SLOTS).fill(NaN);
-const needleGeometry = new Float64Array(NEEDLE_SLOTS * NEEDLE_NUMBERS);
-
-function needleSlot(w: number, h: number): number {
-  const slot = Math.imul(Math.imul((w * 4096) | 0, 31) ^ ((h * 4096) | 0), -1640531535) >>> 21;
-  if (needleW[slot] === w && needleH[slot] === h) return slot;
-  const g = needleGeometry;
-  let at = slot * NEEDLE_NUMBERS;
+/** The needle triangles of a w × h cluster, six numbers a needle. */
+const needles = new SizeMemo(NEEDLE_TIPS.length * 6, (g, from, w, h) => {
+  let at = from;
   for (const [ux, uy] of NEEDLE_TIPS) {
     const x = ux * w;
     const y = uy * h;
@@ -120,31 +112,17 @@ function needleSlot(w: number, h: number): number {
     g[at + 5] = qy;
     at += 6;
   }
-  needleW[slot] = w;
-  needleH[slot] = h;
-  return slot;
-}
+});
 
 function drawNeedleCluster(p: SketchContext, w: number, h: number): void {
   p.noStroke();
-  p.closedTriangles(needleGeometry, needleSlot(w, h) * NEEDLE_NUMBERS, NEEDLE_TIPS.length);
+  p.closedTriangles(needles.values, needles.at(w, h), NEEDLE_TIPS.length);
   p.ellipse(0, 0, 1.8, 1.8);
 }
 
-/** Nine needles that stand upright on the screen whatever the branch direction. */
 /** Tilt and the nine blades of an upright fan of size w × h: six numbers a blade (two control and tip points). */
-const FAN_NUMBERS = 1 + 9 * 6;
-const FAN_SLOTS = 2048;
-const fanW = new Float64Array(FAN_SLOTS).fill(NaN);
-const fanH = new Float64Array(FAN_SLOTS).fill(NaN);
-const fanGeometry = new Float64Array(FAN_SLOTS * FAN_NUMBERS);
-
-/** The slot holding the fan geometry of w × h; a tree has few leaf sizes and every frame draws them again. */
-function fanSlot(w: number, h: number): number {
-  const slot = Math.imul(Math.imul((w * 4096) | 0, 31) ^ ((h * 4096) | 0), -1640531535) >>> 21;
-  if (fanW[slot] === w && fanH[slot] === h) return slot;
-  const g = fanGeometry;
-  let at = slot * FAN_NUMBERS;
+const fans = new SizeMemo(1 + 9 * 6, (g, from, w, h) => {
+  let at = from;
   g[at++] = (Math.sin(31.7 * w + 19.3 * h) - 0.5) * 2 * radians(15);
   const R = 1.8 * h;
   for (let k = 0; k <= 8; k++) {
@@ -167,17 +145,14 @@ function fanSlot(w: number, h: number): number {
     g[at + 5] = my + qy;
     at += 6;
   }
-  fanW[slot] = w;
-  fanH[slot] = h;
-  return slot;
-}
+});
 
 function drawUprightFan(p: SketchContext, w: number, h: number): void {
   p.push();
   const m = p.drawingContext.getTransform();
   const upOnScreen = Math.atan2(-m.d, -m.c);
-  const g = fanGeometry;
-  let at = fanSlot(w, h) * FAN_NUMBERS;
+  const g = fans.values;
+  let at = fans.at(w, h);
   const tilt = g[at++];
   p.rotate(-Math.PI / 2 - upOnScreen + tilt);
   p.noStroke();

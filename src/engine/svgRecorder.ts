@@ -641,6 +641,8 @@ export class SvgRecorder implements SketchContext {
     const d = this.td;
     const e = this.te;
     const f = this.tf;
+    // Fill, alpha and stroke stay as they are for the whole batch.
+    const bucket = this.shapeBucket();
     let at = from;
     for (let k = 0; k < count; k++, at += 6) {
       const x0 = values[at];
@@ -658,7 +660,6 @@ export class SvgRecorder implements SketchContext {
       this.widenTenths(n0x, n0y);
       this.widenTenths(n1x, n1y);
       this.widenTenths(n2x, n2y);
-      const bucket = this.shapeBucket();
       if (bucket === undefined) continue;
       const out = bucket.open();
       out.reserve(8 * MAX_NUMBER_BYTES);
@@ -687,6 +688,8 @@ export class SvgRecorder implements SketchContext {
     const d = this.td;
     const e = this.te;
     const f = this.tf;
+    // Fill, alpha and stroke stay as they are for the whole batch.
+    const bucket = this.shapeBucket();
     // The origin as vertex(0, 0) rounds it; every blade starts and ends there.
     const ox = tenthsOf(a * 0 + c * 0 + e);
     const oy = tenthsOf(b * 0 + d * 0 + f);
@@ -706,7 +709,6 @@ export class SvgRecorder implements SketchContext {
       const n2y = tenthsOf(b * c2x + d * c2y + f);
       this.widenTenths(ox, oy);
       this.widenTenths(nx, ny);
-      const bucket = this.shapeBucket();
       if (bucket === undefined) continue;
       const out = bucket.open();
       out.reserve(12 * MAX_NUMBER_BYTES);
