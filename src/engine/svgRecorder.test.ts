@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { DrawPhase } from './sketchContext';
 import { Path2D } from './path2d';
+import type { Recording } from './svgRecorder';
 import { SvgRecorder } from './svgRecorder';
 import { map } from './math';
 
@@ -138,6 +139,16 @@ describe('SvgRecorder shapes whose route changes while they are open', () => {
   });
 });
 
+/** A batched call must record exactly what the calls it stands for record. */
+function expectSameAsUnbatched(record: (batched: boolean) => Recording): void {
+  const one = record(true);
+  const two = record(false);
+  expect(one.branchesPath).toBe(two.branchesPath);
+  expect(one.petiolesPath).toBe(two.petiolesPath);
+  expect(one.leafLayers).toEqual(two.leafLayers);
+  expect(one.bounds).toEqual(two.bounds);
+}
+
 describe('SvgRecorder batched calls', () => {
   const coord = fc.double({ min: -300, max: 300, noNaN: true });
   const blades = fc.array(fc.array(coord, { minLength: 6, maxLength: 6 }), { minLength: 1, maxLength: 9 });
@@ -164,10 +175,7 @@ describe('SvgRecorder batched calls', () => {
             }
           return r.takeRecording();
         };
-        const one = record(true);
-        const two = record(false);
-        expect(one.leafLayers).toEqual(two.leafLayers);
-        expect(one.bounds).toEqual(two.bounds);
+        expectSameAsUnbatched(record);
       }),
       { numRuns: 200 },
     );
@@ -194,10 +202,7 @@ describe('SvgRecorder batched calls', () => {
             }
           return r.takeRecording();
         };
-        const one = record(true);
-        const two = record(false);
-        expect(one.leafLayers).toEqual(two.leafLayers);
-        expect(one.bounds).toEqual(two.bounds);
+        expectSameAsUnbatched(record);
       }),
       { numRuns: 200 },
     );
@@ -226,10 +231,7 @@ describe('SvgRecorder batched calls', () => {
           r.ellipse(3, 4, 12, 9);
           return r.takeRecording();
         };
-        const one = record(true);
-        const two = record(false);
-        expect(one.leafLayers).toEqual(two.leafLayers);
-        expect(one.bounds).toEqual(two.bounds);
+        expectSameAsUnbatched(record);
       }),
       { numRuns: 200 },
     );
@@ -255,11 +257,7 @@ describe('SvgRecorder batched calls', () => {
           }
           return r.takeRecording();
         };
-        const one = record(true);
-        const two = record(false);
-        expect(one.petiolesPath).toBe(two.petiolesPath);
-        expect(one.leafLayers).toEqual(two.leafLayers);
-        expect(one.bounds).toEqual(two.bounds);
+        expectSameAsUnbatched(record);
       }),
       { numRuns: 200 },
     );
