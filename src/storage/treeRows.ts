@@ -50,6 +50,30 @@ export function parseSeedGenetics(value: SqlValue | undefined): Genetics | undef
   }
 }
 
+/** What a NULL branch angle and length factor read as: the two tables differ only there. */
+interface AbsentShape {
+  readonly branchAngle: number;
+  readonly lengthDecay: number;
+}
+
+const GARDEN_ABSENT_SHAPE: AbsentShape = { branchAngle: 0, lengthDecay: 0 };
+const ARCHIVE_ABSENT_SHAPE: AbsentShape = { branchAngle: 22, lengthDecay: 0.75 };
+
+function rowGenetics(row: SqlRow, leafType: Genetics['leafType'], paletteIndex: Genetics['paletteIndex'], absent: AbsentShape): Genetics {
+  return {
+    leafType,
+    paletteIndex,
+    branchAngle: numberOf(row.branch_angle) ?? absent.branchAngle,
+    lengthDecay: numberOf(row.length_factor) ?? absent.lengthDecay,
+    thicknessDecay: numberOf(row.thickness_decay) ?? 0.55,
+    initThickness: numberOf(row.init_thickness) ?? 36,
+    maxDepth: numberOf(row.max_depth) ?? 9,
+    treeVariation: numberOf(row.tree_variation) ?? 0.8,
+    trunkColor: textOf(row.trunk_color) ?? '',
+    dnaSeed: numberOf(row.dna_seed) ?? 0,
+  };
+}
+
 /** Reads a living tree; progress and water state are computed for `nowMs`, not read back. */
 export function gardenRowToTree(row: SqlRow, nowMs: number): TreeModel {
   const leafType = leafTypeOf(row.leaf_type);
@@ -58,18 +82,7 @@ export function gardenRowToTree(row: SqlRow, nowMs: number): TreeModel {
   // A stored 86400 may be the old one-size default, so it is always derived from rarity again.
   const growthDuration = storedDuration !== 0 && storedDuration !== 86_400 ? storedDuration : getGrowthDurationForGenetics({ leafType, paletteIndex });
   const plantedAt = numberOf(row.planted_at) ?? 0;
-  const genetics: Genetics = {
-    leafType,
-    paletteIndex,
-    branchAngle: numberOf(row.branch_angle) ?? 0,
-    lengthDecay: numberOf(row.length_factor) ?? 0,
-    thicknessDecay: numberOf(row.thickness_decay) ?? 0.55,
-    initThickness: numberOf(row.init_thickness) ?? 36,
-    maxDepth: numberOf(row.max_depth) ?? 9,
-    treeVariation: numberOf(row.tree_variation) ?? 0.8,
-    trunkColor: textOf(row.trunk_color) ?? '',
-    dnaSeed: numberOf(row.dna_seed) ?? 0,
-  };
+  const genetics = rowGenetics(row, leafType, paletteIndex, GARDEN_ABSENT_SHAPE);
   const base: TreeModel = {
     id: textOf(row.id) ?? '',
     nfcUid: textOf(row.nfc_uid) ?? '',
@@ -142,18 +155,7 @@ export function archiveRowToTree(row: SqlRow): TreeModel {
     nfcUid: nfcUid !== undefined && nfcUid !== 'ARCHIVED' ? nfcUid : (presentText(row.original_tree_id) ?? id),
     generation: numberOf(row.generation) ?? 0,
     parentTreeId: textOf(row.parent_tree_id),
-    genetics: {
-      leafType,
-      paletteIndex,
-      branchAngle: numberOf(row.branch_angle) ?? 22,
-      lengthDecay: numberOf(row.length_factor) ?? 0.75,
-      thicknessDecay: numberOf(row.thickness_decay) ?? 0.55,
-      initThickness: numberOf(row.init_thickness) ?? 36,
-      maxDepth: numberOf(row.max_depth) ?? 9,
-      treeVariation: numberOf(row.tree_variation) ?? 0.8,
-      trunkColor: textOf(row.trunk_color) ?? '',
-      dnaSeed: numberOf(row.dna_seed) ?? 0,
-    },
+    genetics: rowGenetics(row, leafType, paletteIndex, ARCHIVE_ABSENT_SHAPE),
     plantedAt: numberOf(row.planted_at) ?? 0,
     growthDuration: storedDuration > 0 ? storedDuration : getGrowthDurationForGenetics({ leafType, paletteIndex }),
     currentProgress: numberOf(row.progress) ?? 1,
