@@ -3,8 +3,8 @@
 import { performance } from 'node:perf_hooks';
 import type { Genetics } from '../src/domain/genetics';
 import { LeafType } from '../src/domain/enums';
-import type { DrawPassOptions } from '../src/engine/drawHarness';
-import { drawTreePass, freshTree, pathTextSize } from '../src/engine/drawHarness';
+import type { DrawPassOptions } from '../src/engine/render/drawHarness';
+import { drawTreePass, freshTree, pathTextSize } from '../src/engine/render/drawHarness';
 import { heaviestGenetics, randomGeneticsSet } from './engineFixtures';
 import { formatTiming, summarize } from './measure';
 

@@ -3,11 +3,11 @@
 // genetics and the heaviest structure found.
 import { performance } from 'node:perf_hooks';
 import type { Genetics } from '../src/domain/genetics';
-import type { BranchNode } from '../src/engine/branchNode';
-import type { TreeSvgData } from '../src/engine/treeSvgData';
+import type { BranchNode } from '../src/engine/tree/branchNode';
+import type { TreeSvgData } from '../src/engine/render/treeSvgData';
 import { LEAF_TYPE_KEYS, LeafType } from '../src/domain/enums';
-import { FractalBranchTree } from '../src/engine/fractalBranchTree';
-import { FractalTreeBridge, engineParams } from '../src/engine/fractalTreeBridge';
+import { FractalBranchTree } from '../src/engine/tree/fractalBranchTree';
+import { FractalTreeBridge, engineParams } from '../src/engine/render/fractalTreeBridge';
 import { formatTiming, summarize } from './measure';
 import { heaviestGenetics, randomGeneticsSet } from './engineFixtures';
 

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Genetics } from '../src/domain/genetics';
 import { LEAF_PALETTE_KEYS, LEAF_TYPE_KEYS, LeafPalette } from '../src/domain/enums';
-import { drawTreePass, freshTree, pathTextSize } from '../src/engine/drawHarness';
+import { drawTreePass, freshTree, pathTextSize } from '../src/engine/render/drawHarness';
 import type { Element } from './markup';
 import { el, serialize } from './markup';
 

@@ -1,6 +1,6 @@
 // The language context on its own, over the page's real storage: two buttons and a few texts.
 import { createRoot } from 'react-dom/client';
-import { LanguageProvider, useLanguage } from '../../src/settings/LanguageContext';
+import { LanguageProvider, useLanguage } from '../../src/settings/react/LanguageContext';
 
 function Texts() {
   const { language, setLanguage, t } = useLanguage();

@@ -1,8 +1,8 @@
 // The theme and performance contexts on their own, over the page's real storage, with the status bar hook.
 import { createRoot } from 'react-dom/client';
 import { useStatusBar } from '../../src/app/useStatusBar';
-import { PerformanceProvider, usePerformance } from '../../src/settings/PerformanceContext';
-import { ThemeProvider, useTheme } from '../../src/settings/ThemeContext';
+import { PerformanceProvider, usePerformance } from '../../src/settings/react/PerformanceContext';
+import { ThemeProvider, useTheme } from '../../src/settings/react/ThemeContext';
 
 function Settings() {
   const { theme, colors, setTheme } = useTheme();

@@ -1,6 +1,6 @@
-import { LanguageProvider } from '../settings/LanguageContext';
-import { PerformanceProvider } from '../settings/PerformanceContext';
-import { ThemeProvider } from '../settings/ThemeContext';
+import { LanguageProvider } from '../settings/react/LanguageContext';
+import { PerformanceProvider } from '../settings/react/PerformanceContext';
+import { ThemeProvider } from '../settings/react/ThemeContext';
 import { AppContent } from './AppContent';
 
 export const APP_NAME = 'Virelia';

@@ -8,7 +8,7 @@ import { GardenDashboardScreen } from '../screens/GardenDashboardScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { TreeDetailScreen } from '../screens/TreeDetailScreen';
-import { useTheme } from '../settings/ThemeContext';
+import { useTheme } from '../settings/react/ThemeContext';
 import { initialNavigation, navigate } from './navigation';
 import { useAmbientAudioStart } from './useAmbientAudioStart';
 import { useStatusBar } from './useStatusBar';

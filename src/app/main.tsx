@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThumbnailService } from '../engine/thumbnailService';
+import { ThumbnailService } from '../engine/render/thumbnailService';
 import { loadOffscreenRaster } from '../platform/raster/offscreenRaster';
 import { requestPersistentStorage } from '../platform/sqlite/persistentStorage';
 import { database } from '../storage/database';

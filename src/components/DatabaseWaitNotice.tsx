@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { useLanguage } from '../settings/LanguageContext';
+import { useLanguage } from '../settings/react/LanguageContext';
 import { shellText } from '../settings/shellTexts';
-import { useTheme } from '../settings/ThemeContext';
+import { useTheme } from '../settings/react/ThemeContext';
 import { getDatabaseAccess, subscribeDatabaseAccess } from '../storage/databaseAccess';
 
 /** Shown while another tab of the same phone holds the garden; the database opens here once that tab closes. */

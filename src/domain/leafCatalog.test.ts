@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SIDE_LEAF_ANGLE, LEAF_TYPE_CONFIGS as ENGINE_LEAF_CONFIGS } from '../engine/leafTypeConfigs';
+import { DEFAULT_SIDE_LEAF_ANGLE, LEAF_TYPE_CONFIGS as ENGINE_LEAF_CONFIGS } from '../engine/leaves/leafTypeConfigs';
 import { LEAF_TYPE_KEYS, LeafType } from './enums';
 import { LEAF_TYPE_CONFIGS, getLeafConfig } from './leafCatalog';
 

@@ -1,6 +1,6 @@
 import type { TabName } from '../app/navigation';
 import type { TreeModel } from '../domain/treeModel';
-import { useTheme } from '../settings/ThemeContext';
+import { useTheme } from '../settings/react/ThemeContext';
 import { useWindowSize } from '../components/windowSize';
 import type { NavigateTab, SelectTree } from './types';
 

@@ -1,0 +1,183 @@
+// The one way into the tree engine: genetics to engine parameters, a process-wide cache of engine trees,
+// progress to engine time, and the assembly of TreeSvgData from one recording.
+import type { Genetics } from '../../domain/genetics';
+import type { TreeSvgData } from './treeSvgData';
+import type { FractalTreeParams } from '../tree/fractalBranchTree';
+import { LEAF_PALETTE_KEYS, LEAF_TYPE_KEYS, LeafType, isLeafPalette, isLeafType } from '../../domain/enums';
+import { TREE_CONFIG } from '../../domain/treeConfig';
+import { findTrunkTheme } from '../../domain/trunkThemes';
+import { FractalBranchTree } from '../tree/fractalBranchTree';
+import { DEFAULT_THINNING, TUNG_LAHAN_THINNING, thinLeafCenters } from './leafCenterThinning';
+import { clamp } from '../core/math';
+import { p5NoiseSeed } from '../core/noise';
+import { setSketch } from '../drawing/sketchContext';
+import { SvgRecorder } from '../drawing/svgRecorder';
+import { MIN_SVG_EXTENT } from './treeSvgData';
+
+const FALLBACK_MAX_DEPTH = 9;
+const FALLBACK_LENGTH_DECAY = 0.75;
+const FALLBACK_BRANCH_ANGLE = 20;
+const FALLING_LEAVES = 45;
+const FALLING_LEAFLETS = 75;
+/** A grown tree is shown this many seconds past its total growth time. */
+const GROWN_MARGIN_SECONDS = 10;
+
+/** Genetics as readers meet them: older records and decoded tags may lack fields. */
+export type GeneticsInput = Partial<Genetics>;
+
+/** A value that is present (0 included), else the fallback. */
+function present(value: number | undefined, fallback: number): number {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+}
+
+/** A value unless it is 0 or absent, else the fallback. */
+function nonZero(value: number | undefined, fallback: number): number {
+  return typeof value === 'number' && !Number.isNaN(value) && value !== 0 ? value : fallback;
+}
+
+export function leafShapeKey(leafType: unknown): string {
+  return isLeafType(leafType) ? LEAF_TYPE_KEYS[leafType] : 'pointed';
+}
+
+export function paletteKey(paletteIndex: unknown): string {
+  return isLeafPalette(paletteIndex) ? LEAF_PALETTE_KEYS[paletteIndex] : 'emerald';
+}
+
+/** Theme keys by trunk colour text: every rendering call asks, and a garden has few trunk colours. */
+const themeKeyByColor = new Map<string, string>();
+const THEME_KEY_MEMO_LIMIT = 256;
+
+export function getTrunkThemeKey(genetics: GeneticsInput): string {
+  const color = genetics.trunkColor;
+  if (!color) return 'emerald';
+  let key = themeKeyByColor.get(color);
+  if (key === undefined) {
+    if (themeKeyByColor.size >= THEME_KEY_MEMO_LIMIT) themeKeyByColor.clear();
+    key = findTrunkTheme(color).id;
+    themeKeyByColor.set(color, key);
+  }
+  return key;
+}
+
+/** The engine parameters for these genetics (Algorithm of the instance cache). */
+export function engineParams(genetics: GeneticsInput, dark: boolean): FractalTreeParams {
+  return {
+    leafShape: leafShapeKey(genetics.leafType),
+    leafType: paletteKey(genetics.paletteIndex),
+    colorTheme: getTrunkThemeKey(genetics),
+    treeVariation: present(genetics.treeVariation, TREE_CONFIG.defaultTreeVariation),
+    initThickness: present(genetics.initThickness, TREE_CONFIG.defaultInitThickness),
+    thicknessDecay: present(genetics.thicknessDecay, TREE_CONFIG.defaultThicknessDecay),
+    maxDepth: nonZero(genetics.maxDepth, FALLBACK_MAX_DEPTH),
+    lengthDecay: nonZero(genetics.lengthDecay, FALLBACK_LENGTH_DECAY),
+    branchAngle: nonZero(genetics.branchAngle, FALLBACK_BRANCH_ANGLE),
+    initLength: TREE_CONFIG.defaultInitLength,
+    minBranchLength: TREE_CONFIG.minBranchLength,
+    treeType: 'sequential',
+    windStrength: 1,
+    seed: genetics.dnaSeed,
+    isDark: dark,
+  };
+}
+
+function cacheKey(p: FractalTreeParams, dark: boolean): string {
+  return [p.seed, p.leafShape, p.leafType, p.colorTheme, p.branchAngle, p.lengthDecay, p.maxDepth, p.treeVariation, p.initThickness, p.thicknessDecay, dark ? 1 : 0].join('|');
+}
+
+/** Engine trees by genetic values and dark flag, kept for the life of the process. */
+const treeInstanceCache = new Map<string, FractalBranchTree>();
+/** One recorder, restarted for each rendering call (the engine is never re-entered). */
+const recorder = new SvgRecorder(1);
+
+export interface RenderOptions {
+  /** Growth progress 0–1; clamped. Default 1. */
+  progress?: number;
+  /** Output units per engine unit. Default 0.82. */
+  scale?: number;
+  /** Sway clock, seconds. Default 0. */
+  time?: number;
+  windStrength?: number;
+  windBias?: number;
+  /** Engine seconds; overrides the progress when given. */
+  animationTime?: number;
+  /** Draw shed leaves in flight. Default false. */
+  fallingLeaves?: boolean;
+  /** Default true. */
+  dark?: boolean;
+}
+
+export class FractalTreeBridge {
+  static getTreeInstance(genetics: GeneticsInput, dark = true): FractalBranchTree {
+    const params = engineParams(genetics, dark);
+    const key = cacheKey(params, dark);
+    let tree = treeInstanceCache.get(key);
+    if (tree === undefined) {
+      tree = new FractalBranchTree(params);
+      treeInstanceCache.set(key, tree);
+    }
+    tree.isDark = dark;
+    return tree;
+  }
+
+  /** Engine seconds of the dark instance; paces the detail screen's replays. */
+  static getTotalGrowthDuration(genetics: GeneticsInput): number {
+    return FractalTreeBridge.getTreeInstance(genetics, true).getTotalGrowthTime();
+  }
+
+  static generateAuthenticSvg(
+    genetics: GeneticsInput,
+    progress = 1,
+    scale = 0.82,
+    time = 0,
+    windStrength = 1,
+    windBias = 0,
+    animationTime?: number,
+    fallingLeaves = false,
+    dark = true,
+  ): TreeSvgData {
+    const tree = FractalTreeBridge.getTreeInstance(genetics, dark);
+    tree.isDark = dark;
+    p5NoiseSeed(tree.seed);
+    const T = tree.getTotalGrowthTime();
+    const p = clamp(Number.isNaN(progress) ? 0 : progress, 0, 1);
+    tree.animationTime = animationTime !== undefined && !Number.isNaN(animationTime) ? animationTime : p >= 1 ? T + GROWN_MARGIN_SECONDS : p * T;
+    tree.maxFallingLeaves = fallingLeaves ? FALLING_LEAVES : 0;
+    tree.maxFallingLeaflets = fallingLeaves ? FALLING_LEAFLETS : 0;
+    tree.root?.updateTime(tree.animationTime, T);
+    recorder.begin(scale, tree);
+    setSketch(recorder);
+    tree.windStrength = windStrength;
+    tree.windBias = windBias;
+    tree.draw(time);
+
+    const rec = recorder.takeRecording();
+    const b = rec.bounds;
+    const thinning = genetics.leafType === LeafType.TUNG_LAHAN ? TUNG_LAHAN_THINNING : DEFAULT_THINNING;
+    return {
+      branchesPath: rec.branchesPath,
+      petiolesPath: rec.petiolesPath,
+      leafLayers: rec.leafLayers,
+      bounds: {
+        minX: b.minX,
+        maxX: b.maxX,
+        minY: b.minY,
+        maxY: b.maxY,
+        width: Math.max(MIN_SVG_EXTENT, b.maxX - b.minX),
+        height: Math.max(MIN_SVG_EXTENT, b.maxY - b.minY),
+      },
+      totalGrowthTime: T,
+      activeFallingCount: tree.activeFallingCount || 0,
+      leafCenters: thinLeafCenters(recorder.leafCenterCoordinates(), thinning),
+    };
+  }
+
+  /** The same call with named options. */
+  static render(genetics: GeneticsInput, o: RenderOptions = {}): TreeSvgData {
+    return FractalTreeBridge.generateAuthenticSvg(genetics, o.progress, o.scale, o.time, o.windStrength, o.windBias, o.animationTime, o.fallingLeaves, o.dark);
+  }
+
+  /** Number of cached engine trees (for diagnostics and tests). */
+  static cachedInstanceCount(): number {
+    return treeInstanceCache.size;
+  }
+}

@@ -1,0 +1,191 @@
+// One procedural tree: shape parameters, a DNA seed, the fully built branch structure with its timeline,
+// and the state of one drawing pass. Drawing goes through the active drawing context, so the output is
+// vector path text, never pixels.
+import type { LeafDrawingTree } from './leafDrawingTree';
+import type { WillowLeafState } from '../leaves/willowStrand';
+import type { GeometryBox } from './branchNode';
+import { BranchNode } from './branchNode';
+import { drawLeafAtTip, drawSingleLeaf, drawSingleTamarindLeaflet } from '../leaves/leafClusters';
+import { setLeafFillColor } from '../leaves/leafColors';
+import { drawPointedLobe, drawRhombusLobe, drawSingleLeafShape } from '../leaves/leafShapes';
+import { clamp } from '../core/math';
+import { p5Noise, p5NoiseSeed, p5RandomSeed } from '../core/noise';
+import { getSketch } from '../drawing/sketchContext';
+
+/** The parameters a host may set; any subset, NaN numbers and empty texts are ignored. */
+export interface FractalTreeParams {
+  initLength?: number;
+  branchAngle?: number;
+  lengthDecay?: number;
+  initThickness?: number;
+  thicknessDecay?: number;
+  maxDepth?: number;
+  minBranchLength?: number;
+  treeVariation?: number;
+  windStrength?: number;
+  seed?: number;
+  maxFallingLeaves?: number;
+  maxFallingLeaflets?: number;
+  fallBranchProbability?: number;
+  leafType?: string;
+  leafShape?: string;
+  treeType?: string;
+  colorTheme?: string;
+  isDark?: boolean;
+}
+
+const NUMERIC_PARAMS = [
+  'initLength',
+  'branchAngle',
+  'lengthDecay',
+  'initThickness',
+  'thicknessDecay',
+  'maxDepth',
+  'minBranchLength',
+  'treeVariation',
+  'windStrength',
+  'seed',
+  'maxFallingLeaves',
+  'maxFallingLeaflets',
+  'fallBranchProbability',
+] as const satisfies readonly (keyof FractalTreeParams)[];
+
+const TEXT_PARAMS = ['leafType', 'leafShape', 'treeType', 'colorTheme'] as const satisfies readonly (keyof FractalTreeParams)[];
+
+/** Leaf shape of an "auto" tree, by palette key; any other palette gives "pointed". */
+const AUTO_SHAPES: Readonly<Record<string, string>> = {
+  eucalyptus: 'round',
+  ginkgo: 'ginkgo_fan',
+  autumn: 'maple',
+  sunset: 'maple',
+  sakura: 'sakura_leaf',
+  frost: 'needle',
+};
+
+/** Reported when the timeline is empty. */
+const FALLBACK_GROWTH_TIME = 5;
+
+export class FractalBranchTree implements LeafDrawingTree {
+  initLength = 200;
+  branchAngle = 20;
+  lengthDecay = 0.75;
+  initThickness = 30;
+  thicknessDecay = 0.66;
+  maxDepth = 9;
+  /** None until set; 10 applies then. */
+  minBranchLength: number | undefined = undefined;
+  treeVariation = 0.8;
+  leafType = 'emerald';
+  leafShape = 'auto';
+  treeType: string | undefined = undefined;
+  windStrength = 1;
+  windBias: number | undefined = undefined;
+  colorTheme = 'cyberpunk';
+  seed = Math.floor(Math.random() * 1_000_000);
+  isDark = true;
+  maxFallingLeaves = 45;
+  maxFallingLeaflets = 75;
+  fallBranchProbability = 0.35;
+
+  root: BranchNode | undefined = undefined;
+  treeBounds: GeometryBox = { minX: 0, maxX: 0, minY: 0, maxY: 0 };
+  /** Seconds on the tree's timeline. */
+  animationTime = 0;
+  totalGrowthTime = 0;
+
+  isDrawingBranch = false;
+  isDrawingLeaf = false;
+  isDrawingFruit = false;
+  _leafDrawDepth = 0;
+  activeFallingCount = 0;
+  prevActiveFallingCount = 0;
+  /** Swing state of willow strands by leaf id; survives rebuilds. */
+  readonly willowLeafStates = new Map<number, WillowLeafState>();
+
+  constructor(params: FractalTreeParams = {}) {
+    this.setParams(params);
+    this.rebuild();
+  }
+
+  /** Copies the given parameters; does not rebuild. */
+  setParams(params: FractalTreeParams): void {
+    const target = this as unknown as Record<string, unknown>;
+    for (const key of NUMERIC_PARAMS) {
+      const v = params[key];
+      if (typeof v === 'number' && !Number.isNaN(v)) target[key] = v;
+    }
+    for (const key of TEXT_PARAMS) {
+      const v = params[key];
+      if (typeof v === 'string' && v !== '') target[key] = v;
+    }
+    if (params.isDark !== undefined) this.isDark = Boolean(params.isDark);
+  }
+
+  /** Builds the branch structure, the trunk width and the timeline from the current parameters. */
+  rebuild(): void {
+    p5NoiseSeed(this.seed);
+    p5RandomSeed(this.seed);
+    const root = new BranchNode(this, this.initLength, 30, 0, 1, this.maxDepth, 0, undefined);
+    this.root = root;
+    const bounds = root.measureGeometry(0, 0, 0);
+    this.treeBounds = bounds;
+    const H = Math.abs(bounds.minY);
+    const W = bounds.maxX - bounds.minX;
+    const size = 0.65 * H + (0.35 * W) / 2;
+    const jitter = (p5Noise(this.seed * 0.317 + 88.4) - 0.5) * 2 * 0.2 * Math.max(0.5, this.treeVariation);
+    const trunk = Math.max(8, clamp(size * 0.092 * (1 + jitter), 0.05 * H, 0.14 * H));
+    this.initThickness = trunk;
+    root.maxThickness = trunk;
+    root.applyAutoThickness();
+    this.animationTime = 0;
+    this.totalGrowthTime = root.calculateTimeline(0);
+    root.updateTime(0, this.totalGrowthTime);
+  }
+
+  getTotalGrowthTime(): number {
+    return this.totalGrowthTime || FALLBACK_GROWTH_TIME;
+  }
+
+  getEffectiveLeafShape(): string {
+    if (this.leafShape !== '' && this.leafShape !== 'auto') return this.leafShape;
+    return Object.hasOwn(AUTO_SHAPES, this.leafType) ? AUTO_SHAPES[this.leafType] : 'pointed';
+  }
+
+  /** Draws the whole tree for the current node state; time drives only the sway. */
+  draw(time: number): void {
+    if (this.root === undefined) return;
+    this.prevActiveFallingCount = this.activeFallingCount;
+    this.activeFallingCount = 0;
+    this.root.draw(time);
+  }
+
+  // Leaf drawing, called by the nodes through the active drawing context.
+
+  drawLeafAtTip(tipId: number, isTip: boolean, depth: number, growth: number): void {
+    drawLeafAtTip(getSketch(), this, tipId, isTip, depth, growth);
+  }
+
+  drawSingleLeaf(leafId: number, scaleMul: number, depth: number, withStem = true, growth = 1, visibleLeaflets?: ReadonlySet<string>): void {
+    drawSingleLeaf(getSketch(), this, leafId, scaleMul, depth, withStem, growth, visibleLeaflets);
+  }
+
+  drawSingleTamarindLeaflet(itemId: number, pairIdx: number, side: 'L' | 'R'): void {
+    drawSingleTamarindLeaflet(getSketch(), this, itemId, pairIdx, side);
+  }
+
+  drawSingleLeafShape(shape: string, w: number, h: number, depth: number, segmentFactor = 1, growth = 1, leafId = 0, visibleLeaflets?: ReadonlySet<string>): void {
+    drawSingleLeafShape(getSketch(), this, shape, w, h, depth, segmentFactor, growth, leafId, visibleLeaflets);
+  }
+
+  setLeafFillColor(leafId: number): void {
+    setLeafFillColor(getSketch(), this, leafId);
+  }
+
+  drawPointedLobe(w: number, h: number): void {
+    drawPointedLobe(getSketch(), w, h);
+  }
+
+  drawRhombusLobe(w: number, h: number): void {
+    drawRhombusLobe(getSketch(), w, h);
+  }
+}
