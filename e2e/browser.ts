@@ -1,5 +1,5 @@
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
-import { afterAll, describe, inject } from 'vitest';
+import { type Browser, type BrowserContext, type LaunchOptions, type Page, chromium } from 'playwright-core';
+import { afterAll, afterEach, describe, inject } from 'vitest';
 
 const chromiumPath = inject('chromiumPath');
 const baseUrl = inject('baseUrl');
@@ -7,27 +7,89 @@ const baseUrl = inject('baseUrl');
 /** describe() when a Chromium is available, describe.skip() otherwise (the global setup said why, loudly). */
 export const describeInBrowser = chromiumPath ? describe : describe.skip;
 
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 let browser: Browser | undefined;
+const ownBrowsers = new Set<Browser>();
+const openContexts = new Set<BrowserContext>();
+/** Uncaught page errors and unexpected console errors of this test, in the order they came. */
+let problems: string[] = [];
+const expectedConsoleErrors = new WeakMap<Page, RegExp[]>();
 
 async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser ??= await chromium.launch({ executablePath: chromiumPath, headless: true, args: LAUNCH_ARGS });
   return browser;
 }
+
+/** A browser of a test's own (extra flags, say); closed after the file, and its pages watched like any other. */
+export async function launchOwnBrowser(options: Omit<LaunchOptions, 'executablePath'> = {}): Promise<Browser> {
+  const own = await chromium.launch({
+    headless: true,
+    ...options,
+    executablePath: chromiumPath,
+    args: [...LAUNCH_ARGS, ...(options.args ?? [])],
+  });
+  ownBrowsers.add(own);
+  own.on('disconnected', () => ownBrowsers.delete(own));
+  return own;
+}
+
+function describePage(page: Page): string {
+  try {
+    const url = new URL(page.url());
+    return `${url.pathname}${url.search}`;
+  } catch {
+    return page.url();
+  }
+}
+
+/** Records what a test did not expect to see on this page; every page a test opens goes through here. */
+export function watchPage(page: Page): Page {
+  page.on('pageerror', (error) => problems.push(`page error on ${describePage(page)}: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const where = message.location().url;
+    const text = where ? `${message.text()} (${where})` : message.text();
+    if ((expectedConsoleErrors.get(page) ?? []).some((pattern) => pattern.test(text))) return;
+    problems.push(`console error on ${describePage(page)}: ${text}`);
+  });
+  return page;
+}
+
+/** Lets a test accept console errors matching the pattern on this page (a fault it injects, say). */
+export function expectConsoleErrors(page: Page, pattern: RegExp): void {
+  expectedConsoleErrors.set(page, [...(expectedConsoleErrors.get(page) ?? []), pattern]);
+}
+
+/** Watches every page of a context, present and future, and closes it after the test. */
+export function trackContext(context: BrowserContext): BrowserContext {
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
+  context.on('page', watchPage);
+  return context;
+}
+
+// Contexts close whatever the test's outcome; then anything unexpected the pages said fails the test.
+afterEach(async () => {
+  const contexts = [...openContexts];
+  openContexts.clear();
+  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+  const seen = problems;
+  problems = [];
+  if (seen.length > 0) throw new Error(`The page reported ${seen.length} problem(s):\n${seen.join('\n')}`);
+});
 
 afterAll(async () => {
   await browser?.close();
   browser = undefined;
+  await Promise.all([...ownBrowsers].map((own) => own.close()));
 });
 
 export interface OpenOptions {
@@ -39,15 +101,13 @@ export interface OpenOptions {
 
 /** A fresh browser context (its own storage), for tests that open several pages in it. */
 export async function newContext(viewport = { width: 1280, height: 900 }): Promise<BrowserContext> {
-  return (await launch()).newContext({ viewport });
+  return trackContext(await (await launch()).newContext({ viewport }));
 }
 
 /** Opens a page of the built app (path relative to its root, e.g. "/" or "/e2e/harness/x.html"). */
 export async function openPage(path: string, options: OpenOptions = {}): Promise<Page> {
   const context = options.context ?? (await newContext(options.viewport));
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${baseUrl}${path}`);
   return page;
 }

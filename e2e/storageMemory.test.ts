@@ -5,11 +5,9 @@
 import { createServer, request } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
-import type { Browser } from 'playwright-core';
-import { afterAll, expect, inject, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 import type { StorageHarness } from './harness/storageHarness';
-import { baseUrl, describeInBrowser } from './browser';
+import { baseUrl, describeInBrowser, launchOwnBrowser, trackContext } from './browser';
 
 declare global {
   interface Window {
@@ -18,11 +16,9 @@ declare global {
 }
 
 const HOST = 'garden.virelia.test';
-let browser: Browser | undefined;
 let proxy: Server | undefined;
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise((resolve) => (proxy ? proxy.close(resolve) : resolve(undefined)));
 });
 
@@ -44,12 +40,8 @@ async function startProxy(target: URL): Promise<number> {
 
 describeInBrowser('the garden database without OPFS', () => {
   it('runs in memory: trees are kept for the session and gone after a reload', async () => {
-    browser = await chromium.launch({
-      executablePath: inject('chromiumPath'),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', `--host-resolver-rules=MAP ${HOST} 127.0.0.1`],
-    });
-    const page = await browser.newPage();
+    const browser = await launchOwnBrowser({ args: [`--host-resolver-rules=MAP ${HOST} 127.0.0.1`] });
+    const page = await trackContext(await browser.newContext()).newPage();
     const url = new URL('/e2e/harness/storage.html', baseUrl);
     url.port = String(await startProxy(new URL(baseUrl)));
     url.hostname = HOST;

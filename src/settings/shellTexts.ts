@@ -1,10 +1,20 @@
 // Messages of the app shell itself, outside the screens' translation table.
 const SHELL_TEXTS = {
   vi: {
+    // The shell
     gardenOpenElsewhere: 'Khu vườn đang mở ở một thẻ khác. Hãy đóng thẻ đó để tiếp tục tại đây.',
+    // The tag tray
+    // Tag safety (a damaged or unread tag)
+    // Backups of the garden
+    // Offline, install and updates
   },
   en: {
+    // The shell
     gardenOpenElsewhere: 'Your garden is open in another tab. Close it to continue here.',
+    // The tag tray
+    // Tag safety (a damaged or unread tag)
+    // Backups of the garden
+    // Offline, install and updates
   },
 } as const;
 
