@@ -1,15 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThumbnailService } from '../engine/render/thumbnailService';
-import { loadOffscreenRaster } from '../platform/raster/offscreenRaster';
 import { requestPersistentStorage } from '../platform/sqlite/persistentStorage';
 import { database } from '../storage/database';
 import { App } from './App';
+import { bindDeviceFacilities } from './deviceFacilities';
 import { registerServiceWorker } from './serviceWorker';
 import './app.css';
 
-// The engine cannot reach the platform itself; raster thumbnails come from the browser's OffscreenCanvas.
-ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
+// Before anything renders or opens the database.
+bindDeviceFacilities();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');

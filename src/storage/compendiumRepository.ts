@@ -4,11 +4,11 @@ import { ALL_LEAF_PALETTES, ALL_LEAF_TYPES } from '../domain/enums';
 import type { Genetics } from '../domain/genetics';
 import { GENETICS_DEFAULTS } from '../domain/genetics';
 import { findTrunkTheme } from '../domain/trunkThemes';
-import { deviceClock } from '../platform/clock';
 import type { SqlConnection, SqlRow } from '../platform/sqlite/sqlConnection';
 import type { Database } from './database';
 import { database as sharedDatabase } from './database';
 import { leafTypeOf, numberOf, paletteOf, textOf } from './rowValues';
+import { storageFacilities } from './storageFacilities';
 
 export type TraitType = 'leaf_variety' | 'leaf_type' | 'palette' | 'trunk';
 
@@ -89,7 +89,7 @@ export class Compendium {
 
   constructor(options: CompendiumOptions = {}) {
     this.database = options.database ?? sharedDatabase;
-    this.now = options.now ?? (() => deviceClock.now());
+    this.now = options.now ?? (() => storageFacilities().now());
   }
 
   async getAllEntries(): Promise<CompendiumEntry[]> {

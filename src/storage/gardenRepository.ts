@@ -1,8 +1,8 @@
 // Living trees in garden_trees and archived ones in archive_trees. Every operation asks the database
 // for its connection first; without one, lists are empty, flags false and waterTree none, silently.
 import type { RandomSource } from '../domain/genetics';
+import { processTreeSeedLifecycle } from '../domain/seedLifecycle';
 import type { TreeModel } from '../domain/treeModel';
-import { deviceClock } from '../platform/clock';
 import type { SqlConnection, SqlValue } from '../platform/sqlite/sqlConnection';
 import { applyWatering } from '../tag/hydration';
 import type { TraitRecording } from './compendiumRepository';
@@ -10,7 +10,6 @@ import { CompendiumRepository } from './compendiumRepository';
 import type { Database } from './database';
 import { database as sharedDatabase } from './database';
 import { SAMPLE_ROW_CONDITION, SAMPLE_ROW_PARAMS } from './schema';
-import { processTreeSeedLifecycle } from './seedLifecycle';
 import {
   INSERT_ARCHIVE_TREE_SQL,
   UPSERT_GARDEN_TREE_SQL,
@@ -19,9 +18,7 @@ import {
   gardenRowToTree,
   gardenTreeParams,
 } from './treeRows';
-
-export { SEED_CYCLE_MS, processTreeSeedLifecycle } from './seedLifecycle';
-export type { SeedLifecycleResult } from './seedLifecycle';
+import { storageFacilities } from './storageFacilities';
 
 export interface TraitRecorder {
   recordTreeTraits(genetics: TreeModel['genetics'], firstDiscoveredAt?: number): Promise<TraitRecording>;
@@ -30,7 +27,7 @@ export interface TraitRecorder {
 export interface GardenRepositoryOptions {
   readonly database?: Pick<Database, 'init'>;
   readonly compendium?: TraitRecorder;
-  /** Unix ms; the device clock by default. */
+  /** Unix ms; the clock handed in at start-up by default. */
   readonly now?: () => number;
   readonly random?: RandomSource;
 }
@@ -44,7 +41,7 @@ export class GardenRepository {
   constructor(options: GardenRepositoryOptions = {}) {
     this.database = options.database ?? sharedDatabase;
     this.compendium = options.compendium ?? CompendiumRepository;
-    this.now = options.now ?? (() => deviceClock.now());
+    this.now = options.now ?? (() => storageFacilities().now());
     this.random = options.random ?? Math.random;
   }
 
