@@ -9,6 +9,7 @@ import type { Database } from './database';
 import { database as sharedDatabase } from './database';
 import { leafTypeOf, numberOf, paletteOf, textOf } from './rowValues';
 import { storageFacilities } from './storageFacilities';
+import { isUsableNumber, isUsableTraits } from './usableInput';
 
 export type TraitType = 'leaf_variety' | 'leaf_type' | 'palette' | 'trunk';
 
@@ -138,6 +139,7 @@ export class Compendium {
     firstDiscoveredAt: number = this.now(),
     viewed = false,
   ): Promise<TraitRecording> {
+    if (!isUsableTraits(genetics) || !isUsableNumber(firstDiscoveredAt)) return { isNewDiscovery: false, newTraits: [] };
     const db = await this.database.init();
     const newTraits: string[] = [];
     for (const trait of traitsOf(genetics)) {

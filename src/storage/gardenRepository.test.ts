@@ -229,6 +229,36 @@ describe('GardenRepository', () => {
     expect(await Promise.all([repo.deleteTree('a'), repo.deleteArchivedTree('a'), repo.updateLastViewedSnapshot('a', 1), repo.updateArchivedTreeProgress('a', 1), repo.waterTree('a')])).toEqual([false, false, false, false, undefined]);
   });
 
+  // Values read from tags and screens may be anything: none of them throws, none changes a row.
+  const unusableTrees: unknown[] = [null, undefined, 'tree-1', 42, {}, { id: '', nfcUid: 'x', genetics: GENES }, { id: 'x', nfcUid: 7, genetics: GENES }, { id: 'x', nfcUid: 'x', genetics: null }];
+  const unusableIds: unknown[] = [null, undefined, '', 17, {}];
+  const unusableNumbers: unknown[] = [null, Number.NaN, Number.POSITIVE_INFINITY, '5'];
+  const as = <T,>(value: unknown) => value as T;
+  it.each([
+    ...unusableTrees.map((v) => ['upsertTree', v, (r: GardenRepository) => r.upsertTree(as(v)), false] as const),
+    ...unusableTrees.map((v) => ['archiveTree', v, (r: GardenRepository) => r.archiveTree(as(v)), false] as const),
+    ...[Number.NaN, Number.NEGATIVE_INFINITY].map((v) => ['archiveTree with progress', v, (r: GardenRepository) => r.archiveTree(grownTree(), v), false] as const),
+    ...unusableIds.map((v) => ['deleteTree', v, (r: GardenRepository) => r.deleteTree(as(v)), false] as const),
+    ...unusableIds.map((v) => ['deleteArchivedTree', v, (r: GardenRepository) => r.deleteArchivedTree(as(v)), false] as const),
+    ...unusableIds.map((v) => ['waterTree', v, (r: GardenRepository) => r.waterTree(as(v)), undefined] as const),
+    ...unusableIds.map((v) => ['updateLastViewedSnapshot', v, (r: GardenRepository) => r.updateLastViewedSnapshot(as(v), NOW), false] as const),
+    ...unusableNumbers.map((v) => ['updateLastViewedSnapshot at', v, (r: GardenRepository) => r.updateLastViewedSnapshot('tree-grown', as(v), 'data:x'), false] as const),
+    ['updateLastViewedSnapshot with a thumbnail of', 42, (r: GardenRepository) => r.updateLastViewedSnapshot('tree-grown', NOW, as(42)), false] as const,
+    ...unusableIds.map((v) => ['updateArchivedTreeProgress', v, (r: GardenRepository) => r.updateArchivedTreeProgress(as(v), 0.5), false] as const),
+    ...unusableNumbers.map((v) => ['updateArchivedTreeProgress to', v, (r: GardenRepository) => r.updateArchivedTreeProgress('tree-grown', as(v)), false] as const),
+  ])('%s(%s) answers its neutral result and changes nothing', async (_name, _value, operation, neutral) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { repo, conn } = setup();
+    await repo.upsertTree(grownTree());
+    await repo.archiveTree(grownTree());
+    const db = await conn();
+    const snapshot = async () => [await db.all('SELECT * FROM garden_trees'), await db.all('SELECT * FROM archive_trees'), await db.all('SELECT * FROM compendium_entries')];
+    const before = await snapshot();
+    expect(await operation(repo)).toEqual(neutral);
+    expect(await snapshot()).toEqual(before);
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('logs a failing listing and answers an empty list', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { repo, conn } = setup();
