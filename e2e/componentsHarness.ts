@@ -13,7 +13,7 @@ export interface HarnessSettings {
 export async function openHarness(settings: HarnessSettings = {}): Promise<Page> {
   const query = new URLSearchParams({ lang: settings.lang ?? 'en', theme: settings.theme ?? 'dark', effects: settings.effects ?? 'on' });
   const page = await openPage(`/e2e/harness/components.html?${query}`, { viewport: settings.viewport });
-  await page.waitForFunction(() => 'componentsHarness' in window);
+  await page.waitForFunction(() => (window as unknown as Partial<HarnessWindow>).componentsHarness?.ready() === true);
   return page;
 }
 

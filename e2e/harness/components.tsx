@@ -14,6 +14,8 @@ export type Scene = { readonly piece: 'alert'; readonly title: string; readonly 
 
 export interface ComponentsHarness {
   readonly log: string[];
+  /** True once the page can show scenes. */
+  ready(): boolean;
   show(scene: Scene): void;
 }
 
@@ -51,7 +53,9 @@ function Harness() {
   const { colors } = useTheme();
   useEffect(() => {
     setScene = set;
-    set(pending);
+    return () => {
+      setScene = undefined;
+    };
   }, []);
   return (
     <PhoneFrame background={colors.background}>
@@ -70,7 +74,10 @@ Preferences.setLanguage(params.get('lang') === 'en' ? 'en' : 'vi');
 Preferences.setTheme(params.get('theme') === 'light' ? 'light' : 'dark');
 Preferences.setEffectsEnabled(params.get('effects') !== 'off');
 
-(window as unknown as { componentsHarness: ComponentsHarness }).componentsHarness = { log, show: (scene) => {
+(window as unknown as { componentsHarness: ComponentsHarness }).componentsHarness = {
+  log,
+  ready: () => setScene !== undefined,
+  show: (scene) => {
     pending = scene;
     setScene?.(scene);
   },
