@@ -2,18 +2,27 @@
 // `componentsHarness.show(scene)` and reads what the pieces reported from `componentsHarness.log`.
 import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { TabName } from '../../src/app/navigation';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
+import { BottomNavBar } from '../../src/components/nav/BottomNavBar';
+import { CompendiumRepository } from '../../src/storage/compendiumRepository';
 import { type AlertButton, AlertHost, useAlert } from '../../src/components/dialogs/AlertHost';
 import { Preferences } from '../../src/settings/preferences';
 import { LanguageProvider } from '../../src/settings/react/LanguageContext';
 import { PerformanceProvider } from '../../src/settings/react/PerformanceContext';
 import { ThemeProvider, useTheme } from '../../src/settings/react/ThemeContext';
+import type { LeafPalette, LeafType } from '../../src/domain/enums';
 import '../../src/app/app.css';
 
-export type Scene = { readonly piece: 'alert'; readonly title: string; readonly message?: string; readonly buttons?: readonly Omit<AlertButton, 'onPress'>[]; readonly repeat?: number };
+export type Scene =
+  | { readonly piece: 'alert'; readonly title: string; readonly message?: string; readonly buttons?: readonly Omit<AlertButton, 'onPress'>[]; readonly repeat?: number }
+  | { readonly piece: 'nav'; readonly activeTab: TabName; readonly hasNewCompendium?: boolean; readonly key?: number };
 
 export interface ComponentsHarness {
   readonly log: string[];
+  /** The Library of the page's real database. */
+  recordDiscovery(leafType: number, paletteIndex: number): Promise<boolean>;
+  markAllViewed(): Promise<void>;
   /** True once the page can show scenes. */
   ready(): boolean;
   show(scene: Scene): void;
@@ -45,6 +54,12 @@ function SceneView({ scene }: { scene: Scene }): ReactNode {
   switch (scene.piece) {
     case 'alert':
       return <AlertScene scene={scene} />;
+    case 'nav':
+      return (
+        <div style={{ marginTop: 'auto' }}>
+          <BottomNavBar key={scene.key} activeTab={scene.activeTab} hasNewCompendium={scene.hasNewCompendium} onSelectTab={(tab) => log.push(`tab ${tab}`)} />
+        </div>
+      );
   }
 }
 
@@ -76,6 +91,9 @@ Preferences.setEffectsEnabled(params.get('effects') !== 'off');
 
 (window as unknown as { componentsHarness: ComponentsHarness }).componentsHarness = {
   log,
+  recordDiscovery: async (leafType, paletteIndex) =>
+    (await CompendiumRepository.recordTreeTraits({ leafType: leafType as LeafType, paletteIndex: paletteIndex as LeafPalette, trunkColor: '#4a3b2c' })).isNewDiscovery,
+  markAllViewed: () => CompendiumRepository.markAllAsViewed(),
   ready: () => setScene !== undefined,
   show: (scene) => {
     pending = scene;
