@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client';
 import type { TabName } from '../../src/app/navigation';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
 import { BottomNavBar } from '../../src/components/nav/BottomNavBar';
+import { TreeCard } from '../../src/components/card/TreeCard';
+import type { TreeModel } from '../../src/domain/treeModel';
 import { CompendiumRepository } from '../../src/storage/compendiumRepository';
 import { type AlertButton, AlertHost, useAlert } from '../../src/components/dialogs/AlertHost';
 import { Preferences } from '../../src/settings/preferences';
@@ -16,6 +18,7 @@ import '../../src/app/app.css';
 
 export type Scene =
   | { readonly piece: 'alert'; readonly title: string; readonly message?: string; readonly buttons?: readonly Omit<AlertButton, 'onPress'>[]; readonly repeat?: number }
+  | { readonly piece: 'card'; readonly trees: readonly TreeModel[]; readonly isArchive?: boolean; readonly withPress?: boolean; readonly withHarvest?: boolean; readonly pending?: boolean }
   | { readonly piece: 'nav'; readonly activeTab: TabName; readonly hasNewCompendium?: boolean; readonly key?: number };
 
 export interface ComponentsHarness {
@@ -50,10 +53,28 @@ function AlertScene({ scene }: { scene: Extract<Scene, { piece: 'alert' }> }) {
   );
 }
 
+const onCardPress = (tree: TreeModel) => log.push(`press ${tree.id}`);
+const onCardHarvest = (tree: TreeModel) => log.push(`harvest ${tree.id}`);
+
 function SceneView({ scene }: { scene: Scene }): ReactNode {
   switch (scene.piece) {
     case 'alert':
       return <AlertScene scene={scene} />;
+    case 'card':
+      return (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16, overflow: 'auto' }}>
+          {scene.trees.map((tree) => (
+            <TreeCard
+              key={tree.id}
+              tree={tree}
+              isArchive={scene.isArchive}
+              thumbnailPending={scene.pending}
+              onPress={scene.withPress ? onCardPress : undefined}
+              onHarvestSeed={scene.withHarvest ? onCardHarvest : undefined}
+            />
+          ))}
+        </div>
+      );
     case 'nav':
       return (
         <div style={{ marginTop: 'auto' }}>
