@@ -29,3 +29,18 @@ export function cardTree(id: string, over: Partial<TreeModel> = {}, genes: Parti
 
 /** A legendary golden tree (bodhi leaves on the golden palette). */
 export const LEGENDARY_GOLDEN: Partial<Genetics> = { leafType: LeafType.BODHI, paletteIndex: LeafPalette.GOLDEN, dnaSeed: 777001 };
+
+/** `count` garden trees of varied shapes, palettes and growth, the same for the same count. */
+export function gridTrees(count: number, prefix = 'grid'): TreeModel[] {
+  const trees: TreeModel[] = [];
+  for (let i = 0; i < count; i++) {
+    trees.push(
+      cardTree(
+        `${prefix}-${i}`,
+        { currentProgress: [0.35, 0.62, 0.88, 1, 0.2, 0.74][i % 6], generation: i % 4, hasSeedReady: i % 7 === 3, nfcUid: `04:00:00:00:00:${(i >> 8).toString(16).padStart(2, '0').toUpperCase()}:${(i & 255).toString(16).padStart(2, '0').toUpperCase()}` },
+        { leafType: (i * 5) % 14 as Genetics['leafType'], paletteIndex: (i * 7) % 12 as Genetics['paletteIndex'], dnaSeed: 1000 + i * 7919, maxDepth: 7 + (i % 3), branchAngle: 18 + (i % 9) },
+      ),
+    );
+  }
+  return trees;
+}
