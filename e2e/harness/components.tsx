@@ -6,6 +6,8 @@ import type { TabName } from '../../src/app/navigation';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
 import { BottomNavBar } from '../../src/components/nav/BottomNavBar';
 import { TreeCard } from '../../src/components/card/TreeCard';
+import { GuestWateringModal } from '../../src/components/dialogs/GuestWateringModal';
+import { NfcScanModal } from '../../src/components/dialogs/NfcScanModal';
 import { TreeCardGrid } from '../../src/components/card/TreeCardGrid';
 import { ThumbnailService } from '../../src/engine/render/thumbnailService';
 import { loadOffscreenRaster } from '../../src/platform/raster/offscreenRaster';
@@ -26,6 +28,8 @@ export type Scene =
   | { readonly piece: 'alert'; readonly title: string; readonly message?: string; readonly buttons?: readonly Omit<AlertButton, 'onPress'>[]; readonly repeat?: number }
   | { readonly piece: 'card'; readonly trees: readonly TreeModel[]; readonly isArchive?: boolean; readonly withPress?: boolean; readonly withHarvest?: boolean; readonly pending?: boolean }
   | { readonly piece: 'grid'; readonly count: number; readonly thumbnails: 'raster' | 'vector' | 'live'; readonly isArchive?: boolean }
+  | { readonly piece: 'scan'; readonly statusText: string; readonly isScanning?: boolean }
+  | { readonly piece: 'guest'; readonly tree: TreeModel | null; readonly growthGainedHours?: number; readonly spawnedSeed?: boolean; readonly withClaim?: boolean }
   | { readonly piece: 'nav'; readonly activeTab: TabName; readonly hasNewCompendium?: boolean; readonly key?: number };
 
 export interface ComponentsHarness {
@@ -90,6 +94,46 @@ function GridScene({ scene }: { scene: Extract<Scene, { piece: 'grid' }> }) {
   return <TreeCardGrid trees={trees} isArchive={scene.isArchive} onPressTree={onCardPress} header={<h1 style={{ margin: '8px 16px 16px', fontSize: 20 }}>{trees.length} trees</h1>} />;
 }
 
+/** A dialog opened by a button and closed by its own close callback, as a screen would hold it. */
+function useOpenDialog(): [boolean, () => void, () => void] {
+  const [visible, setVisible] = useState(false);
+  return [visible, () => setVisible(true), () => {
+    log.push('close');
+    setVisible(false);
+  }];
+}
+
+function ScanScene({ scene }: { scene: Extract<Scene, { piece: 'scan' }> }) {
+  const [visible, open, close] = useOpenDialog();
+  return (
+    <>
+      <button type="button" onClick={open}>
+        open dialog
+      </button>
+      <NfcScanModal visible={visible} statusText={scene.statusText} isScanning={scene.isScanning} onClose={close} />
+    </>
+  );
+}
+
+function GuestScene({ scene }: { scene: Extract<Scene, { piece: 'guest' }> }) {
+  const [visible, open, close] = useOpenDialog();
+  return (
+    <>
+      <button type="button" onClick={open}>
+        open dialog
+      </button>
+      <GuestWateringModal
+        visible={visible}
+        tree={scene.tree}
+        growthGainedHours={scene.growthGainedHours}
+        spawnedSeed={scene.spawnedSeed}
+        onClaimOwnership={scene.withClaim ? () => log.push('claim') : undefined}
+        onClose={close}
+      />
+    </>
+  );
+}
+
 function SceneView({ scene }: { scene: Scene }): ReactNode {
   switch (scene.piece) {
     case 'alert':
@@ -111,6 +155,10 @@ function SceneView({ scene }: { scene: Scene }): ReactNode {
       );
     case 'grid':
       return <GridScene scene={scene} />;
+    case 'scan':
+      return <ScanScene scene={scene} />;
+    case 'guest':
+      return <GuestScene scene={scene} />;
     case 'nav':
       return (
         <div style={{ marginTop: 'auto' }}>
