@@ -39,7 +39,7 @@ export function TagTrayHost() {
   return createPortal(
     <div className="tray-drawer-host">
       <button type="button" className="tray-handle" data-testid="tray-handle" aria-expanded={open} aria-controls="tray-drawer" onClick={() => setOpen((o) => !o)}>
-        <span aria-hidden="true">{open ? '›' : 'NFC'}</span>
+        <span aria-hidden="true">{open ? '✕' : 'NFC'}</span>
         <span className="tray-visually-hidden">{text(open ? 'trayClose' : 'trayOpen')}</span>
       </button>
       {open && (
