@@ -1,7 +1,6 @@
 import { useCallback, useReducer } from 'react';
 import { DatabaseWaitNotice } from '../components/DatabaseWaitNotice';
 import { PhoneFrame } from '../components/PhoneFrame';
-import { TagTrayHost } from '../components/tray/TagTrayHost';
 import type { TreeModel } from '../domain/treeModel';
 import { ArchiveGalleryScreen } from '../screens/ArchiveGalleryScreen';
 import { CompendiumScreen } from '../screens/CompendiumScreen';
@@ -52,7 +51,7 @@ export function AppContent() {
 
   // The key makes leaving a screen destroy it, and returning build it anew.
   return (
-    <PhoneFrame background={colors.background} aside={<TagTrayHost />}>
+    <PhoneFrame background={colors.background}>
       <DatabaseWaitNotice />
       <div key={state.currentScreen} data-current-screen={state.currentScreen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {screen}

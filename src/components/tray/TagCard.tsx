@@ -77,7 +77,8 @@ export function TagCard({ tag, deck, emulator, isOwnTag, text }: TagCardProps) {
       data-uid={compactUid(tag.chip.uid)}
       data-in-field={inField ? 'true' : 'false'}
       aria-label={tag.name}
-      draggable
+      // Not while renaming, so the name field's text can be selected.
+      draggable={mode !== 'renaming'}
       onDragStart={(event) => {
         event.dataTransfer.setData(TAG_DRAG_TYPE, tag.id);
         event.dataTransfer.effectAllowed = 'move';

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { deviceClock } from '../../platform/clock';
 import { getDeviceProfile } from '../../platform/deviceProfile';
@@ -31,8 +31,6 @@ export function TagTrayHost() {
   const wide = useWideWindow();
   const text = useTrayText();
   const [open, setOpen] = useState(false);
-  const emulated = getNfcBackendKind() === 'emulator';
-  if (!emulated) return null;
   const tray = <TagTray deck={getTagDeck()} emulator={tagEmulator} clock={deviceClock} profile={getDeviceProfile()} isOwnTag={isOwnTag} />;
   if (wide) return tray;
   // The stage's aside is hidden on a narrow window, so the drawer lives at the top of the page.
@@ -50,4 +48,9 @@ export function TagTrayHost() {
     </div>,
     document.body,
   );
+}
+
+/** The stage's aside for this page: the tag tray with the emulator backend, nothing with Web NFC. */
+export function tagTrayForThisPage(): ReactNode {
+  return getNfcBackendKind() === 'emulator' ? <TagTrayHost /> : null;
 }
