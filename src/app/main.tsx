@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { requestPersistentStorage } from '../platform/sqlite/persistentStorage';
+import { zenAudioService } from '../settings/zenAudioService';
 import { database } from '../storage/database';
+import { nfcService } from '../tag/nfcService';
 import { App } from './App';
 import { bindDeviceFacilities } from './deviceFacilities';
 import { registerServiceWorker } from './serviceWorker';
@@ -9,6 +11,8 @@ import './app.css';
 
 // Before anything renders or opens the database.
 bindDeviceFacilities();
+// The tag service cannot reach the audio itself; a found tag rings the player's chime (when enabled).
+nfcService.setChime(() => zenAudioService.playChime());
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
