@@ -1,0 +1,48 @@
+// Opening the game and moving around it the way a player does.
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl, newContext } from './browser';
+
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 900 };
+
+export const currentScreen = (page: Page) => page.locator('[data-current-screen]').getAttribute('data-current-screen');
+
+/** Stores settings for the default device before the app starts. */
+export async function storePreferences(context: BrowserContext, prefs: Readonly<Record<string, string | boolean | number>>): Promise<void> {
+  await context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) {
+      const name = `virelia-user-prefs@default:${key}`;
+      if (localStorage.getItem(name) === null) localStorage.setItem(name, JSON.stringify(value));
+    }
+  }, prefs);
+}
+
+/** Seeds this context's device through the seed harness; the harness page is closed again, releasing the database. */
+export async function seed(context: BrowserContext, work: (page: Page) => Promise<unknown>): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/e2e/harness/seed.html`);
+  await page.waitForFunction(() => 'seedHarness' in window);
+  await work(page);
+  await page.close();
+}
+
+export async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/`);
+  return page;
+}
+
+/** Taps the splash away. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash').click();
+  await page.locator('[data-current-screen="garden"]').waitFor();
+}
+
+/** Chooses a tab of the navigation bar by its label. */
+export async function goToTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: label }).click();
+}
+
+export async function appContext(viewport = PHONE): Promise<BrowserContext> {
+  return newContext(viewport);
+}
