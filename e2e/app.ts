@@ -1,5 +1,7 @@
 // Opening the game and moving around it the way a player does.
 import type { BrowserContext, Page } from 'playwright-core';
+import type { TabName } from '../src/app/navigation';
+import { translations } from '../src/settings/translations';
 import { baseUrl, newContext } from './browser';
 
 export const PHONE = { width: 390, height: 844 };
@@ -10,6 +12,8 @@ export const currentScreen = (page: Page) => page.locator('[data-current-screen]
 /** Stores settings for the default device before the app starts. */
 export async function storePreferences(context: BrowserContext, prefs: Readonly<Record<string, string | boolean | number>>): Promise<void> {
   await context.addInitScript((items) => {
+    // Pages without an origin of their own (about:blank) have no storage.
+    if (!location.origin.startsWith('http')) return;
     for (const [key, value] of Object.entries(items)) {
       const name = `virelia-user-prefs@default:${key}`;
       if (localStorage.getItem(name) === null) localStorage.setItem(name, JSON.stringify(value));
@@ -38,9 +42,13 @@ export async function passSplash(page: Page): Promise<void> {
   await page.locator('[data-current-screen="garden"]').waitFor();
 }
 
-/** Chooses a tab of the navigation bar by its label. */
-export async function goToTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: label }).click();
+/** Chooses a tab of the navigation bar by its label in the page's language. */
+export async function goToTab(page: Page, tab: TabName): Promise<void> {
+  const lang = (await page.locator('html').getAttribute('lang')) === 'en' ? 'en' : 'vi';
+  const bar = page.getByRole('navigation');
+  // A screen still standing in for the real one offers plain buttons instead of the bar.
+  if ((await bar.count()) === 0) return page.getByRole('button', { name: `tab ${tab}`, exact: true }).click();
+  await bar.getByRole('button', { name: translations[lang].nav[tab], exact: true }).click();
 }
 
 export async function appContext(viewport = PHONE): Promise<BrowserContext> {

@@ -14,7 +14,7 @@ export interface AudioSpy {
 function install(): void {
   const analysers: AnalyserNode[] = [];
   const contexts: AudioContext[] = [];
-  const originalConnect = AudioNode.prototype.connect as (this: AudioNode, destination: AudioNode, output?: number, input?: number) => AudioNode;
+  const originalConnect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
   const spy: AudioSpy = {
     contexts,
     oscillators: 0,
@@ -50,9 +50,10 @@ function install(): void {
     spy.oscillators++;
     return createOscillator.call(this);
   };
-  AudioNode.prototype.connect = function (this: AudioNode, destination: AudioNode, output?: number, input?: number) {
-    const result = originalConnect.call(this, destination, output, input);
-    if (destination instanceof AudioDestinationNode) {
+  // The arguments pass on as they came: connecting to an AudioParam is a different overload.
+  AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+    const result = originalConnect.apply(this, args);
+    if (args[0] instanceof AudioDestinationNode) {
       const i = contexts.indexOf(this.context as AudioContext);
       if (i >= 0) originalConnect.call(this, analysers[i]);
     }

@@ -1,12 +1,13 @@
 // Puts a garden's state into this device's real database, for browser tests that then open the app
 // in the same context (close this page first: one page of a device holds the database).
+import type { LeafPalette, LeafType } from '../../src/domain/enums';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { CompendiumRepository } from '../../src/storage/compendiumRepository';
 import { GardenRepository, gardenRepository } from '../../src/storage/gardenRepository';
 
 export interface SeedVariety {
-  readonly leafType: number;
-  readonly paletteIndex: number;
+  readonly leafType: LeafType;
+  readonly paletteIndex: LeafPalette;
   /** Unix ms of the first discovery. */
   readonly discoveredAt: number;
   /** How often it is recorded; 1 unless given. */

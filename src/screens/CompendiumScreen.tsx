@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { BottomNavBar } from '../components/BottomNavBar';
+import { BottomNavBar } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
 import { ShapeSelector } from './compendium/ShapeSelector';
@@ -30,7 +30,8 @@ export function CompendiumScreen({ onNavigateTab }: CompendiumScreenProps) {
   const { entries, stats } = useCompendiumData();
   const [selection, setSelection] = useState<ShapeSelection>(INITIAL_SELECTION);
   const [filter, setFilter] = useState<RarityFilter>('all');
-  const [open, setOpen] = useState<VarietyItem | null>(null);
+  // The last variety opened stays while its dialog fades out.
+  const [dialog, setDialog] = useState<{ readonly variety: VarietyItem; readonly visible: boolean } | null>(null);
 
   // t changes exactly when the language does.
   const shapes = useMemo(() => shapeItems(entries, t), [entries, t]);
@@ -39,7 +40,8 @@ export function CompendiumScreen({ onNavigateTab }: CompendiumScreenProps) {
   const shown = useMemo(() => filterVarieties(varieties, filter), [varieties, filter]);
   const unlocked = varieties.filter((v) => v.unlocked).length;
   const onPick = useCallback((picked: typeof leafType) => setSelection(pickShape(picked)), []);
-  const close = useCallback(() => setOpen(null), []);
+  const openVariety = useCallback((variety: VarietyItem) => setDialog({ variety, visible: true }), []);
+  const close = useCallback(() => setDialog((d) => d && { ...d, visible: false }), []);
 
   return (
     <div data-screen="compendium" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
@@ -102,13 +104,13 @@ export function CompendiumScreen({ onNavigateTab }: CompendiumScreenProps) {
         </div>
         <div data-testid="variety-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
           {shown.map((variety) => (
-            <VarietyCard key={variety.palette.id} variety={variety} onOpen={setOpen} />
+            <VarietyCard key={variety.palette.id} variety={variety} onOpen={openVariety} />
           ))}
         </div>
       </div>
 
       <BottomNavBar activeTab="compendium" onSelectTab={onNavigateTab} />
-      {open && <VarietyDetailDialog variety={open} onClose={close} />}
+      {dialog && <VarietyDetailDialog variety={dialog.variety} visible={dialog.visible} onClose={close} />}
     </div>
   );
 }

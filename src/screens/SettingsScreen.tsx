@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { BottomNavBar } from '../components/BottomNavBar';
+import { BottomNavBar } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
 import type { LanguageCode } from '../settings/react/LanguageContext';
 import { isLanguageCode } from '../settings/translations';

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import type { MouseEvent } from 'react';
+import { ModalFrame } from '../../components/dialogs/ModalFrame';
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
-import { useDialogBackAction } from '../../components/useDialogBackAction';
 import { LeafTwig } from './LeafTwig';
 import { RarityTag } from './RarityTag';
 import { useVarietyName } from './VarietyCard';
@@ -10,46 +10,30 @@ import { encounterCount, formatDiscoveryDate, shapeName, twigColors } from './co
 import { rarityStyle } from './rarityStyle';
 
 export interface VarietyDetailDialogProps {
+  /** The variety shown; kept while the dialog fades out. */
   readonly variety: VarietyItem;
+  readonly visible: boolean;
   readonly onClose: () => void;
 }
 
-export function VarietyDetailDialog({ variety, onClose }: VarietyDetailDialogProps) {
+export function VarietyDetailDialog({ variety, visible, onClose }: VarietyDetailDialogProps) {
   const { colors } = useTheme();
   const { t } = useLanguage();
   const name = useVarietyName(variety);
-  const [shown, setShown] = useState(false);
-  useDialogBackAction(true, onClose);
-  // One frame at opacity 0 first, so the dialog fades in.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
   const border = variety.unlocked ? `2px solid ${rarityStyle(variety.rarity).border}` : `1px solid ${colors.border}`;
+  // A tap on the backdrop closes; taps on the card itself do not.
+  const onBackdrop = (event: MouseEvent) => {
+    if (!(event.target as Element).closest('[role="dialog"]')) onClose();
+  };
   return (
-    <div
-      data-testid="variety-dialog-overlay"
-      onClick={onClose}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 20,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        background: colors.modalOverlay,
-        opacity: shown ? 1 : 0,
-        transition: 'opacity 200ms ease-out',
-      }}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={name}
-        onClick={(event) => event.stopPropagation()}
-        style={{ width: '100%', maxWidth: 340, padding: 18, borderRadius: 22, background: colors.surface, color: colors.text, border }}
+    <div onClick={onBackdrop} style={{ display: 'contents' }}>
+      <ModalFrame
+        visible={visible}
+        onRequestClose={onClose}
+        overlayColor={colors.modalOverlay}
+        label={name}
+        testId="variety-dialog"
+        cardStyle={{ maxWidth: 340, padding: 18, borderRadius: 22, background: colors.surface, color: colors.text, border }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <RarityTag rarity={variety.rarity} />
@@ -90,7 +74,7 @@ export function VarietyDetailDialog({ variety, onClose }: VarietyDetailDialogPro
             💡 {t('compendium.lockedHint')}
           </p>
         )}
-      </div>
+      </ModalFrame>
     </div>
   );
 }
