@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AuthenticLeafView } from '../components/AuthenticLeafView';
+import { AuthenticLeafView } from '../components/leaves/AuthenticLeafView';
 import { useTheme } from '../settings/react/ThemeContext';
 import {
   FIRST_SPLASH_LEAF,

@@ -1,4 +1,4 @@
-import { AuthenticLeafContent } from '../../components/AuthenticLeafView';
+import { AuthenticLeafContent } from '../../components/leaves/AuthenticLeafView';
 import { isHanging, twigLayout } from './twigLayout';
 import type { TwigSize } from './twigLayout';
 

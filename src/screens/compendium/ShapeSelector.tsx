@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AuthenticLeafView, COMPENDIUM_LEAF_ROTATIONS } from '../../components/AuthenticLeafView';
+import { AuthenticLeafView, COMPENDIUM_LEAF_ROTATIONS } from '../../components/leaves/AuthenticLeafView';
 import type { LeafType } from '../../domain/enums';
 import { useTheme } from '../../settings/react/ThemeContext';
 import type { ShapeItem } from './compendiumModel';
