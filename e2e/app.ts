@@ -1,6 +1,9 @@
 // Opening the game and moving around it the way a player does.
 import type { BrowserContext, Page } from 'playwright-core';
 import type { TabName } from '../src/app/navigation';
+import { getTreeFullName } from '../src/domain/leafInfo';
+import type { TreeModel } from '../src/domain/treeModel';
+import type { SeedHarness } from './harness/seedHarness';
 import { translations } from '../src/settings/translations';
 import { baseUrl, newContext } from './browser';
 
@@ -53,4 +56,29 @@ export async function goToTab(page: Page, tab: TabName): Promise<void> {
 
 export async function appContext(viewport = PHONE): Promise<BrowserContext> {
   return newContext(viewport);
+}
+
+/** A finished tree in the Conservatory, for journeys that open a tree from there. */
+export const ARCHIVED_TREE: TreeModel = {
+  id: 'tree-1767000000042',
+  nfcUid: '04:E1:5A:7B:2C:9D:80',
+  generation: 2,
+  genetics: { leafType: 3, paletteIndex: 2, branchAngle: 24, lengthDecay: 0.74, thicknessDecay: 0.57, initThickness: 40, maxDepth: 9, treeVariation: 0.9, trunkColor: '#4a3d35', dnaSeed: 2_718_281_828 },
+  plantedAt: 1_767_000_000_042,
+  growthDuration: 86_400,
+  currentProgress: 1,
+  hasSeedReady: false,
+  isArchived: false,
+  lastSyncedAt: 1_767_000_000_042,
+};
+
+export async function archiveOneTree(context: BrowserContext): Promise<void> {
+  await seed(context, (page) =>
+    page.evaluate((tree) => (window as unknown as { seedHarness: SeedHarness }).seedHarness.archive([{ tree, completedAt: 1_767_100_000_000 }]), ARCHIVED_TREE),
+  );
+}
+
+/** Taps the archived tree's card on the Conservatory screen. */
+export async function openArchivedTree(page: Page): Promise<void> {
+  await page.getByRole('button', { name: getTreeFullName(ARCHIVED_TREE.genetics), exact: true }).click();
 }
