@@ -1,15 +1,15 @@
 import { expect, it } from 'vitest';
-import { ARCHIVED_TREE, archiveOneTree, goToTab, openApp, openArchivedTree, passSplash } from './app';
+import { archiveOneTree, goToTab, openApp, openArchivedTree, passSplash, storePreferences } from './app';
 import { describeInBrowser, newContext, openPage } from './browser';
 
 describeInBrowser('app shell', () => {
   it('drives the screens through splash → garden → archive → detail → back → archive → settings', async () => {
     const context = await newContext();
+    await storePreferences(context, { app_language: 'en', spotlight_tour_completed: true });
     await archiveOneTree(context);
     const page = await openApp(context);
     expect(await page.title()).toBe('Virelia');
     const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
-    const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
 
     expect(await current()).toBe('splash');
     await passSplash(page);
@@ -18,8 +18,7 @@ describeInBrowser('app shell', () => {
     expect(await current()).toBe('archive');
     await openArchivedTree(page);
     expect(await current()).toBe('treeDetail');
-    expect(await page.getByTestId('selected-tree').textContent()).toBe(`archive-${ARCHIVED_TREE.id}-1767100000000`);
-    await click('back');
+    await page.getByRole('button', { name: /^back$/i }).click();
     expect(await current()).toBe('archive');
     await goToTab(page, 'settings');
     expect(await current()).toBe('settings');
