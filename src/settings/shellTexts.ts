@@ -7,6 +7,9 @@ const SHELL_TEXTS = {
     // Tag safety (a damaged or unread tag)
     // Backups of the garden
     // Offline, install and updates
+    // The tree detail screen
+    detailZoomIn: 'Phóng to',
+    detailZoomOut: 'Thu nhỏ',
   },
   en: {
     // The shell
@@ -15,6 +18,9 @@ const SHELL_TEXTS = {
     // Tag safety (a damaged or unread tag)
     // Backups of the garden
     // Offline, install and updates
+    // The tree detail screen
+    detailZoomIn: 'Zoom in',
+    detailZoomOut: 'Zoom out',
   },
 } as const;
 
