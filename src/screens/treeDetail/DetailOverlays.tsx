@@ -1,7 +1,8 @@
 // What shows over the tree while something happens: the replay banner, the toast pill, the harvest popup
 // and the felling confirmation.
-import { type CSSProperties, type ReactNode, useEffect, useId } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { NfcVortexRadar } from '../../components/NfcVortexRadar';
+import { ModalFrame } from '../../components/dialogs/ModalFrame';
 import type { Rarity } from '../../domain/genetics';
 import type { ThemeColors } from '../../settings/themeColors';
 import type { Translate } from '../../settings/translate';
@@ -85,29 +86,20 @@ export function ToastPill({ colors, text }: { readonly colors: ThemeColors; read
   );
 }
 
-/** A dimmed layer with a card; the system back action (Escape) runs `onBack`. */
-function Popup({ width, colors, title, onBack, children }: { readonly width: number; readonly colors: ThemeColors; readonly title: string; readonly onBack: () => void; readonly children: ReactNode }) {
-  const titleId = useId();
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onBack();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onBack]);
+/** A dimmed layer with a card; the system back action runs `onBack`. */
+function Popup({ width, colors, title, testId, onBack, children }: { readonly width: number; readonly colors: ThemeColors; readonly title: string; readonly testId: string; readonly onBack: () => void; readonly children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: LAYER.popup, background: POPUP_DIM, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        style={{ width, boxSizing: 'border-box', padding: 20, borderRadius: 20, background: colors.surface, border: `1px solid ${colors.border}`, color: colors.text, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' }}
+    <div style={{ position: 'absolute', inset: 0, zIndex: LAYER.popup }}>
+      <ModalFrame
+        visible
+        onRequestClose={onBack}
+        overlayColor={POPUP_DIM}
+        label={title}
+        testId={testId}
+        cardStyle={{ width, padding: 20, borderRadius: 20, background: colors.surface, border: `1px solid ${colors.border}`, color: colors.text, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' }}
       >
-        <span id={titleId} hidden>
-          {title}
-        </span>
         {children}
-      </div>
+      </ModalFrame>
     </div>
   );
 }
@@ -138,7 +130,7 @@ export function HarvestPopup(p: HarvestPopupProps) {
           ? t('treeDetail.harvestInterrupted')
           : t('treeDetail.harvestNfcPrompt');
   return (
-    <Popup width={280} colors={colors} title={t('treeDetail.harvestTitle')} onBack={p.onCancel}>
+    <Popup width={280} colors={colors} title={t('treeDetail.harvestTitle')} testId="harvest-popup" onBack={p.onCancel}>
       <span style={{ fontSize: 40, lineHeight: 1 }} aria-hidden="true">
         🌰
       </span>
@@ -188,7 +180,7 @@ export function ChopConfirm({ colors, t, archived, fullName, onConfirm, onCancel
   const title = t(archived ? 'treeDetail.archiveDeleteTitle' : 'treeDetail.chopModalTitle');
   const text = t(archived ? 'treeDetail.archiveDeleteDesc' : 'treeDetail.chopModalDesc', { name: fullName });
   return (
-    <Popup width={290} colors={colors} title={title} onBack={onCancel}>
+    <Popup width={290} colors={colors} title={title} testId="chop-confirm" onBack={onCancel}>
       <span aria-hidden="true" style={{ width: 56, height: 56, borderRadius: 28, background: 'rgba(220, 38, 38, 0.15)', border: `1px solid ${CHOP_RED}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AxeIcon size={26} />
       </span>

@@ -112,16 +112,20 @@ export function GroundPanel(p: GroundPanelProps) {
           </span>
         )}
       </div>
-      <div data-testid="tree-specs" style={{ marginTop: 6, color: c.textSecondary, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div data-testid="tree-specs" style={{ marginTop: 6, color: c.textSecondary, fontSize: 11.5, lineHeight: 1.5, display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: 0 }}>
         <span>{p.shapeName}</span>
         {sep}
-        <Dot color={p.leafColor} />
-        <span>{p.paletteSuffix}</span>
+        <span>
+          <Dot color={p.leafColor} />
+          {p.paletteSuffix}
+        </span>
         {sep}
-        <Dot color={p.trunkColor} />
-        <span>{p.trunkName}</span>
+        <span>
+          <Dot color={p.trunkColor} />
+          {p.trunkName}
+        </span>
         {sep}
-        <span style={{ fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace' }}>{p.nfcCode}</span>
+        <span data-testid="nfc-code" style={{ fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace' }}>{p.nfcCode}</span>
       </div>
     </div>
   );

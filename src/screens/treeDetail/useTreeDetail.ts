@@ -1,6 +1,6 @@
 // Binds the detail screen's rules to display frames, timers, storage and the NFC service. Every rule
 // lives in the pure modules beside this one; this hook only schedules them and keeps what they return.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Genetics } from '../../domain/genetics';
 import { generateChildGenetics } from '../../domain/inheritance';
 import { getLeafColorRarity } from '../../domain/rarity';
@@ -48,6 +48,15 @@ function useTimer() {
   return useMemo(() => ({ start, clear }), [start, clear]);
 }
 
+/** A ref that always holds the latest value, updated after each render. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
 async function store(services: TreeDetailServices, step: StoreStep, thumbnail: string): Promise<boolean> {
   const repo = services.repository;
   switch (step.kind) {
@@ -74,11 +83,7 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
     setShownState(value);
   }, []);
 
-  const isDarkRef = useRef(isDark);
-  isDarkRef.current = isDark;
-  const genetics = shown.genetics;
-  const geneticsRef = useRef(genetics);
-  geneticsRef.current = genetics;
+  const isDarkRef = useLatest(isDark);
 
   // --- toast ---
   const [toast, setToast] = useState<string | undefined>(undefined);
@@ -101,6 +106,10 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
   /** Bumped by every start and cancel, so a fall count that arrives late is dropped. */
   const replayTokenRef = useRef(0);
   const finishRef = useRef<(state: ReplayState) => void>(() => {});
+  const frameStepRef = useRef<(now: number) => void>(() => {});
+  const scheduleFrame = useCallback(() => {
+    frameRef.current = requestAnimationFrame((now) => frameStepRef.current(now));
+  }, []);
 
   const cancelReplayFrames = useCallback(() => {
     if (frameRef.current !== 0) cancelAnimationFrame(frameRef.current);
@@ -135,17 +144,17 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
         return;
       }
       if (!needsFallCount(s)) {
-        frameRef.current = requestAnimationFrame(onFrame);
+        scheduleFrame();
         return;
       }
       const token = replayTokenRef.current;
-      void services.countFalling(geneticsRef.current, replayAnimationTime(s)).then(
+      void services.countFalling(shownRef.current.genetics, replayAnimationTime(s)).then(
         (count) => {
           if (token !== replayTokenRef.current || replayRef.current === undefined) return;
           const next = afterFallCount(replayRef.current, count);
           replayRef.current = next;
           if (next.phase === 'done') finishRef.current(next);
-          else frameRef.current = requestAnimationFrame(onFrame);
+          else scheduleFrame();
         },
         () => {
           // A render that fails ends the watch rather than the screen.
@@ -153,8 +162,11 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
         },
       );
     },
-    [services, showReplayFrame],
+    [scheduleFrame, services, showReplayFrame],
   );
+  useLayoutEffect(() => {
+    frameStepRef.current = onFrame;
+  }, [onFrame]);
 
   const startReplay = useCallback(
     (plan: ReplayState) => {
@@ -162,9 +174,9 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
       replayRef.current = plan;
       setPlaying({ kind: plan.kind, spedUp: false });
       showReplayFrame(plan);
-      frameRef.current = requestAnimationFrame(onFrame);
+      scheduleFrame();
     },
-    [cancelReplayFrames, onFrame, showReplayFrame],
+    [cancelReplayFrames, scheduleFrame, showReplayFrame],
   );
 
   const endPlaying = useCallback(() => {
@@ -178,7 +190,7 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
     async (progress: number) => {
       try {
         const now = services.now();
-        const thumbnail = await services.thumbnail(geneticsRef.current, progress, isDarkRef.current);
+        const thumbnail = await services.thumbnail(shownRef.current.genetics, progress, isDarkRef.current);
         const step = snapshotStep(shownRef.current, progress, now, thumbnail, services.random);
         if (!(await store(services, step, thumbnail))) throw new Error('the repository did not store the snapshot');
         setShown((old) => ({ ...step.tree, currentProgress: step.kind === 'upsert' ? step.tree.currentProgress : old.currentProgress }));
@@ -186,7 +198,7 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
         console.warn(SNAPSHOT_FAILURE, error);
       }
     },
-    [services, setShown],
+    [isDarkRef, services, setShown],
   );
 
   /** Full growth at once: shown at once, then stored with a fresh thumbnail. */
@@ -195,7 +207,7 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
     const now = services.now();
     let thumbnail: string;
     try {
-      thumbnail = await services.thumbnail(geneticsRef.current, 1, isDarkRef.current);
+      thumbnail = await services.thumbnail(shownRef.current.genetics, 1, isDarkRef.current);
     } catch (error) {
       console.warn(SNAPSHOT_FAILURE, error);
       return;
@@ -207,19 +219,22 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
     } catch (error) {
       console.warn(SNAPSHOT_FAILURE, error);
     }
-  }, [services, setShown]);
+  }, [isDarkRef, services, setShown]);
 
-  finishRef.current = (s: ReplayState) => {
-    endPlaying();
-    if (s.kind === 'timelapse') {
-      void saveSnapshot(opening.target);
-    } else if (s.kind === 'lightning') {
-      setShown((old) => ({ ...old, currentProgress: s.to }));
-      showToast(s.watchesFall ? FIXED_TEXTS.replayedFullCycle : FIXED_TEXTS.replayedToPresent);
-    } else {
-      void storeFullGrowth();
-    }
-  };
+  const target = opening.target;
+  useLayoutEffect(() => {
+    finishRef.current = (s: ReplayState) => {
+      endPlaying();
+      if (s.kind === 'timelapse') {
+        void saveSnapshot(target);
+      } else if (s.kind === 'lightning') {
+        setShown((old) => ({ ...old, currentProgress: s.to }));
+        showToast(s.watchesFall ? FIXED_TEXTS.replayedFullCycle : FIXED_TEXTS.replayedToPresent);
+      } else {
+        void storeFullGrowth();
+      }
+    };
+  }, [endPlaying, saveSnapshot, setShown, showToast, storeFullGrowth, target]);
 
   // --- opening: seed rules once shown, then the away-growth time-lapse ---
   useEffect(() => {
@@ -230,7 +245,7 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
         void services.repository.upsertTree(next).catch(() => false);
       }
     }
-    const plan = opening.mature ? undefined : planTimelapse(opening.start, opening.target, services.totalGrowthTime(geneticsRef.current));
+    const plan = opening.mature ? undefined : planTimelapse(opening.start, opening.target, services.totalGrowthTime(shownRef.current.genetics));
     if (plan === undefined) {
       void saveSnapshot(opening.target);
       return undefined;
@@ -270,7 +285,7 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
   // --- the lightning replay and the hidden full growth ---
   const triggerLightning = useCallback(() => {
     if (replayRef.current !== undefined) return;
-    const plan = planLightning(shownRef.current.currentProgress, services.totalGrowthTime(geneticsRef.current));
+    const plan = planLightning(shownRef.current.currentProgress, services.totalGrowthTime(shownRef.current.genetics));
     if (plan === 'tooYoung') showToast(FIXED_TEXTS.seedlingTooYoung);
     else startReplay(plan);
   }, [services, showToast, startReplay]);
@@ -281,7 +296,7 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
     const { taps, trigger } = countRarityTap(tapsRef.current, performance.now());
     tapsRef.current = taps;
     if (!trigger) return;
-    const plan = planFullGrowth(shownRef.current.currentProgress, services.totalGrowthTime(geneticsRef.current));
+    const plan = planFullGrowth(shownRef.current.currentProgress, services.totalGrowthTime(shownRef.current.genetics));
     if (plan !== undefined) startReplay(plan);
   }, [services, startReplay]);
 
@@ -295,7 +310,7 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
   const confirmChop = useCallback(async () => {
     setChopOpen(false);
     const tree = shownRef.current;
-    let removed = false;
+    let removed: boolean;
     try {
       removed = tree.isArchived ? await services.repository.deleteArchivedTree(tree.id) : await services.repository.deleteTree(tree.id);
     } catch {
@@ -311,8 +326,7 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
 
   // --- seed harvest ---
   const seedGenetics: Genetics = useMemo(() => shown.currentSeedGenetics ?? generateChildGenetics(shown.genetics), [shown.currentSeedGenetics, shown.genetics]);
-  const seedGeneticsRef = useRef(seedGenetics);
-  seedGeneticsRef.current = seedGenetics;
+  const seedGeneticsRef = useLatest(seedGenetics);
   const seedRarity = getLeafColorRarity(seedGenetics.leafType, seedGenetics.paletteIndex);
   const [harvest, dispatchHarvest] = useReducer(harvestPopup, CLOSED_HARVEST);
   const harvestingRef = useRef(false);
@@ -355,7 +369,7 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
       harvestingRef.current = false;
       dispatchHarvest({ type: 'closeAfterSuccess' });
     });
-  }, [harvestCloseTimer, services, setShown, showToast, t]);
+  }, [harvestCloseTimer, seedGeneticsRef, services, setShown, showToast, t]);
 
   const abandonTagWait = useCallback(() => {
     harvestTokenRef.current++;
@@ -371,9 +385,8 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
   }, [abandonTagWait, harvestCloseTimer]);
 
   // Leaving the screen abandons a pending wait for a tag.
-  const abandonRef = useRef(abandonTagWait);
-  abandonRef.current = abandonTagWait;
-  useEffect(() => () => abandonRef.current(), []);
+  const abandonRef = useLatest(abandonTagWait);
+  useEffect(() => () => abandonRef.current(), [abandonRef]);
 
   // --- tour ---
   const [tourShown, setTourShown] = useState(() => !services.tourCompleted());
