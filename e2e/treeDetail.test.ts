@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TreeModel } from '../src/domain/treeModel';
-import { describeInBrowser, openPage } from './browser';
+import { baseUrl, describeInBrowser, expectConsoleErrors, newContext, openPage } from './browser';
 
 interface PlantOptions {
   progress: number;
@@ -15,6 +15,7 @@ interface DetailHarness {
   plant(options: PlantOptions): Promise<TreeModel>;
   archive(progress: number): Promise<TreeModel>;
   living(id: string): Promise<TreeModel | undefined>;
+  row(id: string): Promise<Record<string, unknown> | undefined>;
   archived(id: string): Promise<TreeModel | undefined>;
   open(tree: TreeModel): void;
   close(): void;
@@ -40,6 +41,27 @@ async function harnessPage(query = '', viewport = PHONE): Promise<Page> {
   return page;
 }
 
+/** 2026-03-01T09:00:00Z: the page's clock starts here, paused, and moves only when a test moves it. */
+const START = Date.UTC(2026, 2, 1, 9, 0, 0);
+
+async function clockPage(query = '?lang=en', viewport = PHONE): Promise<Page> {
+  const context = await newContext(viewport);
+  const page = await context.newPage();
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START);
+  await page.goto(`${baseUrl}/e2e/harness/treeDetail.html${query}`);
+  await page.waitForFunction(() => 'detailHarness' in window);
+  return page;
+}
+
+const stage = (page: Page) => page.getByTestId('tree-stage');
+const progressShown = async (page: Page) => Number(await stage(page).getAttribute('data-progress'));
+const zoomShown = async (page: Page) => Number(await stage(page).getAttribute('data-zoom'));
+const panShown = async (page: Page) => (await stage(page).getAttribute('data-pan'))!.split(',').map(Number);
+const living = (page: Page, id: string) => page.evaluate((i) => window.detailHarness.living(i), id);
+const row = (page: Page, id: string) => page.evaluate((i) => window.detailHarness.row(i), id);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
 async function plantAndOpen(page: Page, options: PlantOptions): Promise<TreeModel> {
   const tree = await page.evaluate((o) => window.detailHarness.plant(o), options);
   await page.evaluate((t) => window.detailHarness.open(t), tree);
@@ -58,5 +80,222 @@ describeInBrowser('tree detail: screenshots', () => {
     await plantAndOpen(page, { progress: 0.62, lastViewedProgress: 0.62 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: `/work/shots/detail/${name}.png` });
+  });
+});
+
+describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
+  it('a tree last seen at 0.40 and now at 0.46 replays the gain of 6 % and then stores only its view time and thumbnail', async () => {
+    const page = await clockPage();
+    const T = await page.evaluate(() => window.detailHarness.totalGrowthTime());
+    const durationMs = 0.06 * T * 1000;
+    const tree = await plantAndOpen(page, { progress: 0.46, lastViewedProgress: 0.4 });
+    const banner = page.getByTestId('replay-banner');
+    await expect.poll(() => banner.textContent()).toContain('🌱 Growth while away (+6%)');
+    expect(await banner.textContent()).toContain('⏩ Tua nhanh');
+    expect(await banner.textContent()).toContain('⚡ Lớn ngay');
+    expect(await progressShown(page)).toBeCloseTo(0.4, 6);
+    // Replays and the time-lapse disable the three ground buttons.
+    expect(await page.getByRole('button', { name: 'Replay' }).isDisabled()).toBe(true);
+
+    await page.clock.runFor(Math.round(durationMs / 2));
+    const midway = await progressShown(page);
+    expect(midway).toBeGreaterThan(0.41);
+    expect(midway).toBeLessThan(0.45);
+    await page.clock.runFor(Math.round(durationMs / 2) + 200);
+    await banner.waitFor({ state: 'detached' });
+    expect(await progressShown(page)).toBeCloseTo(0.46, 6);
+
+    await expect.poll(async () => (await living(page, tree.id))?.lastViewedAt).toBeGreaterThan(tree.lastViewedAt!);
+    const stored = (await living(page, tree.id))!;
+    expect(stored.thumbnailData).toMatch(/^data:image\/(webp|png);base64,/);
+    expect(stored.plantedAt).toBe(tree.plantedAt);
+    expect(stored.hasSeedReady).toBe(false);
+    // Opened again at once, there is nothing left to replay.
+    await page.evaluate((t) => window.detailHarness.open(t), stored);
+    await page.clock.runFor(50);
+    expect(await page.getByTestId('replay-banner').count()).toBe(0);
+  });
+
+  it('a gain just below half a percent plays nothing and stores the snapshot at once', async () => {
+    const page = await clockPage();
+    const tree = await plantAndOpen(page, { progress: 0.5, lastViewedProgress: 0.4952 });
+    await page.clock.runFor(100);
+    expect(await page.getByTestId('replay-banner').count()).toBe(0);
+    expect(await progressShown(page)).toBeCloseTo(0.5, 6);
+    await expect.poll(async () => (await living(page, tree.id))?.thumbnailData ?? '').toMatch(/^data:image\//);
+    expect((await living(page, tree.id))!.lastViewedAt).toBe(START);
+  });
+
+  it('fast-forward triples the pace; a tree that reaches full growth watches its leaves fall and is stored backdated with a seed', async () => {
+    const page = await clockPage();
+    const T = await page.evaluate(() => window.detailHarness.totalGrowthTime());
+    const tree = await plantAndOpen(page, { progress: 1.3, lastViewedProgress: 0.9, overrides: { currentProgress: 0.9 } });
+    await button(page, '⏩ Tua nhanh').click();
+    expect(await button(page, '⏩ Tua nhanh').count()).toBe(0);
+    // 0.1 of the growth at triple speed, then at most 3.5 s of fall time (under 1.2 s at triple speed).
+    await page.clock.runFor(Math.ceil((0.1 * T * 1000) / 3) + 100);
+    expect(await progressShown(page)).toBe(1);
+    await page.clock.runFor(1300);
+    await page.getByTestId('replay-banner').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await row(page, tree.id))?.has_seed_ready).toBe(1);
+    const stored = (await row(page, tree.id))!;
+    // Backdated from the moment it was stored: the growth duration and 10 s before that.
+    expect(stored.planted_at).toBe((stored.last_viewed_at as number) - (86_400 + 10) * 1000);
+    expect(stored.last_viewed_at as number).toBeGreaterThan(START);
+    expect(stored.current_progress).toBe(1);
+    expect(JSON.parse(stored.seed_genetics as string)).toHaveProperty('dnaSeed');
+    expect(stored.seed_spawned_at).toBe(stored.last_viewed_at);
+    expect(await button(page, 'Harvest Seed').isVisible()).toBe(true);
+    // At full growth the progress line and the countdown are gone.
+    expect(await page.getByTestId('progress-line').count()).toBe(0);
+    expect(await page.getByTestId('tree-status').count()).toBe(0);
+  });
+
+  it('leaving mid-way cancels the time-lapse and saves nothing', async () => {
+    const page = await clockPage();
+    const tree = await plantAndOpen(page, { progress: 0.46, lastViewedProgress: 0.4 });
+    await page.clock.runFor(100);
+    await page.evaluate(() => window.detailHarness.close());
+    await page.clock.runFor(120_000);
+    expect((await living(page, tree.id))!.lastViewedAt).toBe(tree.lastViewedAt);
+  });
+
+  it('an archived tree never replays; opening it stores its progress and a fresh thumbnail in the archive, and its layout has no gauge or harvest', async () => {
+    const page = await clockPage();
+    const archived = await page.evaluate(() => window.detailHarness.archive(0.63));
+    expect(archived.thumbnailData).toBeUndefined();
+    await page.evaluate((t) => window.detailHarness.open(t), archived);
+    await page.getByTestId('ground-panel').waitFor();
+    await page.clock.runFor(100);
+    expect(await page.getByTestId('replay-banner').count()).toBe(0);
+    expect(await page.getByTestId('tree-status').textContent()).toBe('Progress 63%');
+    expect(await page.getByRole('button', { name: 'Bình nước 24h' }).count()).toBe(0);
+    expect(await button(page, 'Harvest Seed').count()).toBe(0);
+    await expect.poll(async () => (await page.evaluate((i) => window.detailHarness.archived(i), archived.id))?.thumbnailData ?? '').toMatch(/^data:image\//);
+    expect((await page.evaluate((i) => window.detailHarness.archived(i), archived.id))!.currentProgress).toBeCloseTo(0.63, 9);
+  });
+
+  it.each([
+    ['3 days 4 hours 5 minutes', 604_800, 3 * 86_400 + 4 * 3600 + 5 * 60, '⏳ Remaining 3d 4h'],
+    ['4 hours 12 minutes', 86_400, 4 * 3600 + 12 * 60, '⏳ Remaining 4h 12m'],
+    ['59 seconds', 86_400, 59, '⏳ Remaining 0m'],
+  ])('with %s left the countdown reads %s', async (_, duration, remaining, text) => {
+    const page = await clockPage();
+    const progress = 1 - remaining / duration;
+    await plantAndOpen(page, { progress, lastViewedProgress: progress, overrides: { growthDuration: duration } });
+    expect(await page.getByTestId('tree-status').textContent()).toBe(text);
+  });
+});
+
+describeInBrowser('tree detail: replays, the hidden full growth and felling', () => {
+  it('the lightning button on a seedling at 0.015 only shows the seedling toast, for 2.5 s', async () => {
+    const page = await clockPage();
+    await plantAndOpen(page, { progress: 0.015, lastViewedProgress: 0.015 });
+    await page.getByRole('button', { name: 'Replay' }).click();
+    expect(await page.getByTestId('toast').textContent()).toBe('🌱 Cây mới vừa gieo mầm, hãy chờ cây vươn lớn thêm một chút nhé!');
+    expect(await page.getByTestId('replay-banner').count()).toBe(0);
+    await page.clock.runFor(2400);
+    expect(await page.getByTestId('toast').count()).toBe(1);
+    await page.clock.runFor(200);
+    expect(await page.getByTestId('toast').count()).toBe(0);
+  });
+
+  it('the lightning replay grows from seed to the present and ends with its toast; nothing is stored', async () => {
+    const page = await clockPage();
+    const T = await page.evaluate(() => window.detailHarness.totalGrowthTime());
+    const tree = await plantAndOpen(page, { progress: 0.3, lastViewedProgress: 0.3 });
+    await expect.poll(async () => (await row(page, tree.id))?.last_viewed_at).toBe(START);
+    await page.getByRole('button', { name: 'Replay' }).click();
+    expect(await page.getByTestId('replay-banner').textContent()).toContain('✨ Replaying growth from seedling');
+    await page.clock.runFor(Math.round(0.15 * T * 1000));
+    expect(await progressShown(page)).toBeCloseTo(0.15, 1);
+    await page.clock.runFor(Math.round(0.15 * T * 1000) + 100);
+    expect(await page.getByTestId('toast').textContent()).toBe('✨ Đã xem lại hành trình từ mầm non đến hiện tại!');
+    expect(await progressShown(page)).toBeCloseTo(0.3, 9);
+    expect((await row(page, tree.id))!.thumbnail_data).toMatch(/^data:image\//);
+  });
+
+  it('six quick taps on the rarity badge do nothing; after a pause of 2.2 s seven more start the full growth, which "⚡ Lớn ngay" ends at once', async () => {
+    const page = await clockPage();
+    const tree = await plantAndOpen(page, { progress: 0.5, lastViewedProgress: 0.5 });
+    const badge = page.getByTestId('rarity-badge');
+    for (let i = 0; i < 6; i++) {
+      await badge.click();
+      await page.clock.runFor(300);
+    }
+    await page.clock.runFor(2200);
+    expect(await page.getByTestId('replay-banner').count()).toBe(0);
+    // The count started again: the seventh tap after the pause is the first of a new seven.
+    await badge.click();
+    expect(await page.getByTestId('replay-banner').count()).toBe(0);
+    for (let i = 0; i < 6; i++) {
+      await page.clock.runFor(2100);
+      await badge.click();
+    }
+    await page.getByTestId('replay-banner').waitFor();
+    expect(await page.getByTestId('replay-banner').textContent()).toContain('✨ Replaying growth from seedling');
+    // The rarity badge is inert while the growth plays.
+    await page.clock.runFor(500);
+    const during = await progressShown(page);
+    expect(during).toBeGreaterThan(0.5);
+    await button(page, '⚡ Lớn ngay').click();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('✨ Cây đã lớn hoàn thiện 100%!');
+    expect(await progressShown(page)).toBe(1);
+    await expect.poll(async () => (await row(page, tree.id))?.has_seed_ready).toBe(1);
+    expect((await row(page, tree.id))!.current_progress).toBe(1);
+  });
+
+  it('the hidden full growth on an archived tree stores progress 1 and a thumbnail in the archive, without a seed', async () => {
+    const page = await clockPage();
+    const T = await page.evaluate(() => window.detailHarness.totalGrowthTime());
+    const archived = await page.evaluate(() => window.detailHarness.archive(0.9));
+    await page.evaluate((t) => window.detailHarness.open(t), archived);
+    await page.getByTestId('ground-panel').waitFor();
+    for (let i = 0; i < 7; i++) await page.getByTestId('rarity-badge').click();
+    await page.getByTestId('replay-banner').waitFor();
+    await page.clock.runFor(Math.round(0.1 * T * 1000) + 4000);
+    await page.getByTestId('replay-banner').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await page.evaluate((i) => window.detailHarness.archived(i), archived.id))?.currentProgress).toBe(1);
+    expect(await button(page, 'Harvest Seed').count()).toBe(0);
+  });
+
+  it('felling a living tree asks first, removes it and returns to the previous tab 600 ms later', async () => {
+    const page = await clockPage();
+    const tree = await plantAndOpen(page, { progress: 0.4, lastViewedProgress: 0.4 });
+    await page.getByRole('button', { name: 'Chop down tree (Remove from garden)' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Chop Down This Tree?' });
+    expect(await dialog.textContent()).toContain('Are you sure you want to fell Phong Đại Ngàn • Phong Đỏ?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.getByRole('button', { name: 'Chop down tree (Remove from garden)' }).click();
+    await page.getByRole('button', { name: 'Confirm Chop' }).click();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('🪓 Tree felled successfully');
+    expect(await row(page, tree.id)).toBeUndefined();
+    await page.clock.runFor(590);
+    expect(await page.evaluate(() => window.detailHarness.opened.backs)).toBe(0);
+    await page.clock.runFor(20);
+    expect(await page.evaluate(() => window.detailHarness.opened.backs)).toBe(1);
+  });
+
+  it('a failed deletion shows the error toast and the screen stays', async () => {
+    const page = await clockPage();
+    expectConsoleErrors(page, /\[GardenRepository\] Lỗi khi xóa cây/);
+    const tree = await plantAndOpen(page, { progress: 0.4, lastViewedProgress: 0.4 });
+    await page.evaluate(() => window.detailHarness.breakDeletion());
+    await page.getByRole('button', { name: 'Chop down tree (Remove from garden)' }).click();
+    await page.getByRole('button', { name: 'Confirm Chop' }).click();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Error felling tree');
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => window.detailHarness.opened.backs)).toBe(0);
+    expect(await row(page, tree.id)).toBeDefined();
+  });
+
+  it('the back button and the garden tab go back; another tab navigates', async () => {
+    const page = await clockPage();
+    await plantAndOpen(page, { progress: 0.4, lastViewedProgress: 0.4 });
+    await button(page, 'Back').click();
+    await button(page, 'Garden').click();
+    await button(page, 'Library').click();
+    expect(await page.evaluate(() => window.detailHarness.opened)).toEqual({ backs: 2, tabs: ['compendium'] });
   });
 });

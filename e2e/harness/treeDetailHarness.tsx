@@ -117,6 +117,11 @@ const harness = {
     await gardenRepository.deleteTree(living.id);
     return (await gardenRepository.getArchivedTrees()).find((t) => t.id.includes(living.id))!;
   },
+  /** The stored row as it is (listing recomputes progress from the water rules). */
+  async row(id: string): Promise<Record<string, unknown> | undefined> {
+    const db = await database.init();
+    return (await db?.all('SELECT * FROM garden_trees WHERE id = ?', [id]))?.[0] as Record<string, unknown> | undefined;
+  },
   living: async (id: string) => (await gardenRepository.getAllTrees()).find((t) => t.id === id),
   archived: async (id: string) => (await gardenRepository.getArchivedTrees()).find((t) => t.id === id),
   open(tree: TreeModel): void {
