@@ -299,3 +299,80 @@ describeInBrowser('tree detail: replays, the hidden full growth and felling', ()
     expect(await page.evaluate(() => window.detailHarness.opened)).toEqual({ backs: 2, tabs: ['compendium'] });
   });
 });
+
+/** A fully grown, watered tree whose seed is on offer (the listing gives it its seed genes). */
+const GROWN: PlantOptions = {
+  progress: 1.2,
+  lastViewedProgress: 1.2,
+  overrides: { lastWateredAt: Math.floor(START / 1000) - 3600, accumulatedGrowthSeconds: 86_400, hasSeedReady: true },
+};
+
+describeInBrowser('tree detail: the seed harvest', () => {
+  it('writes the seed onto the tag held next, as a seed block of the next generation, and clears the tree’s seed', async () => {
+    const page = await clockPage();
+    const tree = await plantAndOpen(page, GROWN);
+    expect(tree.currentSeedGenetics).toBeDefined();
+    const tagId = await page.evaluate(() => window.detailHarness.newTag('NTAG213'));
+    await button(page, 'Harvest Seed').click();
+    const popup = page.getByRole('dialog', { name: 'Harvest Seed' });
+    expect(await popup.textContent()).toContain('Phong Đại Ngàn Gen F2 Tree');
+    expect(await popup.getByTestId('harvest-message').textContent()).toBe('Tap NFC tag against device to harvest seed');
+    await popup.getByRole('button', { name: 'Harvest', exact: true }).click();
+    expect(await popup.getByTestId('harvest-message').textContent()).toBe('Waiting for NFC tag...');
+    expect(await popup.getByTestId('nfc-radar').textContent()).toContain('Chạm thẻ NFC');
+    expect(await popup.getByRole('button', { name: 'Harvest', exact: true }).count()).toBe(0);
+
+    await page.clock.runFor(1000);
+    await page.evaluate((id) => window.detailHarness.holdTag(id), tagId);
+    await expect.poll(() => popup.getByTestId('harvest-message').textContent()).toBe('✨ F2 seed harvest complete!');
+    expect(await page.getByTestId('toast').textContent()).toBe('🎉 Successfully harvested F2 seed!');
+    await page.clock.runFor(1150);
+    expect(await popup.count()).toBe(1);
+    await page.clock.runFor(100);
+    expect(await popup.count()).toBe(0);
+    expect(await button(page, 'Harvest Seed').count()).toBe(0);
+
+    const block = await page.evaluate((id) => window.detailHarness.readTagBlock(id), tagId);
+    expect(block.isValidCrc).toBe(true);
+    expect(block.payload).toMatchObject({ magic: 0x5452, generation: 2, plantTimestamp: 0, dnaSeed: tree.currentSeedGenetics!.dnaSeed, leafType: tree.currentSeedGenetics!.leafType });
+    expect((block.payload.flags as { isMature: boolean }).isMature).toBe(false);
+    const stored = (await row(page, tree.id))!;
+    expect(stored).toMatchObject({ has_seed_ready: 0, seed_genetics: null, seed_spawned_at: null });
+    expect(stored.last_harvested_at).toBeGreaterThanOrEqual(START);
+  });
+
+  it('cancelling while waiting for a tag abandons the scan: a tag held afterwards stays blank and the tree keeps its seed', async () => {
+    const page = await clockPage();
+    const tree = await plantAndOpen(page, GROWN);
+    const tagId = await page.evaluate(() => window.detailHarness.newTag());
+    const blank = await page.evaluate((id) => window.detailHarness.readTagBlock(id), tagId);
+    await button(page, 'Harvest Seed').click();
+    await page.getByRole('button', { name: 'Harvest', exact: true }).click();
+    await page.clock.runFor(500);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.evaluate((id) => window.detailHarness.holdTag(id), tagId);
+    await page.clock.runFor(30_000);
+    expect(await page.evaluate((id) => window.detailHarness.readTagBlock(id), tagId)).toEqual(blank);
+    expect((await row(page, tree.id))!.has_seed_ready).toBe(1);
+    expect(await button(page, 'Harvest Seed').count()).toBe(1);
+  });
+
+  it('no tag before the wait runs out: the prompt returns for another try', async () => {
+    const page = await clockPage();
+    expectConsoleErrors(page, /\[NFC\] Lỗi khi ghi thẻ/);
+    await plantAndOpen(page, GROWN);
+    await button(page, 'Harvest Seed').click();
+    await page.getByRole('button', { name: 'Harvest', exact: true }).click();
+    await page.clock.runFor(4000 + 20_000 + 100);
+    const popup = page.getByRole('dialog', { name: 'Harvest Seed' });
+    await expect.poll(() => popup.getByTestId('harvest-message').textContent()).toBe('Tap NFC tag against device to harvest seed');
+    expect(await popup.getByRole('button', { name: 'Harvest', exact: true }).count()).toBe(1);
+  });
+
+  it('a growing tree has no harvest button', async () => {
+    const page = await clockPage();
+    await plantAndOpen(page, { progress: 0.7, lastViewedProgress: 0.7, overrides: { hasSeedReady: true } });
+    expect(await button(page, 'Harvest Seed').count()).toBe(0);
+  });
+});

@@ -191,9 +191,11 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
       try {
         const now = services.now();
         const thumbnail = await services.thumbnail(shownRef.current.genetics, progress, isDarkRef.current);
-        const step = snapshotStep(shownRef.current, progress, now, thumbnail, services.random);
+        const base = shownRef.current;
+        const step = snapshotStep(base, progress, now, thumbnail, services.random);
         if (!(await store(services, step, thumbnail))) throw new Error('the repository did not store the snapshot');
-        setShown((old) => ({ ...step.tree, currentProgress: step.kind === 'upsert' ? step.tree.currentProgress : old.currentProgress }));
+        // A change made while the store was under way (a harvest, say) stays; the snapshot adds its view time and picture.
+        setShown((old) => (old === base ? step.tree : { ...old, lastViewedAt: step.tree.lastViewedAt, thumbnailData: step.tree.thumbnailData }));
       } catch (error) {
         console.warn(SNAPSHOT_FAILURE, error);
       }
