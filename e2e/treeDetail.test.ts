@@ -376,3 +376,107 @@ describeInBrowser('tree detail: the seed harvest', () => {
     expect(await button(page, 'Harvest Seed').count()).toBe(0);
   });
 });
+
+interface TouchPoint {
+  x: number;
+  y: number;
+  id: number;
+}
+
+describeInBrowser('tree detail: framing, zoom, pan and pinch', () => {
+  async function touchPage(viewport = PHONE) {
+    const page = await clockPage('?lang=en', viewport);
+    await plantAndOpen(page, { progress: 0.6, lastViewedProgress: 0.6 });
+    const cdp = await page.context().newCDPSession(page);
+    // Chromium hands touch moves to the page with its next rendering frame (real time, not the page's clock).
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]) => {
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: touchPoints.map((p) => ({ x: p.x, y: p.y, id: p.id })) });
+      await page.waitForTimeout(120);
+    };
+    // One display frame runs the pending pan step.
+    const frame = () => page.clock.runFor(20);
+    return { page, touch, frame };
+  }
+
+  it('opens framed within 0.85–1.35; the buttons stop at 3.5 and 0.35', async () => {
+    const { page } = await touchPage();
+    await expect.poll(() => zoomShown(page)).toBeGreaterThanOrEqual(0.85);
+    expect(await zoomShown(page)).toBeLessThanOrEqual(1.35);
+    const plus = page.getByRole('button', { name: 'Zoom in' });
+    const minus = page.getByRole('button', { name: 'Zoom out' });
+    for (let i = 0; i < 8; i++) await plus.click();
+    expect(await zoomShown(page)).toBe(3.5);
+    for (let i = 0; i < 14; i++) await minus.click();
+    expect(await zoomShown(page)).toBe(0.35);
+  });
+
+  it('a pinch zooms from where it began, within 3.5 and 0.35', async () => {
+    const { page, touch } = await touchPage();
+    const z0 = await zoomShown(page);
+    await touch('touchStart', [{ x: 170, y: 400, id: 1 }, { x: 230, y: 400, id: 2 }]);
+    await touch('touchMove', [{ x: 170, y: 400, id: 1 }, { x: 260, y: 400, id: 2 }]);
+    expect(await zoomShown(page)).toBeCloseTo(z0 * 1.5, 3);
+    await touch('touchMove', [{ x: 10, y: 400, id: 1 }, { x: 380, y: 400, id: 2 }]);
+    expect(await zoomShown(page)).toBe(3.5);
+    await touch('touchEnd', []);
+    await touch('touchStart', [{ x: 100, y: 400, id: 3 }, { x: 300, y: 400, id: 4 }]);
+    await touch('touchMove', [{ x: 195, y: 400, id: 3 }, { x: 205, y: 400, id: 4 }]);
+    expect(await zoomShown(page)).toBe(0.35);
+    await touch('touchEnd', []);
+  });
+
+  it('a finger pans on the next frame, by whole units; moves of 0.5 or less do nothing', async () => {
+    const { page, touch, frame } = await touchPage();
+    await frame();
+    const [x0, y0] = await panShown(page);
+    await touch('touchStart', [{ x: 200, y: 400, id: 1 }]);
+    await touch('touchMove', [{ x: 200.4, y: 400.5, id: 1 }]);
+    await frame();
+    expect(await panShown(page)).toEqual([x0, y0]);
+    await touch('touchMove', [{ x: 212.4, y: 394.5, id: 1 }]);
+    await touch('touchMove', [{ x: 220.4, y: 392.5, id: 1 }]);
+    // Nothing moves before the frame; then one step carries both moves.
+    expect(await panShown(page)).toEqual([x0, y0]);
+    await frame();
+    expect(await panShown(page)).toEqual([x0 + 20, y0 - 8]);
+    await touch('touchEnd', []);
+  });
+
+  it('lifting one finger of a pinch and moving the other pans from where that finger is, without a jump', async () => {
+    const { page, touch, frame } = await touchPage();
+    await frame();
+    const [x0, y0] = await panShown(page);
+    await touch('touchStart', [{ x: 100, y: 400, id: 1 }, { x: 300, y: 400, id: 2 }]);
+    await touch('touchMove', [{ x: 100, y: 400, id: 1 }, { x: 340, y: 400, id: 2 }]);
+    const zoomed = await zoomShown(page);
+    // The touch end lists the finger that lifts; the other stays down and moves on.
+    await touch('touchEnd', [{ x: 340, y: 400, id: 2 }]);
+    await touch('touchMove', [{ x: 103, y: 404, id: 1 }]);
+    await frame();
+    expect(await panShown(page)).toEqual([x0, y0]);
+    await touch('touchMove', [{ x: 110, y: 410, id: 1 }]);
+    await frame();
+    expect(await zoomShown(page)).toBe(zoomed);
+    // The first move re-anchors the remaining finger; only the second one pans, by (7, 6).
+    expect(await panShown(page)).toEqual([x0 + 7, y0 + 6]);
+    await touch('touchEnd', []);
+  });
+
+  it('on a desktop the mouse drags the tree and the wheel zooms within the same limits', async () => {
+    const page = await clockPage('?lang=en', DESKTOP);
+    await plantAndOpen(page, { progress: 0.6, lastViewedProgress: 0.6 });
+    await page.clock.runFor(20);
+    const [x0, y0] = await panShown(page);
+    const box = (await stage(page).boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 230, box.y + 320);
+    await page.clock.runFor(20);
+    await page.mouse.up();
+    expect(await panShown(page)).toEqual([x0 + 30, y0 + 20]);
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -200);
+    expect(await zoomShown(page)).toBe(3.5);
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 200);
+    expect(await zoomShown(page)).toBe(0.35);
+  });
+});
