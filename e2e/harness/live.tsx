@@ -7,12 +7,14 @@ import type { LeafPalette, LeafType } from '../../src/domain/enums';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { AnimatedTreeCanvas } from '../../src/components/AnimatedTreeCanvas';
 import { HydrationGauge } from '../../src/components/HydrationGauge';
+import { SpotlightTour } from '../../src/components/SpotlightTour';
 import { WindowSizeContext } from '../../src/components/windowSize';
 import { LanguageProvider } from '../../src/settings/react/LanguageContext';
 import { PerformanceProvider, usePerformance } from '../../src/settings/react/PerformanceContext';
 import { ThemeProvider, useTheme } from '../../src/settings/react/ThemeContext';
-import { Preferences } from '../../src/settings/preferences';
+import { PREFERENCE_KEYS, Preferences } from '../../src/settings/preferences';
 import { getTreeRarity } from '../../src/domain/rarity';
+import '../../src/app/app.css';
 
 const query = new URLSearchParams(location.search);
 const num = (key: string, fallback: number) => (query.has(key) ? Number(query.get(key)) : fallback);
@@ -54,7 +56,9 @@ const tree: TreeModel = {
 function Live() {
   const { isDark, colors } = useTheme();
   const { targetFps, setTargetFps, effectsEnabled, setEffectsEnabled } = usePerformance();
-  const [shown, setShown] = useState(true);
+  const [shown, setShown] = useState(query.get('canvas') !== '0');
+  // As the detail screen does: the tour opens by itself until it was seen, and on the help button.
+  const [tourOpen, setTourOpen] = useState(() => query.has('tour') && !Preferences.getBoolean(PREFERENCE_KEYS.spotlightTourCompleted, false));
   const size = { width: innerWidth, height: innerHeight };
   return (
     <WindowSizeContext.Provider value={size}>
@@ -81,8 +85,12 @@ function Live() {
           <button type="button" onClick={() => setEffectsEnabled(!effectsEnabled)}>
             effects {effectsEnabled ? 'on' : 'off'}
           </button>
+          <button type="button" onClick={() => setTourOpen(true)}>
+            help
+          </button>
           <output data-testid="rarity">{getTreeRarity(tree.genetics)}</output>
         </div>
+        <SpotlightTour visible={tourOpen} onClose={() => setTourOpen(false)} tree={tree} rarity={getTreeRarity(tree.genetics)} />
       </main>
     </WindowSizeContext.Provider>
   );
