@@ -86,7 +86,7 @@ export class SkyCache {
     const ph = Math.round(height * pixelRatio);
     const key = `${pw}x${ph}|${center}|${edge}`;
     if (key === this.key && this.bitmap) return this.bitmap;
-    if (pw <= 0 || ph <= 0) return undefined;
+    if (pw <= 0 || ph <= 0 || typeof OffscreenCanvas === 'undefined') return undefined;
     const canvas = new OffscreenCanvas(pw, ph);
     const ctx = canvas.getContext('2d');
     if (!ctx) return undefined;
