@@ -23,6 +23,7 @@ interface DetailHarness {
   newTag(type?: string): string;
   holdTag(id: string): void;
   takeTagAway(): void;
+  scanHeldTag(): Promise<{ blockStatus: string; payload: Record<string, unknown> } | null>;
   readTagBlock(id: string): { payload: Record<string, unknown> & { generation: number; plantTimestamp: number; leafType: number; dnaSeed: number; magic: number }; isValidCrc: boolean };
 }
 
@@ -308,11 +309,15 @@ const GROWN: PlantOptions = {
 };
 
 describeInBrowser('tree detail: the seed harvest', () => {
-  it('writes the seed onto the tag held next, as a seed block of the next generation, and clears the tree’s seed', async () => {
-    const page = await clockPage();
+  it('writes the seed onto the tray tag held next, which reads back as a seed block of the next generation; the tree’s seed is cleared', async () => {
+    const page = await clockPage('?lang=en', DESKTOP);
     const tree = await plantAndOpen(page, GROWN);
     expect(tree.currentSeedGenetics).toBeDefined();
-    const tagId = await page.evaluate(() => window.detailHarness.newTag('NTAG213'));
+    await page.getByTestId('tray-new-ntag213').click();
+    const tag = page.getByTestId('tray-tag').last();
+    const uid = await tag.getAttribute('data-uid');
+    expect(await tag.getByTestId('tray-tag-status').textContent()).toBe('blank');
+
     await button(page, 'Harvest Seed').click();
     const popup = page.getByRole('dialog', { name: 'Harvest Seed' });
     expect(await popup.textContent()).toContain('Phong Đại Ngàn Gen F2 Tree');
@@ -323,7 +328,7 @@ describeInBrowser('tree detail: the seed harvest', () => {
     expect(await popup.getByRole('button', { name: 'Harvest', exact: true }).count()).toBe(0);
 
     await page.clock.runFor(1000);
-    await page.evaluate((id) => window.detailHarness.holdTag(id), tagId);
+    await page.locator(`[data-testid="tray-tag"][data-uid="${uid}"]`).getByTestId('tray-hold').click();
     await expect.poll(() => popup.getByTestId('harvest-message').textContent()).toBe('✨ F2 seed harvest complete!');
     expect(await page.getByTestId('toast').textContent()).toBe('🎉 Successfully harvested F2 seed!');
     await page.clock.runFor(1150);
@@ -332,10 +337,10 @@ describeInBrowser('tree detail: the seed harvest', () => {
     expect(await popup.count()).toBe(0);
     expect(await button(page, 'Harvest Seed').count()).toBe(0);
 
-    const block = await page.evaluate((id) => window.detailHarness.readTagBlock(id), tagId);
-    expect(block.isValidCrc).toBe(true);
-    expect(block.payload).toMatchObject({ magic: 0x5452, generation: 2, plantTimestamp: 0, dnaSeed: tree.currentSeedGenetics!.dnaSeed, leafType: tree.currentSeedGenetics!.leafType });
-    expect((block.payload.flags as { isMature: boolean }).isMature).toBe(false);
+    await expect.poll(() => tag.getByTestId('tray-tag-status').textContent()).toBe('seed F2');
+    const read = (await page.evaluate(() => window.detailHarness.scanHeldTag()))!;
+    expect(read.blockStatus).toBe('valid');
+    expect(read.payload).toMatchObject({ generation: 2, plantTimestamp: 0, dnaSeed: tree.currentSeedGenetics!.dnaSeed, leafType: tree.currentSeedGenetics!.leafType });
     const stored = (await row(page, tree.id))!;
     expect(stored).toMatchObject({ has_seed_ready: 0, seed_genetics: null, seed_spawned_at: null });
     expect(stored.last_harvested_at).toBeGreaterThanOrEqual(START);

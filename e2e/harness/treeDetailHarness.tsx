@@ -1,10 +1,11 @@
 // The tree detail screen inside the app's providers and phone frame, over the page's real database and
 // the tag emulator. Tests plant trees relative to the page's (fake) clock and open the screen on them.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/app/app.css';
 import { AlertHost } from '../../src/components/dialogs/AlertHost';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
+import { tagTrayForThisPage } from '../../src/components/tray/TagTrayHost';
 import type { Genetics } from '../../src/domain/genetics';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { ThumbnailService } from '../../src/engine/render/thumbnailService';
@@ -21,6 +22,7 @@ import { database } from '../../src/storage/database';
 import { gardenRepository } from '../../src/storage/gardenRepository';
 import { BinaryCodec } from '../../src/tag/binaryCodec';
 import type { TagPayload } from '../../src/tag/binaryCodec';
+import { nfcService } from '../../src/tag/nfcService';
 
 ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
 
@@ -62,9 +64,11 @@ const opened: Opened = { backs: 0, tabs: [] };
 function Host() {
   const [tree, setTree] = useState<TreeModel | null>(null);
   const { colors } = useTheme();
-  mount = setTree;
+  useEffect(() => {
+    mount = setTree;
+  }, []);
   return (
-    <PhoneFrame background={colors.background}>
+    <PhoneFrame background={colors.background} aside={tray}>
       <AlertHost>
         {tree && (
           <TreeDetailScreen
@@ -84,6 +88,7 @@ function Host() {
 }
 
 const DAY = 86_400;
+const tray = tagTrayForThisPage();
 
 const harness = {
   genetics: GENETICS,
@@ -146,6 +151,11 @@ const harness = {
   },
   takeTagAway(): void {
     tagEmulator.remove();
+  },
+  /** What the NFC service reads from the tag in the field. */
+  async scanHeldTag(): Promise<{ blockStatus: string; payload: TagPayload } | null> {
+    const result = await nfcService.scanAndReadTag();
+    return result && { blockStatus: result.blockStatus, payload: result.payload };
   },
   /** The payload block at the place the writer puts it (36 bytes into page 4), decoded. */
   readTagBlock(id: string): { payload: TagPayload; isValidCrc: boolean } {

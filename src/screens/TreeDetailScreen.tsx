@@ -1,8 +1,10 @@
 // One tree, living or archived, on the full-screen live canvas with its ground panel of facts and actions.
 // The rules are in ./treeDetail; this component only lays them out.
 import { useCallback } from 'react';
+import { AnimatedTreeCanvas } from '../components/AnimatedTreeCanvas';
 import { HydrationGauge } from '../components/HydrationGauge';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
+import { SpotlightTour } from '../components/SpotlightTour';
 import { useWindowSize } from '../components/windowSize';
 import { getLeafShapeInfo, getLeafPaletteInfo, getTreeFullName } from '../domain/leafInfo';
 import { getLeafPaletteShades } from '../domain/palettes';
@@ -19,7 +21,6 @@ import { LAYER } from './treeDetail/detailStyles';
 import { groundLineY } from './treeDetail/framing';
 import { GroundPanel } from './treeDetail/GroundPanel';
 import { offersHarvest } from './treeDetail/harvest';
-import { InterimTreeCanvas } from './treeDetail/InterimTreeCanvas';
 import { formatRemainingTime } from './treeDetail/remainingTime';
 import type { TreeDetailServices } from './treeDetail/treeDetailServices';
 import { treeDetailServices } from './treeDetail/treeDetailServices';
@@ -70,7 +71,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
         data-progress={shown.currentProgress}
         {...view.canvasHandlers}
         style={{ position: 'absolute', inset: 0, zIndex: LAYER.canvas, touchAction: 'none' }}>
-        <InterimTreeCanvas
+        <AnimatedTreeCanvas
           tree={shown}
           scaleFactor={DETAIL_TREE_SCALE}
           pan={view.pan}
@@ -147,6 +148,9 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
       {detail.chopOpen && (
         <ChopConfirm colors={colors} t={t} archived={detail.archived} fullName={fullName} onConfirm={actions.confirmChop} onCancel={actions.cancelChop} />
       )}
+      <div style={{ position: 'absolute', inset: 0, zIndex: LAYER.tour, pointerEvents: detail.tourShown ? 'auto' : 'none' }}>
+        <SpotlightTour visible={detail.tourShown} onClose={actions.closeTour} tree={shown} rarity={rarity} isDark={isDark} />
+      </div>
     </section>
   );
 }

@@ -3,7 +3,7 @@
 // see exactly what the screen uses.
 import type { Genetics, RandomSource } from '../../domain/genetics';
 import { FractalTreeBridge } from '../../engine/render/fractalTreeBridge';
-import { ThumbnailService } from '../../engine/render/thumbnailService';
+import { makeSnapshotThumbnail } from '../../components/AnimatedTreeCanvas';
 import type { TreeSvgBounds } from '../../engine/render/treeSvgData';
 import { deviceClock } from '../../platform/clock';
 import { PREFERENCE_KEYS, Preferences } from '../../settings/preferences';
@@ -35,7 +35,8 @@ export const treeDetailServices: TreeDetailServices = {
   random: Math.random,
   repository: gardenRepository,
   nfc: nfcService,
-  thumbnail: (genetics, progress, dark) => ThumbnailService.generateThumbnail(genetics, progress, dark),
+  // Made in the live view's worker (raster preferred, then vector JSON).
+  thumbnail: (genetics, progress, dark) => makeSnapshotThumbnail(genetics, progress, dark),
   totalGrowthTime: (genetics) => FractalTreeBridge.getTotalGrowthDuration(genetics),
   fullGrownBounds: async (genetics) => FractalTreeBridge.generateAuthenticSvg(genetics, 1, DETAIL_TREE_SCALE, 0, 1, 0, undefined, false, true).bounds,
   countFalling: async (genetics, animationTime) =>
