@@ -71,16 +71,40 @@ async function plantAndOpen(page: Page, options: PlantOptions): Promise<TreeMode
 }
 
 describeInBrowser('tree detail: screenshots', () => {
+  const SHOTS = '/work/shots/detail';
   it.each([
     ['phone-dark', PHONE, ''],
     ['phone-light', PHONE, '&theme=light'],
     ['desktop-dark', DESKTOP, ''],
     ['desktop-light', DESKTOP, '&theme=light'],
-  ])('%s', async (name, viewport, theme) => {
-    const page = await harnessPage(`?lang=en${theme}`, viewport);
-    await plantAndOpen(page, { progress: 0.62, lastViewedProgress: 0.62 });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `/work/shots/detail/${name}.png` });
+  ])('%s: growing, time-lapse, harvest, felling, archived', async (name, viewport, theme) => {
+    const page = await clockPage(`?lang=en${theme}`, viewport);
+    const shot = async (state: string) => {
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/${name}-${state}.png` });
+    };
+    await plantAndOpen(page, { progress: 0.62, lastViewedProgress: 0.5 });
+    await page.clock.runFor(400);
+    await shot('timelapse');
+    await button(page, '⚡ Lớn ngay').click();
+    await page.getByTestId('toast').waitFor();
+    await shot('grown-toast');
+    await page.clock.runFor(3000);
+    await plantAndOpen(page, GROWN);
+    await button(page, 'Harvest Seed').click();
+    await shot('harvest');
+    await page.getByRole('button', { name: 'Harvest', exact: true }).click();
+    await page.clock.runFor(900);
+    await shot('harvest-waiting');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByRole('button', { name: 'Chop down tree (Remove from garden)' }).click();
+    await shot('chop');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await plantAndOpen(page, { progress: 0.3, lastViewedProgress: 0.3 });
+    await shot('growing');
+    const archived = await page.evaluate(() => window.detailHarness.archive(0.63));
+    await page.evaluate((t) => window.detailHarness.open(t), archived);
+    await shot('archived');
   });
 });
 
@@ -291,6 +315,18 @@ describeInBrowser('tree detail: replays, the hidden full growth and felling', ()
     expect(await row(page, tree.id)).toBeDefined();
   });
 
+  it('the tour opens by itself until it has been seen, and the help button shows it again', async () => {
+    const page = await clockPage('?lang=en&tour=on');
+    await plantAndOpen(page, { progress: 0.4, lastViewedProgress: 0.4 });
+    const tour = page.getByTestId('spotlight-tour');
+    await tour.waitFor();
+    await tour.getByRole('button', { name: 'Skip' }).click();
+    await tour.waitFor({ state: 'detached' });
+    await button(page, 'Hướng dẫn biểu tượng').click();
+    await tour.waitFor();
+    expect(await tour.textContent()).toContain('1 / 5');
+  });
+
   it('the back button and the garden tab go back; another tab navigates', async () => {
     const page = await clockPage();
     await plantAndOpen(page, { progress: 0.4, lastViewedProgress: 0.4 });
@@ -373,6 +409,20 @@ describeInBrowser('tree detail: the seed harvest', () => {
     const popup = page.getByRole('dialog', { name: 'Harvest Seed' });
     await expect.poll(() => popup.getByTestId('harvest-message').textContent()).toBe('Tap NFC tag against device to harvest seed');
     expect(await popup.getByRole('button', { name: 'Harvest', exact: true }).count()).toBe(1);
+  });
+
+  it('leaving the screen while it waits for a tag abandons the wait: a tag held afterwards stays blank', async () => {
+    const page = await clockPage();
+    await plantAndOpen(page, GROWN);
+    const tagId = await page.evaluate(() => window.detailHarness.newTag());
+    const blank = await page.evaluate((id) => window.detailHarness.readTagBlock(id), tagId);
+    await button(page, 'Harvest Seed').click();
+    await page.getByRole('button', { name: 'Harvest', exact: true }).click();
+    await page.clock.runFor(500);
+    await page.evaluate(() => window.detailHarness.close());
+    await page.evaluate((id) => window.detailHarness.holdTag(id), tagId);
+    await page.clock.runFor(30_000);
+    expect(await page.evaluate((id) => window.detailHarness.readTagBlock(id), tagId)).toEqual(blank);
   });
 
   it('a growing tree has no harvest button', async () => {
