@@ -15,8 +15,9 @@ describeInBrowser('app shell', () => {
     expect(await current()).toBe('archive');
     await click('select tree');
     expect(await current()).toBe('treeDetail');
-    expect(await page.getByTestId('selected-tree').textContent()).toBe('tree-placeholder-archive');
-    await click('back');
+    // The tour opens over a first detail screen; then the screen's own back button, in the default language.
+    await page.getByTestId('spotlight-tour').getByRole('button', { name: 'Bỏ qua' }).click();
+    await click('Quay lại');
     expect(await current()).toBe('archive');
     await click('tab settings');
     expect(await current()).toBe('settings');

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TreeModel } from '../src/domain/treeModel';
-import { baseUrl, describeInBrowser, expectConsoleErrors, newContext, openPage } from './browser';
+import { baseUrl, describeInBrowser, expectConsoleErrors, newContext } from './browser';
 
 interface PlantOptions {
   progress: number;
@@ -35,12 +35,6 @@ declare global {
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 900 };
-
-async function harnessPage(query = '', viewport = PHONE): Promise<Page> {
-  const page = await openPage(`/e2e/harness/treeDetail.html${query}`, { viewport });
-  await page.waitForFunction(() => 'detailHarness' in window);
-  return page;
-}
 
 /** 2026-03-01T09:00:00Z: the page's clock starts here, paused, and moves only when a test moves it. */
 const START = Date.UTC(2026, 2, 1, 9, 0, 0);
