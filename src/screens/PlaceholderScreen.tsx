@@ -1,8 +1,8 @@
 import type { TabName } from '../app/navigation';
-import { GENETICS_DEFAULTS } from '../domain/genetics';
 import type { TreeModel } from '../domain/treeModel';
 import { useTheme } from '../settings/react/ThemeContext';
 import { useWindowSize } from '../components/windowSize';
+import { GENETICS_DEFAULTS } from '../domain/genetics';
 import type { NavigateTab, SelectTree } from './types';
 
 // Stand-in for a screen that is not built yet: its name and one button per callback it was handed.
