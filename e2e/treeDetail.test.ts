@@ -194,6 +194,21 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     expect((await page.evaluate((i) => window.detailHarness.archived(i), archived.id))!.currentProgress).toBeCloseTo(0.63, 9);
   });
 
+  it('the progress ticker moves the shown progress every 5 s by the wall clock, and stores nothing', async () => {
+    const page = await clockPage();
+    // A growth of 2000 s: 5 s is 0.0025 of it.
+    const tree = await plantAndOpen(page, { progress: 0.5, lastViewedProgress: 0.5, overrides: { growthDuration: 2000 } });
+    await expect.poll(async () => (await row(page, tree.id))?.last_viewed_at).toBe(START);
+    await page.clock.runFor(4900);
+    expect(await progressShown(page)).toBeCloseTo(0.5, 9);
+    await page.clock.runFor(200);
+    expect(await progressShown(page)).toBeCloseTo(0.5 + 5 / 2000, 9);
+    await page.clock.runFor(5000);
+    // The ticker restarts with each change of progress, so its second tick comes 5 s after the first was shown.
+    expect(await progressShown(page)).toBeCloseTo(0.5 + 10 / 2000, 3);
+    expect((await row(page, tree.id))!.last_viewed_at).toBe(START);
+  });
+
   it.each([
     ['3 days 4 hours 5 minutes', 604_800, 3 * 86_400 + 4 * 3600 + 5 * 60, '⏳ Remaining 3d 4h'],
     ['4 hours 12 minutes', 86_400, 4 * 3600 + 12 * 60, '⏳ Remaining 4h 12m'],
