@@ -48,13 +48,13 @@ describeInBrowser('app shell', () => {
   it('a reload while a tab held the back leaves no step of its own behind', async () => {
     const page = await openPage('/');
     const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
-    await page.getByRole('button', { name: 'finish', exact: true }).click();
-    await page.getByRole('button', { name: 'tab archive', exact: true }).click();
+    await passSplash(page);
+    await goToTab(page, 'archive');
     await expect.poll(() => page.evaluate(() => history.length)).toBe(3);
     await page.reload();
     expect(await current()).toBe('splash');
     await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
-    await page.getByRole('button', { name: 'finish', exact: true }).click();
+    await passSplash(page);
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
     await page.context().close();
