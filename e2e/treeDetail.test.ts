@@ -65,9 +65,12 @@ async function plantAndOpen(page: Page, options: PlantOptions): Promise<TreeMode
   return tree;
 }
 
+// Pictures of every state for a person to look at: SHOTS_DIR=/some/dir npm run test:e2e. Each state is
+// still driven through the screen, so the run also checks the way there.
+const SHOTS = process.env.SHOTS_DIR;
+
 describeInBrowser('tree detail: screenshots', () => {
-  const SHOTS = '/work/shots/detail';
-  it.each([
+  it.skipIf(SHOTS === undefined).each([
     ['phone-dark', PHONE, ''],
     ['phone-light', PHONE, '&theme=light'],
     ['desktop-dark', DESKTOP, ''],
