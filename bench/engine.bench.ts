@@ -10,6 +10,7 @@ import { FractalBranchTree } from '../src/engine/tree/fractalBranchTree';
 import { FractalTreeBridge, engineParams } from '../src/engine/render/fractalTreeBridge';
 import { formatTiming, summarize } from './measure';
 import { heaviestGenetics, randomGeneticsSet } from './engineFixtures';
+import { RECORDED_ENGINE_HASH, engineOutputHash } from './engineOutputHash';
 
 function nodeCount(node: BranchNode | undefined): number {
   if (!node) return 0;
@@ -30,6 +31,14 @@ function time(fn: () => void): number {
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const randomSet = randomGeneticsSet(200);
+
+// --- output fingerprint -----------------------------------------------------------------------------------
+{
+  const start = performance.now();
+  const { hash, passes, bytes } = engineOutputHash();
+  const verdict = hash === RECORDED_ENGINE_HASH ? 'same as recorded' : `DIFFERS from recorded ${RECORDED_ENGINE_HASH || '(none)'}`;
+  console.log(`engine output hash: ${hash} (${passes} passes, ${(bytes / 1e6).toFixed(0)} MB, ${((performance.now() - start) / 1000).toFixed(1)} s): ${verdict}`);
+}
 
 // --- build and one updateTime --------------------------------------------------------------------------
 {
