@@ -11,6 +11,8 @@ import { FractalTreeBridge, engineParams } from '../src/engine/render/fractalTre
 import { formatTiming, summarize } from './measure';
 import { heaviestGenetics, randomGeneticsSet } from './engineFixtures';
 import { RECORDED_ENGINE_HASH, engineOutputHash } from './engineOutputHash';
+import { heapPerInstance } from './instanceMemory';
+import { TREE_INSTANCE_CACHE_CAPACITY } from '../src/engine/render/treeInstanceCache';
 
 function nodeCount(node: BranchNode | undefined): number {
   if (!node) return 0;
@@ -128,4 +130,20 @@ function renderSeries(set: readonly Genetics[], rounds: number): Series {
     const h = renderSeries([heaviestGenetics(type)], 40);
     console.log(formatTiming(`heaviest ${LEAF_TYPE_KEYS[type]} (${kb(h.sizes[0])})`, h.timing));
   }
+}
+
+// --- memory of cached instances -------------------------------------------------------------------------
+{
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const garden = heapPerInstance(randomSet, [true, false]);
+  console.log(`instance memory, random set: ${mb(garden.perInstance)} each; 200 trees in both themes (${garden.count} instances) ${mb(garden.total)}`);
+  let heaviest = 0;
+  for (const type of [LeafType.POINTED, LeafType.ROUND, LeafType.SINGLE_NEEDLE, LeafType.WILLOW, LeafType.NEEDLE, LeafType.TUNG_LAHAN]) {
+    const one = heapPerInstance(Array.from({ length: 8 }, () => heaviestGenetics(type)));
+    heaviest = Math.max(heaviest, one.perInstance);
+    console.log(`  instance memory, heaviest ${LEAF_TYPE_KEYS[type]}: ${mb(one.perInstance)}`);
+  }
+  console.log(
+    `bounded cache (${TREE_INSTANCE_CACHE_CAPACITY} unpinned instances): typical ${mb(garden.perInstance * TREE_INSTANCE_CACHE_CAPACITY)}, all heaviest ${mb(heaviest * TREE_INSTANCE_CACHE_CAPACITY)}`,
+  );
 }

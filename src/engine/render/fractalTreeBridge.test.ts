@@ -4,6 +4,8 @@ import type { Genetics } from '../../domain/genetics';
 import { LeafPalette, LeafType } from '../../domain/enums';
 import { FractalTreeBridge, engineParams } from './fractalTreeBridge';
 import { DEFAULT_THINNING, TUNG_LAHAN_THINNING, thinLeafCenters } from './leafCenterThinning';
+import { drawTreePass, freshTree } from './drawHarness';
+import { TREE_INSTANCE_CACHE_CAPACITY } from './treeInstanceCache';
 
 const GENETICS: Genetics = {
   leafType: LeafType.HEART,
@@ -101,6 +103,44 @@ describe('generateAuthenticSvg', () => {
 
   it('reports the total growth duration of the dark instance', () => {
     expect(FractalTreeBridge.getTotalGrowthDuration(GENETICS)).toBe(FractalTreeBridge.getTreeInstance(GENETICS, true).getTotalGrowthTime());
+  });
+});
+
+describe('the instance cache', () => {
+  const WILLOW: Genetics = { ...GENETICS, leafType: LeafType.WILLOW, dnaSeed: 271828 };
+  /** Enough other trees to push every unpinned instance out. */
+  function crowdOut(): void {
+    for (let i = 0; i <= TREE_INSTANCE_CACHE_CAPACITY; i++) FractalTreeBridge.getTreeInstance({ ...GENETICS, dnaSeed: 1000 + i });
+  }
+  /** The n-th picture (from 1) of a fresh willow. */
+  function freshPicture(n: number): string {
+    const tree = freshTree(WILLOW, true);
+    let d = '';
+    for (let i = 0; i < n; i++) d = drawTreePass(tree, { progress: 1, scale: 0.82 }).recording.petiolesPath;
+    return d;
+  }
+
+  it('is bounded: an evicted willow is rebuilt and draws as a fresh one, its sway restarted', () => {
+    FractalTreeBridge.clearInstanceCache();
+    const first = FractalTreeBridge.render(WILLOW).petiolesPath;
+    const second = FractalTreeBridge.render(WILLOW).petiolesPath;
+    expect(second).not.toBe(first);
+    crowdOut();
+    expect(FractalTreeBridge.cachedInstanceCount()).toBe(TREE_INSTANCE_CACHE_CAPACITY);
+    expect(FractalTreeBridge.render(WILLOW).petiolesPath).toBe(freshPicture(1));
+    expect(first).toBe(freshPicture(1));
+  });
+
+  it('keeps a pinned instance, so an open view carries on swaying', () => {
+    FractalTreeBridge.clearInstanceCache();
+    const release = FractalTreeBridge.pinTreeInstance(WILLOW);
+    FractalTreeBridge.render(WILLOW);
+    FractalTreeBridge.render(WILLOW);
+    crowdOut();
+    expect(FractalTreeBridge.render(WILLOW).petiolesPath).toBe(freshPicture(3));
+    release();
+    crowdOut();
+    expect(FractalTreeBridge.render(WILLOW).petiolesPath).toBe(freshPicture(1));
   });
 });
 

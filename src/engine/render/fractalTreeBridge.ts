@@ -1,5 +1,5 @@
-// The one way into the tree engine: genetics to engine parameters, a process-wide cache of engine trees,
-// progress to engine time, and the assembly of TreeSvgData from one recording.
+// The one way into the tree engine: genetics to engine parameters, a bounded cache of engine trees (open
+// views pin theirs), the drawing pass (drawPass.ts) and the assembly of TreeSvgData from one recording.
 import type { Genetics } from '../../domain/genetics';
 import type { TreeSvgData } from './treeSvgData';
 import type { FractalTreeParams } from '../tree/fractalBranchTree';
@@ -8,19 +8,14 @@ import { TREE_CONFIG } from '../../domain/treeConfig';
 import { findTrunkTheme } from '../../domain/trunkThemes';
 import { FractalBranchTree } from '../tree/fractalBranchTree';
 import { DEFAULT_THINNING, TUNG_LAHAN_THINNING, thinLeafCenters } from './leafCenterThinning';
-import { clamp } from '../core/math';
-import { p5NoiseSeed } from '../core/noise';
-import { setSketch } from '../drawing/sketchContext';
+import { DEFAULT_DRAW_SCALE, WIND_BIAS, WIND_STRENGTH, runDrawPass } from './drawPass';
 import { SvgRecorder } from '../drawing/svgRecorder';
 import { MIN_SVG_EXTENT } from './treeSvgData';
+import { TreeInstanceCache } from './treeInstanceCache';
 
 const FALLBACK_MAX_DEPTH = 9;
 const FALLBACK_LENGTH_DECAY = 0.75;
 const FALLBACK_BRANCH_ANGLE = 20;
-const FALLING_LEAVES = 45;
-const FALLING_LEAFLETS = 75;
-/** A grown tree is shown this many seconds past its total growth time. */
-const GROWN_MARGIN_SECONDS = 10;
 
 /** Genetics as readers meet them: older records and decoded tags may lack fields. */
 export type GeneticsInput = Partial<Genetics>;
@@ -74,7 +69,7 @@ export function engineParams(genetics: GeneticsInput, dark: boolean): FractalTre
     initLength: TREE_CONFIG.defaultInitLength,
     minBranchLength: TREE_CONFIG.minBranchLength,
     treeType: 'sequential',
-    windStrength: 1,
+    windStrength: WIND_STRENGTH,
     seed: genetics.dnaSeed,
     isDark: dark,
   };
@@ -84,8 +79,8 @@ function cacheKey(p: FractalTreeParams, dark: boolean): string {
   return [p.seed, p.leafShape, p.leafType, p.colorTheme, p.branchAngle, p.lengthDecay, p.maxDepth, p.treeVariation, p.initThickness, p.thicknessDecay, dark ? 1 : 0].join('|');
 }
 
-/** Engine trees by genetic values and dark flag, kept for the life of the process. */
-const treeInstanceCache = new Map<string, FractalBranchTree>();
+/** Engine trees by genetic values and dark flag, least recently used out; open views pin theirs. */
+const treeInstanceCache = new TreeInstanceCache<FractalBranchTree>();
 /** One recorder, restarted for each rendering call (the engine is never re-entered). */
 const recorder = new SvgRecorder(1);
 
@@ -119,6 +114,21 @@ export class FractalTreeBridge {
     return tree;
   }
 
+  /**
+   * Keeps the instance for these genetics and theme (built now if absent) until the returned release is
+   * called: a view that draws a tree frame after frame pins it, so its willow sway never restarts.
+   */
+  static pinTreeInstance(genetics: GeneticsInput, dark = true): () => void {
+    const release = treeInstanceCache.pin(cacheKey(engineParams(genetics, dark), dark));
+    FractalTreeBridge.getTreeInstance(genetics, dark);
+    return release;
+  }
+
+  /** Drops every unpinned instance (they are rebuilt, as fresh ones, when next drawn). */
+  static clearInstanceCache(): void {
+    treeInstanceCache.clear();
+  }
+
   /** Engine seconds of the dark instance; paces the detail screen's replays. */
   static getTotalGrowthDuration(genetics: GeneticsInput): number {
     return FractalTreeBridge.getTreeInstance(genetics, true).getTotalGrowthTime();
@@ -127,28 +137,16 @@ export class FractalTreeBridge {
   static generateAuthenticSvg(
     genetics: GeneticsInput,
     progress = 1,
-    scale = 0.82,
+    scale = DEFAULT_DRAW_SCALE,
     time = 0,
-    windStrength = 1,
-    windBias = 0,
+    windStrength = WIND_STRENGTH,
+    windBias = WIND_BIAS,
     animationTime?: number,
     fallingLeaves = false,
     dark = true,
   ): TreeSvgData {
     const tree = FractalTreeBridge.getTreeInstance(genetics, dark);
-    tree.isDark = dark;
-    p5NoiseSeed(tree.seed);
-    const T = tree.getTotalGrowthTime();
-    const p = clamp(Number.isNaN(progress) ? 0 : progress, 0, 1);
-    tree.animationTime = animationTime !== undefined && !Number.isNaN(animationTime) ? animationTime : p >= 1 ? T + GROWN_MARGIN_SECONDS : p * T;
-    tree.maxFallingLeaves = fallingLeaves ? FALLING_LEAVES : 0;
-    tree.maxFallingLeaflets = fallingLeaves ? FALLING_LEAFLETS : 0;
-    tree.root?.updateTime(tree.animationTime, T);
-    recorder.begin(scale, tree);
-    setSketch(recorder);
-    tree.windStrength = windStrength;
-    tree.windBias = windBias;
-    tree.draw(time);
+    runDrawPass(tree, recorder, { progress, scale, time, windStrength, windBias, animationTime, fallingLeaves });
 
     const rec = recorder.takeRecording();
     const b = rec.bounds;
@@ -165,7 +163,7 @@ export class FractalTreeBridge {
         width: Math.max(MIN_SVG_EXTENT, b.maxX - b.minX),
         height: Math.max(MIN_SVG_EXTENT, b.maxY - b.minY),
       },
-      totalGrowthTime: T,
+      totalGrowthTime: tree.getTotalGrowthTime(),
       activeFallingCount: tree.activeFallingCount || 0,
       leafCenters: thinLeafCenters(recorder.leafCenterCoordinates(), thinning),
     };
