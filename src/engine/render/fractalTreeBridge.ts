@@ -20,14 +20,20 @@ const FALLBACK_BRANCH_ANGLE = 20;
 /** Genetics as readers meet them: older records and decoded tags may lack fields. */
 export type GeneticsInput = Partial<Genetics>;
 
+// Genes that are not finite numbers (NaN, ±Infinity, from a damaged tag or row) count as absent.
+
 /** A value that is present (0 included), else the fallback. */
 function present(value: number | undefined, fallback: number): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 /** A value unless it is 0 or absent, else the fallback. */
 function nonZero(value: number | undefined, fallback: number): number {
-  return typeof value === 'number' && !Number.isNaN(value) && value !== 0 ? value : fallback;
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : fallback;
+}
+
+function finiteOrAbsent(value: number | undefined): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 export function leafShapeKey(leafType: unknown): string {
@@ -70,7 +76,7 @@ export function engineParams(genetics: GeneticsInput, dark: boolean): FractalTre
     minBranchLength: TREE_CONFIG.minBranchLength,
     treeType: 'sequential',
     windStrength: WIND_STRENGTH,
-    seed: genetics.dnaSeed,
+    seed: finiteOrAbsent(genetics.dnaSeed),
     isDark: dark,
   };
 }

@@ -12,7 +12,7 @@ import { clamp } from '../core/math';
 import { p5Noise, p5NoiseSeed, p5RandomSeed } from '../core/noise';
 import { getSketch } from '../drawing/sketchContext';
 
-/** The parameters a host may set; any subset, NaN numbers and empty texts are ignored. */
+/** The parameters a host may set; any subset, non-finite numbers and empty texts are ignored. */
 export interface FractalTreeParams {
   initLength?: number;
   branchAngle?: number;
@@ -112,7 +112,8 @@ export class FractalBranchTree implements LeafDrawingTree {
     const target = this as unknown as Record<string, unknown>;
     for (const key of NUMERIC_PARAMS) {
       const v = params[key];
-      if (typeof v === 'number' && !Number.isNaN(v)) target[key] = v;
+      // ±Infinity is as unusable as NaN: it would reach the path text.
+      if (typeof v === 'number' && Number.isFinite(v)) target[key] = v;
     }
     for (const key of TEXT_PARAMS) {
       const v = params[key];
