@@ -3,7 +3,9 @@
 // bounds of everything drawn are collected on the side. Text is written straight into the byte buffer of
 // the bucket it belongs to (an open shape is moved elsewhere only if its route changes before it ends);
 // strings are made once per bucket when the result is taken.
+import type { LeafTypeKey } from '../../domain/enums';
 import type { CloseMode, DrawPhase, SketchColor, SketchContext, SketchDrawingContext, SketchGradient, SketchTransform } from './sketchContext';
+import type { BoundingBox } from '../core/boundingBox';
 import type { LeafTypeConfig } from '../leaves/leafTypeConfigs';
 import type { Path2D } from './path2d';
 import { LEAF_TYPE_CONFIGS } from '../leaves/leafTypeConfigs';
@@ -28,13 +30,6 @@ const INVISIBLE_ALPHA = 0.02;
 /** At or above this alpha a leaf layer keeps its fill colour as its key. */
 const OPAQUE_ALPHA = 0.98;
 
-export interface RecordedBounds {
-  minX: number;
-  maxX: number;
-  minY: number;
-  maxY: number;
-}
-
 export interface RecordedLayer {
   readonly color: string;
   readonly d: string;
@@ -51,7 +46,7 @@ export interface Recording {
   readonly petiolesPath: string;
   readonly leafLayers: RecordedLayer[];
   readonly leafCenters: RecordedPoint[];
-  readonly bounds: RecordedBounds;
+  readonly bounds: BoundingBox;
 }
 
 /** Room reserved before writing one whole ellipse or rectangle. */
@@ -183,7 +178,7 @@ export class SvgRecorder implements SketchContext {
   readonly CLOSE: CloseMode = 'close';
   readonly width = 600;
   readonly height = 30;
-  readonly LEAF_TYPE_CONFIGS: Readonly<Record<string, LeafTypeConfig>> = LEAF_TYPE_CONFIGS;
+  readonly LEAF_TYPE_CONFIGS: Readonly<Record<LeafTypeKey, LeafTypeConfig>> = LEAF_TYPE_CONFIGS;
 
   readonly radians = radians;
   readonly degrees = degrees;

@@ -3,7 +3,7 @@
 // benchmarks) and any other backend run exactly this, so each of these rules lives here only.
 import type { DrawPhase, SketchContext } from '../drawing/sketchContext';
 import type { FractalBranchTree } from '../tree/fractalBranchTree';
-import { clamp } from '../core/math';
+import { clamp } from '../../domain/clamp';
 import { p5NoiseSeed } from '../core/noise';
 import { setSketch } from '../drawing/sketchContext';
 

@@ -3,6 +3,7 @@
 import type { Genetics } from '../../domain/genetics';
 import type { TreeSvgData } from './treeSvgData';
 import type { FractalTreeParams } from '../tree/fractalBranchTree';
+import type { LeafTypeKey } from '../../domain/enums';
 import { LEAF_PALETTE_KEYS, LEAF_TYPE_KEYS, LeafType, isLeafPalette, isLeafType } from '../../domain/enums';
 import { TREE_CONFIG } from '../../domain/treeConfig';
 import { findTrunkTheme } from '../../domain/trunkThemes';
@@ -36,7 +37,7 @@ function finiteOrAbsent(value: number | undefined): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-export function leafShapeKey(leafType: unknown): string {
+export function leafShapeKey(leafType: unknown): LeafTypeKey {
   return isLeafType(leafType) ? LEAF_TYPE_KEYS[leafType] : 'pointed';
 }
 
