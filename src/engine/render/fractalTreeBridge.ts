@@ -122,13 +122,12 @@ export class FractalTreeBridge {
   }
 
   /**
-   * Keeps the instance for these genetics and theme (built now if absent) until the returned release is
-   * called: a view that draws a tree frame after frame pins it, so its willow sway never restarts.
+   * Keeps the instance for these genetics and theme (cached now or built by the next drawing) until the
+   * returned release is called: a view that draws a tree frame after frame pins it, so its willow sway
+   * never restarts under it. Pins count; releasing twice is harmless.
    */
   static pinTreeInstance(genetics: GeneticsInput, dark = true): () => void {
-    const release = treeInstanceCache.pin(cacheKey(engineParams(genetics, dark), dark));
-    FractalTreeBridge.getTreeInstance(genetics, dark);
-    return release;
+    return treeInstanceCache.pin(cacheKey(engineParams(genetics, dark), dark));
   }
 
   /** Drops every unpinned instance (they are rebuilt, as fresh ones, when next drawn). */
