@@ -6,6 +6,7 @@ import { FractalTreeBridge, engineParams } from './fractalTreeBridge';
 import { DEFAULT_THINNING, TUNG_LAHAN_THINNING, thinLeafCenters } from './leafCenterThinning';
 import { drawTreePass, freshTree } from './drawHarness';
 import { TREE_INSTANCE_CACHE_CAPACITY } from './treeInstanceCache';
+import { SvgRecorder } from '../drawing/svgRecorder';
 
 const GENETICS: Genetics = {
   leafType: LeafType.HEART,
@@ -99,6 +100,16 @@ describe('generateAuthenticSvg', () => {
     const a = FractalTreeBridge.generateAuthenticSvg(GENETICS, 1, 0.5);
     const b = FractalTreeBridge.generateAuthenticSvg(GENETICS, 1, 1);
     expect(a.bounds.minY).toBeCloseTo(b.bounds.minY / 2, 0);
+  });
+
+  it('draws into another surface what it returns as text, on the same cached instance', () => {
+    const options = { progress: 0.7, scale: 0.95, time: 2.2, dark: false };
+    const asText = FractalTreeBridge.render(GENETICS, options);
+    const surface = new SvgRecorder(1);
+    const drawn = FractalTreeBridge.drawInto(surface, GENETICS, options);
+    const rec = surface.takeRecording();
+    expect([rec.branchesPath, rec.petiolesPath, rec.leafLayers]).toEqual([asText.branchesPath, asText.petiolesPath, asText.leafLayers]);
+    expect(drawn).toEqual({ totalGrowthTime: asText.totalGrowthTime, activeFallingCount: asText.activeFallingCount });
   });
 
   it('reports the total growth duration of the dark instance', () => {

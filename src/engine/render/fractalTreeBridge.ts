@@ -9,6 +9,7 @@ import { TREE_CONFIG } from '../../domain/treeConfig';
 import { findTrunkTheme } from '../../domain/trunkThemes';
 import { FractalBranchTree } from '../tree/fractalBranchTree';
 import { DEFAULT_THINNING, TUNG_LAHAN_THINNING, thinLeafCenters } from './leafCenterThinning';
+import type { DrawPassOptions, DrawSurface } from './drawPass';
 import { DEFAULT_DRAW_SCALE, WIND_BIAS, WIND_STRENGTH, runDrawPass } from './drawPass';
 import { SvgRecorder } from '../drawing/svgRecorder';
 import { MIN_SVG_EXTENT } from './treeSvgData';
@@ -91,21 +92,10 @@ const treeInstanceCache = new TreeInstanceCache<FractalBranchTree>();
 /** One recorder, restarted for each rendering call (the engine is never re-entered). */
 const recorder = new SvgRecorder(1);
 
-export interface RenderOptions {
-  /** Growth progress 0–1; clamped. Default 1. */
-  progress?: number;
-  /** Output units per engine unit. Default 0.82. */
-  scale?: number;
-  /** Sway clock, seconds. Default 0. */
-  time?: number;
-  windStrength?: number;
-  windBias?: number;
-  /** Engine seconds; overrides the progress when given. */
-  animationTime?: number;
-  /** Draw shed leaves in flight. Default false. */
-  fallingLeaves?: boolean;
+/** The drawing pass's options, and the theme. */
+export interface RenderOptions extends DrawPassOptions {
   /** Default true. */
-  dark?: boolean;
+  readonly dark?: boolean;
 }
 
 export class FractalTreeBridge {
@@ -151,9 +141,7 @@ export class FractalTreeBridge {
     fallingLeaves = false,
     dark = true,
   ): TreeSvgData {
-    const tree = FractalTreeBridge.getTreeInstance(genetics, dark);
-    runDrawPass(tree, recorder, { progress, scale, time, windStrength, windBias, animationTime, fallingLeaves });
-
+    const { totalGrowthTime, activeFallingCount } = FractalTreeBridge.drawInto(recorder, genetics, { progress, scale, time, windStrength, windBias, animationTime, fallingLeaves, dark });
     const rec = recorder.takeRecording();
     const b = rec.bounds;
     const thinning = genetics.leafType === LeafType.TUNG_LAHAN ? TUNG_LAHAN_THINNING : DEFAULT_THINNING;
@@ -169,10 +157,20 @@ export class FractalTreeBridge {
         width: Math.max(MIN_SVG_EXTENT, b.maxX - b.minX),
         height: Math.max(MIN_SVG_EXTENT, b.maxY - b.minY),
       },
-      totalGrowthTime: tree.getTotalGrowthTime(),
-      activeFallingCount: tree.activeFallingCount || 0,
+      totalGrowthTime,
+      activeFallingCount,
       leafCenters: thinLeafCenters(recorder.leafCenterCoordinates(), thinning),
     };
+  }
+
+  /**
+   * The drawing pass of the cached instance into any drawing surface (the recorder, a canvas backend in a
+   * worker): the same instance, times, limits and wind as generateAuthenticSvg, without the text result.
+   */
+  static drawInto(surface: DrawSurface, genetics: GeneticsInput, o: RenderOptions = {}): { totalGrowthTime: number; activeFallingCount: number } {
+    const tree = FractalTreeBridge.getTreeInstance(genetics, o.dark ?? true);
+    runDrawPass(tree, surface, o);
+    return { totalGrowthTime: tree.getTotalGrowthTime(), activeFallingCount: tree.activeFallingCount || 0 };
   }
 
   /** The same call with named options. */
