@@ -17,11 +17,9 @@ export const SPACE = 0x20;
 /** After each of the first two points of a cubic: "C x1 y1, x2 y2, x y". */
 export const COMMA = 0x2c;
 
-/** An arc flag (and the arc's rotation, always 0) as its digit. */
+/**
+ * An arc flag (and an arc's rotation) as its digit. Every recorded arc is half an axis-aligned ellipse:
+ * rotation 0, large-arc 1, sweep 0 ("A rx ry 0 1 0 x y").
+ */
 export const FLAG_0 = 0x30;
 export const FLAG_1 = 0x31;
-
-/**
- * Every recorded arc is half an axis-aligned ellipse: rotation 0, large-arc 1, sweep 0 ("A rx ry 0 1 0 x y").
- */
-export const HALF_ARC_FLAGS = [FLAG_0, FLAG_1, FLAG_0] as const;
