@@ -26,8 +26,8 @@ export function heapPerInstance(set: readonly Genetics[], themes: readonly boole
       drawTreePass(tree, { progress: 1, scale: 0.95 });
       kept.push(tree);
     }
+  // `kept` is read after the measurement, so the instances are alive during it.
   const total = settledHeap() - before;
-  // Keep the instances alive up to the measurement.
-  if (kept.length === 0) return { total: 0, perInstance: 0, count: 0 };
-  return { total, perInstance: total / kept.length, count: kept.length };
+  const count = kept.length;
+  return { total, perInstance: count > 0 ? total / count : 0, count };
 }
