@@ -66,6 +66,9 @@ const SHELL_TEXTS = {
     // Tag safety (a damaged or unread tag)
     // Backups of the garden
     // Offline, install and updates
+    // The tree detail screen
+    detailZoomIn: 'Phóng to',
+    detailZoomOut: 'Thu nhỏ',
   },
   en: {
     // The shell
@@ -133,6 +136,9 @@ const SHELL_TEXTS = {
     // Tag safety (a damaged or unread tag)
     // Backups of the garden
     // Offline, install and updates
+    // The tree detail screen
+    detailZoomIn: 'Zoom in',
+    detailZoomOut: 'Zoom out',
   },
 } as const;
 

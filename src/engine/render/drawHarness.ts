@@ -25,7 +25,7 @@ const recorder = new SvgRecorder(1);
 
 /** One drawing pass of the tree into the harness's recorder (restarted for each pass). */
 export function drawTreePass(tree: FractalBranchTree, options: DrawPassOptions = {}): DrawPassResult {
-  runDrawPass(tree, recorder, options);
+  runDrawPass(tree, options, recorder);
   return { recording: recorder.takeRecording(), activeFallingCount: tree.activeFallingCount };
 }
 

@@ -1,6 +1,7 @@
-// One drawing pass of an engine tree: progress to engine time, the falling budgets, the time update, the
-// wind and the draw into a drawing context. The bridge, the drawing harness (golden drawings, gallery,
-// benchmarks) and any other backend run exactly this, so each of these rules lives here only.
+// One drawing pass of an engine tree through any drawing context, in the bridge's order: noise reseeded,
+// progress to engine time, falling limits, timeline advanced, context made active, wind set, drawn. The
+// bridge, the live canvas, the drawing harness (golden drawings, gallery, benchmarks) all run exactly this,
+// so each of these rules lives here only.
 import type { DrawPhase, SketchContext } from '../drawing/sketchContext';
 import type { FractalBranchTree } from '../tree/fractalBranchTree';
 import { clamp } from '../../domain/clamp';
@@ -33,8 +34,8 @@ export interface DrawPassOptions {
   readonly windBias?: number;
 }
 
-/** A drawing context that starts a fresh picture of a tree at a scale (the recorder, a canvas backend). */
-export interface DrawSurface extends SketchContext {
+/** A context that can start a new drawing at a scale, bound to the tree being drawn (the recorders). */
+export interface RestartableContext extends SketchContext {
   begin(scale: number, tree: DrawPhase): void;
 }
 
@@ -51,10 +52,10 @@ export function passAnimationTime(totalGrowthTime: number, progress: number | un
 
 /**
  * Sets every input of the instance that a picture depends on, advances its timeline and draws it into the
- * surface, which becomes the active drawing context. Non-finite times, scales and wind fall back to their
+ * context, which becomes the active one. Non-finite times, scales and wind fall back to their
  * defaults, so no caller can put NaN into the output.
  */
-export function runDrawPass(tree: FractalBranchTree, surface: DrawSurface, options: DrawPassOptions = {}): void {
+export function runDrawPass(tree: FractalBranchTree, options: DrawPassOptions, context: RestartableContext): void {
   p5NoiseSeed(tree.seed);
   const total = tree.getTotalGrowthTime();
   tree.animationTime = passAnimationTime(total, options.progress, options.animationTime);
@@ -62,8 +63,8 @@ export function runDrawPass(tree: FractalBranchTree, surface: DrawSurface, optio
   tree.maxFallingLeaves = falling ? FALLING_LEAVES_LIMIT : 0;
   tree.maxFallingLeaflets = falling ? FALLING_LEAFLETS_LIMIT : 0;
   tree.root?.updateTime(tree.animationTime, total);
-  surface.begin(finiteOr(options.scale, DEFAULT_DRAW_SCALE), tree);
-  setSketch(surface);
+  context.begin(finiteOr(options.scale, DEFAULT_DRAW_SCALE), tree);
+  setSketch(context);
   tree.windStrength = finiteOr(options.windStrength, WIND_STRENGTH);
   tree.windBias = finiteOr(options.windBias, WIND_BIAS);
   tree.draw(finiteOr(options.time, 0));

@@ -103,13 +103,13 @@ describe('generateAuthenticSvg', () => {
   });
 
   it('draws into another surface what it returns as text, on the same cached instance', () => {
-    const options = { progress: 0.7, scale: 0.95, time: 2.2, dark: false };
-    const asText = FractalTreeBridge.render(GENETICS, options);
+    const asText = FractalTreeBridge.render(GENETICS, { progress: 0.7, scale: 0.95, time: 2.2, dark: false });
     const surface = new SvgRecorder(1);
-    const drawn = FractalTreeBridge.drawInto(surface, GENETICS, options);
+    const tree = FractalTreeBridge.drawInto(surface, GENETICS, 0.7, 0.95, 2.2, 1, 0, undefined, false, false);
     const rec = surface.takeRecording();
     expect([rec.branchesPath, rec.petiolesPath, rec.leafLayers]).toEqual([asText.branchesPath, asText.petiolesPath, asText.leafLayers]);
-    expect(drawn).toEqual({ totalGrowthTime: asText.totalGrowthTime, activeFallingCount: asText.activeFallingCount });
+    expect([tree.getTotalGrowthTime(), tree.activeFallingCount]).toEqual([asText.totalGrowthTime, asText.activeFallingCount]);
+    expect(tree).toBe(FractalTreeBridge.getTreeInstance(GENETICS, false));
   });
 
   it('reports the total growth duration of the dark instance', () => {

@@ -9,7 +9,7 @@ import { TREE_CONFIG } from '../../domain/treeConfig';
 import { findTrunkTheme } from '../../domain/trunkThemes';
 import { FractalBranchTree } from '../tree/fractalBranchTree';
 import { DEFAULT_THINNING, TUNG_LAHAN_THINNING, thinLeafCenters } from './leafCenterThinning';
-import type { DrawPassOptions, DrawSurface } from './drawPass';
+import type { DrawPassOptions, RestartableContext } from './drawPass';
 import { DEFAULT_DRAW_SCALE, WIND_BIAS, WIND_STRENGTH, runDrawPass } from './drawPass';
 import { SvgRecorder } from '../drawing/svgRecorder';
 import { MIN_SVG_EXTENT } from './treeSvgData';
@@ -141,10 +141,9 @@ export class FractalTreeBridge {
     fallingLeaves = false,
     dark = true,
   ): TreeSvgData {
-    const { totalGrowthTime, activeFallingCount } = FractalTreeBridge.drawInto(recorder, genetics, { progress, scale, time, windStrength, windBias, animationTime, fallingLeaves, dark });
+    const tree = FractalTreeBridge.drawInto(recorder, genetics, progress, scale, time, windStrength, windBias, animationTime, fallingLeaves, dark);
     const rec = recorder.takeRecording();
     const b = rec.bounds;
-    const thinning = genetics.leafType === LeafType.TUNG_LAHAN ? TUNG_LAHAN_THINNING : DEFAULT_THINNING;
     return {
       branchesPath: rec.branchesPath,
       petiolesPath: rec.petiolesPath,
@@ -157,20 +156,37 @@ export class FractalTreeBridge {
         width: Math.max(MIN_SVG_EXTENT, b.maxX - b.minX),
         height: Math.max(MIN_SVG_EXTENT, b.maxY - b.minY),
       },
-      totalGrowthTime,
-      activeFallingCount,
-      leafCenters: thinLeafCenters(recorder.leafCenterCoordinates(), thinning),
+      totalGrowthTime: tree.getTotalGrowthTime(),
+      activeFallingCount: tree.activeFallingCount || 0,
+      leafCenters: FractalTreeBridge.thinCenters(genetics, recorder.leafCenterCoordinates()),
     };
   }
 
   /**
-   * The drawing pass of the cached instance into any drawing surface (the recorder, a canvas backend in a
-   * worker): the same instance, times, limits and wind as generateAuthenticSvg, without the text result.
+   * The drawing of generateAuthenticSvg made into another context (the live canvas builds its paths
+   * directly); returns the instance drawn, whose growth time and falling count the caller may read. A view
+   * that draws the same tree frame after frame pins it first (pinTreeInstance).
    */
-  static drawInto(surface: DrawSurface, genetics: GeneticsInput, o: RenderOptions = {}): { totalGrowthTime: number; activeFallingCount: number } {
-    const tree = FractalTreeBridge.getTreeInstance(genetics, o.dark ?? true);
-    runDrawPass(tree, surface, o);
-    return { totalGrowthTime: tree.getTotalGrowthTime(), activeFallingCount: tree.activeFallingCount || 0 };
+  static drawInto(
+    context: RestartableContext,
+    genetics: GeneticsInput,
+    progress = 1,
+    scale = DEFAULT_DRAW_SCALE,
+    time = 0,
+    windStrength = WIND_STRENGTH,
+    windBias = WIND_BIAS,
+    animationTime?: number,
+    fallingLeaves = false,
+    dark = true,
+  ): FractalBranchTree {
+    const tree = FractalTreeBridge.getTreeInstance(genetics, dark);
+    runDrawPass(tree, { progress, scale, time, windStrength, windBias, animationTime, fallingLeaves }, context);
+    return tree;
+  }
+
+  /** Leaf centres of a drawing thinned for these genetics' leaf shape. */
+  static thinCenters(genetics: GeneticsInput, coordinates: readonly number[]): TreeSvgData['leafCenters'] {
+    return thinLeafCenters(coordinates, genetics.leafType === LeafType.TUNG_LAHAN ? TUNG_LAHAN_THINNING : DEFAULT_THINNING);
   }
 
   /** The same call with named options. */
