@@ -5,6 +5,9 @@ const SHELL_TEXTS = {
     gardenOpenElsewhere: 'Khu vườn đang mở ở một thẻ khác. Hãy đóng thẻ đó để tiếp tục tại đây.',
     // The tag tray
     // Tag safety (a damaged or unread tag)
+    damagedTagTitle: 'Dữ liệu thẻ bị hỏng',
+    damagedTagMessage: 'Dữ liệu cây trên thẻ NFC này đã bị hỏng (có thể do lần ghi trước bị gián đoạn). Không có gì bị thay đổi.\n\nBạn có thể gieo một cây mới lên thẻ này; dữ liệu cũ trên thẻ sẽ bị ghi đè.',
+    damagedTagPlantOver: 'Gieo cây mới lên thẻ',
     // Backups of the garden
     // Offline, install and updates
   },
@@ -13,6 +16,9 @@ const SHELL_TEXTS = {
     gardenOpenElsewhere: 'Your garden is open in another tab. Close it to continue here.',
     // The tag tray
     // Tag safety (a damaged or unread tag)
+    damagedTagTitle: 'Tag Data Damaged',
+    damagedTagMessage: 'The tree data on this NFC tag is damaged (perhaps an earlier write was interrupted). Nothing has been changed.\n\nYou can plant a new tree on this tag; the old data on it will be overwritten.',
+    damagedTagPlantOver: 'Plant New Tree on Tag',
     // Backups of the garden
     // Offline, install and updates
   },

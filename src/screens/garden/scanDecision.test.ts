@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Genetics } from '../../domain/genetics';
 import { scriptedRandom, seededRandom } from '../../domain/seededRandom';
 import type { TreeModel } from '../../domain/treeModel';
-import { BinaryCodec } from '../../tag/binaryCodec';
-import type { TagBlockStatus } from './scanDecision';
-import { blockStatusOf, decideScan, plantBlankTree, plantFromPayload, progressPercent, replacementProgress } from './scanDecision';
+import { BinaryCodec, NFC_MAGIC_BYTES } from '../../tag/binaryCodec';
+import { Crc16 } from '../../tag/crc16';
+import type { TagBlockStatus } from '../../tag/nfcService';
+import { decideScan, plantBlankTree, plantFromPayload, progressPercent, replacementProgress } from './scanDecision';
 import type { ScanContext, ScannedTag } from './scanDecision';
 
 const ME = 123_456_789;
@@ -51,20 +52,26 @@ function gardenTree(overrides: Partial<TreeModel> = {}): TreeModel {
   };
 }
 
+/** What the NFC service reports for these first 64 bytes of user memory. */
+function statusOf(bytes: Uint8Array): TagBlockStatus {
+  if (((bytes[0] << 8) | bytes[1]) !== NFC_MAGIC_BYTES) return 'none';
+  return Crc16.verify(bytes) ? 'valid' : 'damaged';
+}
+
 function tagOf(tree: TreeModel, nfcUid = UID): ScannedTag {
   const rawBytes = BinaryCodec.encodeTree(tree);
-  return { payload: BinaryCodec.decodePayload(rawBytes).payload, nfcUid, rawBytes };
+  return { payload: BinaryCodec.decodePayload(rawBytes).payload, nfcUid, blockStatus: 'valid' };
 }
 
 function tagWithBytes(bytes: readonly number[], nfcUid = UID, blockStatus?: TagBlockStatus): ScannedTag {
   const rawBytes = new Uint8Array(64);
   rawBytes.set(bytes);
-  return { payload: BinaryCodec.decodePayload(rawBytes).payload, nfcUid, rawBytes, ...(blockStatus ? { blockStatus } : {}) };
+  return { payload: BinaryCodec.decodePayload(rawBytes).payload, nfcUid, blockStatus: blockStatus ?? statusOf(rawBytes) };
 }
 
 function seedTag(generation: number, dnaSeed: number, nfcUid = UID): ScannedTag {
   const rawBytes = BinaryCodec.encodeSeed({ id: 'tree-1765950000000', generation, parentTreeId: 'tree-1765900000000', genetics: { ...GENETICS, dnaSeed }, growthDuration: 259_200 }, NOW);
-  return { payload: BinaryCodec.decodePayload(rawBytes).payload, nfcUid, rawBytes };
+  return { payload: BinaryCodec.decodePayload(rawBytes).payload, nfcUid, blockStatus: 'valid' };
 }
 
 function ctx(trees: readonly TreeModel[] = [gardenTree()], random = () => 0.99): ScanContext {
@@ -113,13 +120,6 @@ describe('which path a scan takes', () => {
     ['a scan UID in another form', tagOf(gardenTree(), '04-e1-5a-7b-2c-9d-80'), [gardenTree()], 'sync'],
   ])('%s → %s', (_name, scan, trees, kind) => {
     expect(decideScan(scan, ctx(trees)).kind).toBe(kind);
-  });
-
-  it('judges results without a status from their bytes, and trusts a status when it is given', () => {
-    expect(blockStatusOf(tagOf(gardenTree()))).toBe('valid');
-    expect(blockStatusOf(tornPlanting())).toBe('damaged');
-    expect(blockStatusOf(tagWithBytes(URL_TAG))).toBe('none');
-    expect(blockStatusOf({ ...tagOf(gardenTree()), blockStatus: 'unreadable' })).toBe('unreadable');
   });
 });
 

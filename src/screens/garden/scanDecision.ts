@@ -4,22 +4,14 @@ import type { RandomSource } from '../../domain/genetics';
 import { generateFirstGenerationGenetics } from '../../domain/inheritance';
 import { getGrowthDurationForGenetics } from '../../domain/rarity';
 import type { TreeModel } from '../../domain/treeModel';
-import { BinaryCodec, NFC_MAGIC_BYTES } from '../../tag/binaryCodec';
+import { BinaryCodec } from '../../tag/binaryCodec';
 import type { TagPayload } from '../../tag/binaryCodec';
-import { Crc16 } from '../../tag/crc16';
 import { applyWatering, isOwnerTag, normalizeNfcUid } from '../../tag/hydration';
 import type { WateringResult } from '../../tag/hydration';
-
-/** What the first 64 bytes read from a tag hold: a block that checks, one whose CRC fails, none, or nothing read. */
-export type TagBlockStatus = 'valid' | 'damaged' | 'none' | 'unreadable';
+import type { TagScanResult } from '../../tag/nfcService';
 
 /** The part of a scan result the decision reads. */
-export interface ScannedTag {
-  readonly payload: TagPayload;
-  readonly nfcUid: string;
-  readonly rawBytes: Uint8Array;
-  readonly blockStatus?: TagBlockStatus;
-}
+export type ScannedTag = Pick<TagScanResult, 'payload' | 'nfcUid' | 'blockStatus'>;
 
 export interface ScanContext {
   /** Living trees as last loaded. */
@@ -54,14 +46,6 @@ export interface Planting {
   /** Whether the tree is written to the tag (clearing the rest): blank and seed tags only. */
   readonly writeToTag: boolean;
   readonly message: 'planted' | 'restored';
-}
-
-/** The status of a scan result; results of an older service carry none and are judged from their bytes. */
-export function blockStatusOf(scan: Pick<ScannedTag, 'rawBytes' | 'blockStatus'>): TagBlockStatus {
-  if (scan.blockStatus) return scan.blockStatus;
-  const bytes = scan.rawBytes;
-  if (bytes.length < 64 || ((bytes[0] << 8) | bytes[1]) !== NFC_MAGIC_BYTES) return 'none';
-  return Crc16.verify(bytes) ? 'valid' : 'damaged';
 }
 
 /** The living tree whose tag this is; UIDs that differ only in separators or case are one tag. */
@@ -100,7 +84,7 @@ export function progressPercent(progress: number): number {
 
 export function decideScan(scan: ScannedTag | null, ctx: ScanContext): ScanDecision {
   if (!scan || !scan.payload) return { kind: 'noTag' };
-  const status = blockStatusOf(scan);
+  const status = scan.blockStatus;
   if (status === 'unreadable') return { kind: 'unreadable' };
   const { payload, nfcUid } = scan;
   const found = findTreeByUid(ctx.trees, nfcUid);
