@@ -23,6 +23,25 @@ describeInBrowser('app shell', () => {
     await page.context().close();
   });
 
+  it('the browser back returns from a detail to its tab, from a tab to the garden, and leaves from the garden', async () => {
+    const page = await openPage('/');
+    const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
+    const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
+    await click('finish');
+    await click('tab archive');
+    await click('select tree');
+    expect(await current()).toBe('treeDetail');
+    await page.goBack();
+    await expect.poll(current).toBe('archive');
+    await page.goBack();
+    await expect.poll(current).toBe('garden');
+    // Nothing of the game is left to go back through: the next back leaves the page.
+    await page.waitForTimeout(50);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await page.context().close();
+  });
+
   it.each([
     ['a wide window shows a phone-sized frame', { width: 1280, height: 900 }, { width: 390, height: 844 }],
     ['a phone fills the screen', { width: 360, height: 740 }, { width: 360, height: 740 }],

@@ -3,6 +3,10 @@ const SHELL_TEXTS = {
   vi: {
     // The shell
     gardenOpenElsewhere: 'Khu vườn đang mở ở một thẻ khác. Hãy đóng thẻ đó để tiếp tục tại đây.',
+    // The shared pieces of the screens
+    alertOk: 'OK',
+    cardWatered: 'Đã tưới nước',
+    cardDry: 'Cần tưới nước',
     // The tag tray
     // Tag safety (a damaged or unread tag)
     damagedTagTitle: 'Dữ liệu thẻ bị hỏng',
@@ -14,6 +18,10 @@ const SHELL_TEXTS = {
   en: {
     // The shell
     gardenOpenElsewhere: 'Your garden is open in another tab. Close it to continue here.',
+    // The shared pieces of the screens
+    alertOk: 'OK',
+    cardWatered: 'Watered',
+    cardDry: 'Needs water',
     // The tag tray
     // Tag safety (a damaged or unread tag)
     damagedTagTitle: 'Tag Data Damaged',
