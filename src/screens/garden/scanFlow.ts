@@ -114,6 +114,12 @@ export class GardenScanFlow {
     return load;
   }
 
+  /** The screen is shown: (re)load the garden. A flow stopped by `dispose` may start again. */
+  start(): Promise<void> {
+    this.disposed = false;
+    return this.loadTrees();
+  }
+
   /** Stops timers and lets go of a tag this screen was waiting for; later results change nothing on screen. */
   dispose(): void {
     this.disposed = true;
