@@ -11,7 +11,8 @@ describeInBrowser('app shell', () => {
     expect(await current()).toBe('splash');
     await click('finish');
     expect(await current()).toBe('garden');
-    await click('tab archive');
+    // The garden's own navigation bar, in the default language.
+    await click('Nhà Kính');
     expect(await current()).toBe('archive');
     await click('select tree');
     expect(await current()).toBe('treeDetail');
@@ -28,7 +29,7 @@ describeInBrowser('app shell', () => {
     const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
     const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
     await click('finish');
-    await click('tab archive');
+    await click('Nhà Kính');
     await click('select tree');
     expect(await current()).toBe('treeDetail');
     await page.goBack();

@@ -14,6 +14,7 @@ import { loadOffscreenRaster } from '../../src/platform/raster/offscreenRaster';
 import { database } from '../../src/storage/database';
 import { gardenRepository } from '../../src/storage/gardenRepository';
 import { HydrationService } from '../../src/tag/hydrationService';
+import { nfcService } from '../../src/tag/nfcService';
 
 ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
 
@@ -62,6 +63,15 @@ const harness = {
   upsertTree: (tree: TreeModel): Promise<boolean> => gardenRepository.upsertTree(tree),
   deleteTree: (id: string): Promise<boolean> => gardenRepository.deleteTree(id),
   deviceHash: (): number => HydrationService.getDeviceHash(),
+  /** What the next scan of the tag in the field reads, through the game's own NFC service. */
+  async readTag(): Promise<{ blockStatus: string; nfcUid: string; rawHex: string } | null> {
+    const result = await nfcService.scanAndReadTag(false);
+    return result && { blockStatus: result.blockStatus, nfcUid: result.nfcUid, rawHex: hex(result.rawBytes) };
+  },
+  /** Makes every archiving fail from now on (the archive table is gone). */
+  async breakArchive(): Promise<void> {
+    await (await database.init())?.run('DROP TABLE archive_trees');
+  },
 };
 
 export type GardenHarness = typeof harness;
