@@ -11,6 +11,7 @@ import { getTagDeck, tagEmulator } from '../../src/platform/nfc/nfcBackend';
 import { hexPairs } from '../../src/platform/nfc/ntag';
 import type { NtagType, TagFaults } from '../../src/platform/nfc/ntag';
 import { loadOffscreenRaster } from '../../src/platform/raster/offscreenRaster';
+import { Preferences } from '../../src/settings/preferences';
 import { database } from '../../src/storage/database';
 import { gardenRepository } from '../../src/storage/gardenRepository';
 import { HydrationService } from '../../src/tag/hydrationService';
@@ -68,6 +69,9 @@ const harness = {
     const result = await nfcService.scanAndReadTag(false);
     return result && { blockStatus: result.blockStatus, nfcUid: result.nfcUid, rawHex: hex(result.rawBytes) };
   },
+  /** Stored for the next start (screenshots in both themes and languages). */
+  setTheme: (name: 'dark' | 'light'): void => Preferences.setTheme(name),
+  setLanguage: (code: 'vi' | 'en'): void => Preferences.setLanguage(code),
   /** Makes every archiving fail from now on (the archive table is gone). */
   async breakArchive(): Promise<void> {
     await (await database.init())?.run('DROP TABLE archive_trees');
