@@ -127,9 +127,19 @@ describe('NfcService reading', () => {
     nfc.present(chip());
     const result = await service.scanAndReadTag();
     expect(result?.payload.magic).toBe(0x0300);
+    expect(result?.blockStatus).toBe('none');
     expect(Array.from(result!.rawBytes.slice(0, 4))).toEqual([0x03, 0x00, 0xfe, 0x00]);
     expect(warn).toHaveBeenCalledWith('[NFC] Cảnh báo: Checksum CRC-16 không khớp, có thể thẻ trắng hoặc ghi dở dang');
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('rings no chime until one is bound, and the bound one after', async () => {
+    const quiet = new NfcService({ tags: () => nfc, now: () => NOW });
+    nfc.present(chip());
+    expect((await quiet.scanAndReadTag())?.blockStatus).toBe('none');
+    quiet.setChime(chime);
+    expect(await quiet.scanAndReadTag()).not.toBeNull();
+    expect(chime).toHaveBeenCalledTimes(1);
   });
 
   it('reads a 4-byte UID DE AD BE EF with check byte 0x22', async () => {
@@ -143,7 +153,7 @@ describe('NfcService reading', () => {
     const c = chip();
     c.faults = { failReadsFrom: 0 };
     nfc.present(c);
-    expect((await service.scanAndReadTag())?.nfcUid).toBe('04:E1:5A:7B:2C:9D:80');
+    expect(await service.scanAndReadTag()).toMatchObject({ nfcUid: '04:E1:5A:7B:2C:9D:80', blockStatus: 'unreadable' });
 
     class NoInfo extends TagEmulator {
       override async getTag(): Promise<TagInfo | null> {
@@ -216,9 +226,8 @@ describe('NfcService writing', () => {
       c.faults = {};
       nfc.present(c);
       const result = await service.scanAndReadTag();
-      const accepted = result && result.payload.magic === 0x5452 && BinaryCodec.decodePayload(result.rawBytes).isValidCrc;
-      if (accepted) expect([blockA, blockB]).toContainEqual(result.rawBytes);
-      else expect(result?.payload.magic).not.toBe(0x5452);
+      if (result?.blockStatus === 'valid') expect([blockA, blockB]).toContainEqual(result.rawBytes);
+      else expect(result?.blockStatus).toMatch(/^(damaged|none)$/);
     }
   });
 

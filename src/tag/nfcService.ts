@@ -4,16 +4,18 @@
 import type { TreeModel } from '../domain/treeModel';
 import { deviceClock } from '../platform/clock';
 import { getNfcTagInterface } from '../platform/nfc/nfcBackend';
-import { TNF, buildNdefTlv, encodeNdefMessage, mimeRecord, readNdefMessageFromArea, textBytes } from '../platform/nfc/ndef';
+import { TNF, buildNdefTlv, encodeNdefMessage, mimeRecord } from '../platform/nfc/ndef';
 import type { NdefRecord } from '../platform/nfc/ndef';
 import { ACK, cancelledError } from '../platform/nfc/tagInterface';
 import type { NfcTagInterface, NfcTech } from '../platform/nfc/tagInterface';
-import { BinaryCodec, NFC_MAGIC_BYTES, PAYLOAD_SIZE } from './binaryCodec';
+import { BinaryCodec, PAYLOAD_SIZE } from './binaryCodec';
 import type { SeedRecord, TagPayload } from './binaryCodec';
-import { Crc16 } from './crc16';
 import { HydrationService } from './hydrationService';
+import { BLOCK_OFFSET_IN_RECORD, PAYLOAD_MIME_TYPE, RAW_READ_BYTES, classifyUserMemory, findPayloadBlock, findPayloadBlockOffsets, isPayloadRecord } from './tagBlock';
+import type { TagBlockStatus } from './tagBlock';
 
-export type TagBlockStatus = 'valid' | 'damaged' | 'none' | 'unreadable';
+export { PAYLOAD_MIME_TYPE } from './tagBlock';
+export type { TagBlockStatus } from './tagBlock';
 
 export interface TagScanResult {
   readonly payload: TagPayload;
@@ -31,7 +33,6 @@ export interface TagWateringResult {
   readonly isGuest: boolean;
 }
 
-export const PAYLOAD_MIME_TYPE = 'application/vnd.virelia.payload';
 /** Milliseconds a tag wait lasts before it fails. */
 export const TAG_WAIT_TIMEOUT_MS = 20_000;
 /** Milliseconds the NDEF write attempt of `writePayload` waits, before the page write gets its turn. */
@@ -40,14 +41,10 @@ export const NDEF_WAIT_TIMEOUT_MS = 4_000;
 export const DEFAULT_CAPABILITY_CONTAINER: readonly number[] = [0xe1, 0x10, 0x12, 0x00];
 
 const FIRST_USER_PAGE = 4;
-/** Seven READs of four pages cover the 101-byte TLV the writer places from page 4. */
-const RAW_READ_CHUNKS = 7;
+const RAW_READ_CHUNKS = RAW_READ_BYTES / 16;
 const READ = 0x30;
 const WRITE = 0xa2;
 const GET_VERSION = 0x60;
-/** Where this game's block starts within user memory: inside its NDEF record (page 13), or raw at page 4. */
-const BLOCK_OFFSET_IN_RECORD = 36;
-const PAYLOAD_MIME_BYTES = textBytes('application/vnd.virelia.payload');
 
 const LAST_USER_PAGE_BY_CC_SIZE: Readonly<Record<number, number>> = { 0x12: 39, 0x3e: 129, 0x6d: 225 };
 /** GET_VERSION byte 6 (storage size) of NTAG213/215/216: the chip's real user memory. */
@@ -79,35 +76,6 @@ export function uidFromTagId(id: string): string {
   const compact = id.replace(/[^0-9a-z]/gi, '').toUpperCase();
   if (compact.length === 14 || compact.length === 8) return compact.match(/../g)!.join(':');
   return id.toUpperCase();
-}
-
-function hasMagicAt(bytes: Uint8Array, offset: number): boolean {
-  return offset + 1 < bytes.length && ((bytes[offset] << 8) | bytes[offset + 1]) === NFC_MAGIC_BYTES;
-}
-
-/** Every offset in `bytes[0, count)` holding the magic and a block whose CRC holds, first one first. */
-function findPayloadBlockOffsets(bytes: Uint8Array, count: number): number[] {
-  const offsets: number[] = [];
-  for (let offset = 0; offset + PAYLOAD_SIZE <= count; offset++) {
-    if (hasMagicAt(bytes, offset) && Crc16.verify(bytes.subarray(offset, offset + PAYLOAD_SIZE))) offsets.push(offset);
-  }
-  return offsets;
-}
-
-function findPayloadBlock(bytes: Uint8Array, count: number): Uint8Array | null {
-  const [offset] = findPayloadBlockOffsets(bytes, count);
-  return offset === undefined ? null : bytes.slice(offset, offset + PAYLOAD_SIZE);
-}
-
-function isPayloadRecord(record: NdefRecord): boolean {
-  return record.tnf === TNF.MIME_MEDIA && record.type.length === PAYLOAD_MIME_BYTES.length && record.type.every((b, i) => b === PAYLOAD_MIME_BYTES[i]);
-}
-
-/** What user memory read from page 4 holds: a valid block was looked for already. */
-function damagedOrNone(memory: Uint8Array, count: number): TagBlockStatus {
-  const read = memory.subarray(0, count);
-  if (hasMagicAt(read, 0) || hasMagicAt(read, BLOCK_OFFSET_IN_RECORD)) return 'damaged';
-  return (readNdefMessageFromArea(read) ?? []).some(isPayloadRecord) ? 'damaged' : 'none';
 }
 
 export function payloadRecord(bytes: Uint8Array): NdefRecord {
@@ -470,12 +438,9 @@ export class NfcService {
 
   private async readRawRoute(nfcUid: string, message: readonly NdefRecord[] | undefined): Promise<TagScanResult> {
     const { buffer, count, complete } = await this.readUserMemory();
-    const block = findPayloadBlock(buffer, count);
-    if (block) return { payload: BinaryCodec.decodePayload(block).payload, nfcUid, rawBytes: block, blockStatus: 'valid' };
-    // A read that failed leaves the tag's content unknown: never to be taken for blank.
-    let status: TagBlockStatus = 'unreadable';
-    if (complete) status = (message ?? []).some(isPayloadRecord) ? 'damaged' : damagedOrNone(buffer, count);
-    return this.fallbackResult(buffer.slice(0, PAYLOAD_SIZE), nfcUid, status);
+    const { blockStatus, rawBytes } = classifyUserMemory(buffer, count, complete, message);
+    if (blockStatus === 'valid') return { payload: BinaryCodec.decodePayload(rawBytes).payload, nfcUid, rawBytes, blockStatus };
+    return this.fallbackResult(rawBytes, nfcUid, blockStatus);
   }
 
   private fallbackResult(rawBytes: Uint8Array, nfcUid: string, blockStatus: TagBlockStatus): TagScanResult {
