@@ -193,6 +193,22 @@ describeInBrowser('the garden screen', () => {
     expect(trees.map((t) => [t.id, t.nfcUid])).toEqual([[tree.id, tag.uid]]);
   });
 
+  it('a card’s seed button asks to harvest, and its scan button opens the scan dialog', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    const { tree } = await plantBlank(page, h);
+    await h.upsertTree({ ...tree, accumulatedGrowthSeconds: tree.growthDuration, currentProgress: 1 });
+    await reopen(page);
+    await page.getByTestId('tree-card').getByRole('button', { name: t('treeDetail.harvestTitle') }).click();
+    const ask = page.getByRole('alertdialog', { name: t('treeDetail.harvestBtn', { gen: 1 }) });
+    await ask.waitFor();
+    expect(await ask.getByText(`Tree #${tree.id.slice(-4)} (${t('common.generationFn', { gen: 1 })})`).count()).toBe(1);
+    expect(await ask.getByRole('button', { name: t('common.cancel') }).getAttribute('data-style')).toBe('cancel');
+    await ask.getByRole('button', { name: t('garden.scanFloating') }).click();
+    await scanDialog(page).waitFor();
+    expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
+  });
+
   it('after 20 s without a tag the dialog stays open with the ready prompt, and the wait is over', async () => {
     const context = await newContext();
     await context.clock.install();

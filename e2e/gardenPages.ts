@@ -122,10 +122,12 @@ export async function takeAway(page: Page): Promise<void> {
 
 export type TrayFault = 'tray-fault-leave-after' | 'tray-fault-refuse-from' | 'tray-fault-fail-reads-from';
 
-/** Sets one fault field of a tag; an empty value clears it. */
+/** Sets one fault field of a tag; an empty value clears it. Failing reads also takes its switch. */
 export async function setFault(page: Page, tag: TrayTag, fault: TrayFault, value: number | ''): Promise<void> {
   await openTray(page);
-  await trayTag(page, tag).getByTestId(fault).fill(String(value));
+  const card = trayTag(page, tag);
+  if (fault === 'tray-fault-fail-reads-from') await card.getByTestId('tray-fault-fail-reads').setChecked(value !== '');
+  await card.getByTestId(fault).fill(String(value));
   await closeTray(page);
 }
 
