@@ -4,20 +4,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../../src/app/App';
+import { bindDeviceFacilities } from '../../src/app/deviceFacilities';
 import '../../src/app/app.css';
-import { ThumbnailService } from '../../src/engine/render/thumbnailService';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { deviceClock } from '../../src/platform/clock';
 import { getTagDeck } from '../../src/platform/nfc/nfcBackend';
 import { hexPairs } from '../../src/platform/nfc/ntag';
-import { loadOffscreenRaster } from '../../src/platform/raster/offscreenRaster';
 import { Preferences } from '../../src/settings/preferences';
 import { database } from '../../src/storage/database';
 import { gardenRepository } from '../../src/storage/gardenRepository';
 import { HydrationService } from '../../src/tag/hydrationService';
 import { nfcService } from '../../src/tag/nfcService';
 
-ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
+bindDeviceFacilities();
 
 const deck = getTagDeck();
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
