@@ -14,14 +14,22 @@ interface FrameReport {
   readonly over50: number;
   readonly worstMs: number;
   readonly blockingMs: number;
+  readonly worstScriptMs: number;
+  readonly worstRenderMs: number;
 }
 
 async function scrollBothWays(page: Page): Promise<FrameReport> {
   await page.evaluate(() => {
-    const seen: number[] = [];
-    (window as unknown as { longFrames: number[] }).longFrames = seen;
+    // Each long frame: its length, its script time, and its style, layout and paint time.
+    const seen: [number, number, number][] = [];
+    (window as unknown as { longFrames: [number, number, number][] }).longFrames = seen;
+    type Loaf = PerformanceEntry & { renderStart: number; scripts: { duration: number }[] };
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push(entry.duration);
+      for (const entry of list.getEntries() as Loaf[]) {
+        const script = entry.scripts.reduce((sum, s) => sum + s.duration, 0);
+        const render = entry.renderStart > 0 ? entry.startTime + entry.duration - entry.renderStart : 0;
+        seen.push([entry.duration, script, render]);
+      }
     }).observe({ type: 'long-animation-frame' });
   });
   const grid = page.getByTestId('tree-card-grid');
@@ -46,7 +54,9 @@ async function scrollBothWays(page: Page): Promise<FrameReport> {
     }
     await page.waitForTimeout(500);
   }
-  const frames = await page.evaluate(() => (window as unknown as { longFrames: number[] }).longFrames);
+  const entries = await page.evaluate(() => (window as unknown as { longFrames: [number, number, number][] }).longFrames);
+  const frames = entries.map(([ms]) => ms);
+  const worst = entries.reduce<[number, number, number]>((a, b) => (b[0] > a[0] ? b : a), [0, 0, 0]);
   const reached = await grid.evaluate((element) => element.scrollTop);
   if (reached > 1) throw new Error(`The grid did not scroll back to its top (at ${reached} px).`);
   const { deepest, mounted } = await page.evaluate(() => {
@@ -59,6 +69,8 @@ async function scrollBothWays(page: Page): Promise<FrameReport> {
     over50: frames.filter((ms) => ms > LONG_FRAME_MS).length,
     worstMs: frames.length ? Math.max(...frames) : 0,
     blockingMs: frames.reduce((sum, ms) => sum + Math.max(0, ms - LONG_FRAME_MS), 0),
+    worstScriptMs: worst[1],
+    worstRenderMs: worst[2],
   };
 }
 
@@ -71,7 +83,7 @@ await withBrowserBench('card grid scroll', async (bench) => {
     await page.waitForTimeout(1500);
     const report = await scrollBothWays(page);
     console.log(
-      `${`scroll ${CARDS} cards (${thumbnails} thumbnails), down and up`.padEnd(52)} long frames ${String(report.frames).padStart(3)}  over 50 ms ${String(report.over50).padStart(3)}  worst ${report.worstMs.toFixed(0).padStart(4)} ms  blocking ${report.blockingMs.toFixed(0).padStart(5)} ms  target: none over 50 ms`,
+      `${`scroll ${CARDS} cards (${thumbnails} thumbnails), down and up`.padEnd(52)} long frames ${String(report.frames).padStart(3)}  over 50 ms ${String(report.over50).padStart(3)}  worst ${report.worstMs.toFixed(0).padStart(4)} ms  blocking ${report.blockingMs.toFixed(0).padStart(5)} ms${report.frames ? ` (worst: script ${report.worstScriptMs.toFixed(0)} ms, render ${report.worstRenderMs.toFixed(0)} ms)` : ''}  target: none over 50 ms`,
     );
     await page.context().close();
   }

@@ -26,6 +26,16 @@ describeInBrowser('scan dialog', () => {
     await open(page);
     await page.getByRole('dialog', { name: 'Scan NFC' }).waitFor();
     expect(await ringStates(page)).toEqual(['running', 'running', 'running']);
+    // The page hidden (another tab), the rings rest; shown again, they go on.
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await expect.poll(() => ringStates(page)).toEqual(['paused', 'paused', 'paused']);
+    await setHidden(false);
+    await expect.poll(() => ringStates(page)).toEqual(['running', 'running', 'running']);
     await show(page, { piece: 'scan', statusText: 'Timed out', isScanning: false });
     await expect.poll(() => ringStates(page)).toEqual(['paused', 'paused', 'paused']);
     await page.getByRole('button', { name: 'Cancel Scan' }).click();

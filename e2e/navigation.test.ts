@@ -43,6 +43,21 @@ describeInBrowser('app shell', () => {
     await page.context().close();
   });
 
+  it('a reload while a tab held the back leaves no step of its own behind', async () => {
+    const page = await openPage('/');
+    const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
+    await page.getByRole('button', { name: 'finish', exact: true }).click();
+    await page.getByRole('button', { name: 'tab archive', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(3);
+    await page.reload();
+    expect(await current()).toBe('splash');
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    await page.getByRole('button', { name: 'finish', exact: true }).click();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await page.context().close();
+  });
+
   it.each([
     ['a wide window shows a phone-sized frame', { width: 1280, height: 900 }, { width: 390, height: 844 }],
     ['a phone fills the screen', { width: 360, height: 740 }, { width: 360, height: 740 }],

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
+import { usePageVisible } from '../usePageVisible';
 import { ModalFrame } from './ModalFrame';
 
 export interface NfcScanModalProps {
@@ -88,6 +89,7 @@ export function NfcScanModal({ visible, statusText, isScanning = true, onClose }
   const { colors } = useTheme();
   const { t } = useLanguage();
   const titleId = useId();
+  const pageVisible = usePageVisible();
   return (
     <ModalFrame
       visible={visible}
@@ -110,7 +112,7 @@ export function NfcScanModal({ visible, statusText, isScanning = true, onClose }
       <h2 id={titleId} style={{ margin: 0, fontSize: 20, fontWeight: 800, color: colors.text }}>
         {t('garden.scanFloating')}
       </h2>
-      {visible && <Radar running={isScanning} primary={colors.primary} primaryLight={colors.primaryLight} />}
+      {visible && <Radar running={isScanning && pageVisible} primary={colors.primary} primaryLight={colors.primaryLight} />}
       {!visible && <div style={{ height: 174 }} />}
       <p aria-live="polite" data-testid="nfc-status" style={{ margin: '0 0 20px', minHeight: 42, fontSize: 14, lineHeight: 1.5, color: colors.textSecondary }}>
         {statusText === '' ? t('nfcModal.readyPrompt') : statusText}
