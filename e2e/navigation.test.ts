@@ -47,7 +47,7 @@ describeInBrowser('app shell', () => {
     const page = await openPage('/');
     const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
     await page.getByRole('button', { name: 'finish', exact: true }).click();
-    await page.getByRole('button', { name: 'tab archive', exact: true }).click();
+    await page.getByRole('button', { name: 'Nhà Kính', exact: true }).click();
     await expect.poll(() => page.evaluate(() => history.length)).toBe(3);
     await page.reload();
     expect(await current()).toBe('splash');
