@@ -20,6 +20,7 @@ interface DetailHarness {
   open(tree: TreeModel): void;
   close(): void;
   breakDeletion(): Promise<void>;
+  breakUpdates(): Promise<void>;
   newTag(type?: string): string;
   holdTag(id: string): void;
   takeTagAway(): void;
@@ -64,9 +65,12 @@ async function plantAndOpen(page: Page, options: PlantOptions): Promise<TreeMode
   return tree;
 }
 
+// Pictures of every state for a person to look at: SHOTS_DIR=/some/dir npm run test:e2e. Each state is
+// still driven through the screen, so the run also checks the way there.
+const SHOTS = process.env.SHOTS_DIR;
+
 describeInBrowser('tree detail: screenshots', () => {
-  const SHOTS = '/work/shots/detail';
-  it.each([
+  it.skipIf(SHOTS === undefined).each([
     ['phone-dark', PHONE, ''],
     ['phone-light', PHONE, '&theme=light'],
     ['desktop-dark', DESKTOP, ''],
@@ -168,6 +172,21 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     // At full growth the progress line and the countdown are gone.
     expect(await page.getByTestId('progress-line').count()).toBe(0);
     expect(await page.getByTestId('tree-status').count()).toBe(0);
+  });
+
+  it('a snapshot the database refuses is logged as a warning; the screen carries on', async () => {
+    const page = await clockPage();
+    expectConsoleErrors(page, /\[GardenRepository\] Lỗi khi cập nhật snapshot xem cây/);
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    const tree = await page.evaluate(() => window.detailHarness.plant({ progress: 0.5, lastViewedProgress: 0.5 }));
+    await page.evaluate(() => window.detailHarness.breakUpdates());
+    await page.evaluate((t) => window.detailHarness.open(t), tree);
+    await expect.poll(() => warnings.some((w) => w.startsWith('[TreeDetailScreen] Lỗi khi lưu snapshot:'))).toBe(true);
+    expect((await row(page, tree.id))!.last_viewed_at).toBe(tree.lastViewedAt);
+    expect(await progressShown(page)).toBeCloseTo(0.5, 9);
+    await page.getByRole('button', { name: 'Replay' }).click();
+    await page.getByTestId('replay-banner').waitFor();
   });
 
   it('leaving mid-way cancels the time-lapse and saves nothing', async () => {

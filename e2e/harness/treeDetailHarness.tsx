@@ -145,6 +145,11 @@ const harness = {
     const db = await database.init();
     await db?.run('CREATE TRIGGER no_delete BEFORE DELETE ON garden_trees BEGIN SELECT RAISE(ABORT, \'refused\'); END', []);
   },
+  /** Makes every later update of a living tree's row fail. */
+  async breakUpdates(): Promise<void> {
+    const db = await database.init();
+    await db?.run('CREATE TRIGGER no_update BEFORE UPDATE ON garden_trees BEGIN SELECT RAISE(ABORT, \'refused\'); END', []);
+  },
   newTag(type: NtagType = 'NTAG215'): string {
     return getTagDeck().create(type, 'Harvest tag').id;
   },
