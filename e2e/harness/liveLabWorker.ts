@@ -53,7 +53,7 @@ function drawBoth(c: CompareCase): { paths: DrawnTree; text: DrawnTree } {
   const rec = sinks.takeRecording();
   const t = text.takeRecording();
   return {
-    paths: { tree: { branches: rec.branches?.path, petioles: rec.petioles?.path, leafLayers: rec.leafLayers.map((l) => ({ color: l.color, path: l.path.path })) }, leafCenters: rec.leafCenterCoordinates },
+    paths: { tree: { branches: rec.branches?.paths ?? [], petioles: rec.petioles?.paths ?? [], leafLayers: rec.leafLayers.map((l) => ({ color: l.color, paths: l.path.paths })) }, leafCenters: rec.leafCenterCoordinates },
     text: { tree: parsedTree(t), leafCenters: [...text.leafCenterCoordinates()] },
   };
 }
@@ -71,7 +71,7 @@ function compare(c: CompareCase, threshold: number): CompareResult {
   const { paths, text } = drawBoth(c);
   const a = picture(c, paths);
   const b = picture(c, text);
-  const empty = picture(c, { tree: { branches: undefined, petioles: undefined, leafLayers: [] }, leafCenters: [] });
+  const empty = picture(c, { tree: { branches: [], petioles: [], leafLayers: [] }, leafCenters: [] });
   const w = Math.round(c.inputs.width * c.inputs.pixelRatio);
   const h = a.length / 4 / w;
   let differing = 0;
@@ -109,6 +109,7 @@ scope.onmessage = (event) => {
   switch (message.type) {
     case 'route':
       route = message.route;
+      service.renderer.detach();
       service = createLiveTreeService(scope, route === 'text' ? drawTextTree : drawLiveTree, observe);
       break;
     case 'stats': {

@@ -35,7 +35,7 @@ export const drawLiveTree: TreeSource = (inputs, clock) => {
   FractalTreeBridge.drawInto(recorder, inputs.genetics, inputs.progress, inputs.scaleFactor, clock, 1, 0, inputs.animationTime, inputs.isAnimating, inputs.isDark);
   const rec = recorder.takeRecording();
   return {
-    tree: { branches: rec.branches?.path, petioles: rec.petioles?.path, leafLayers: rec.leafLayers.map((l) => ({ color: l.color, path: l.path.path })) },
+    tree: { branches: rec.branches?.paths ?? [], petioles: rec.petioles?.paths ?? [], leafLayers: rec.leafLayers.map((l) => ({ color: l.color, paths: l.path.paths })) },
     leafCenters: rec.leafCenterCoordinates,
   };
 };
