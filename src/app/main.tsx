@@ -3,13 +3,17 @@ import { createRoot } from 'react-dom/client';
 import { ThumbnailService } from '../engine/render/thumbnailService';
 import { loadOffscreenRaster } from '../platform/raster/offscreenRaster';
 import { requestPersistentStorage } from '../platform/sqlite/persistentStorage';
+import { zenAudioService } from '../settings/zenAudioService';
 import { database } from '../storage/database';
+import { nfcService } from '../tag/nfcService';
 import { App } from './App';
 import { registerServiceWorker } from './serviceWorker';
 import './app.css';
 
 // The engine cannot reach the platform itself; raster thumbnails come from the browser's OffscreenCanvas.
 ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
+// The tag service cannot reach the audio itself; a found tag rings the player's chime (when enabled).
+nfcService.setChime(() => zenAudioService.playChime());
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');

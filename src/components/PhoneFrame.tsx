@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { StageAsideContext } from './stageAside';
 import { type WindowSize, WindowSizeContext } from './windowSize';
 
 /** Narrower than this the app fills the window, as on a phone; wider, it shows in a phone-sized frame. */
@@ -8,11 +9,13 @@ export const PHONE_FRAME_SIZE: WindowSize = { width: 390, height: 844 };
 export interface PhoneFrameProps {
   readonly background: string;
   readonly children: ReactNode;
-  /** Shown beside the frame on a wide window (the tag tray). */
+  /** Shown beside the frame on a wide window; the root's stage aside (the tag tray) when not given. */
   readonly aside?: ReactNode;
 }
 
 export function PhoneFrame({ background, children, aside }: PhoneFrameProps) {
+  const stageAside = useContext(StageAsideContext);
+  const beside = aside ?? stageAside;
   const frameRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<WindowSize>(PHONE_FRAME_SIZE);
 
@@ -34,7 +37,7 @@ export function PhoneFrame({ background, children, aside }: PhoneFrameProps) {
       <div ref={frameRef} className="phone-frame" data-testid="phone-frame" style={{ background }}>
         <WindowSizeContext.Provider value={size}>{children}</WindowSizeContext.Provider>
       </div>
-      {aside && <aside className="stage-aside">{aside}</aside>}
+      {beside && <aside className="stage-aside">{beside}</aside>}
     </div>
   );
 }

@@ -127,9 +127,19 @@ describe('NfcService reading', () => {
     nfc.present(chip());
     const result = await service.scanAndReadTag();
     expect(result?.payload.magic).toBe(0x0300);
+    expect(result?.blockStatus).toBe('none');
     expect(Array.from(result!.rawBytes.slice(0, 4))).toEqual([0x03, 0x00, 0xfe, 0x00]);
     expect(warn).toHaveBeenCalledWith('[NFC] Cảnh báo: Checksum CRC-16 không khớp, có thể thẻ trắng hoặc ghi dở dang');
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('rings no chime until one is bound, and the bound one after', async () => {
+    const quiet = new NfcService({ tags: () => nfc, now: () => NOW });
+    nfc.present(chip());
+    expect((await quiet.scanAndReadTag())?.blockStatus).toBe('none');
+    quiet.setChime(chime);
+    expect(await quiet.scanAndReadTag()).not.toBeNull();
+    expect(chime).toHaveBeenCalledTimes(1);
   });
 
   it('reads a 4-byte UID DE AD BE EF with check byte 0x22', async () => {
@@ -141,9 +151,9 @@ describe('NfcService reading', () => {
 
   it('takes the UID from the tag id when page 0 cannot be read, and "TAG-" and the time without one', async () => {
     const c = chip();
-    c.faults = { failReads: true };
+    c.faults = { failReadsFrom: 0 };
     nfc.present(c);
-    expect((await service.scanAndReadTag())?.nfcUid).toBe('04:E1:5A:7B:2C:9D:80');
+    expect(await service.scanAndReadTag()).toMatchObject({ nfcUid: '04:E1:5A:7B:2C:9D:80', blockStatus: 'unreadable' });
 
     class NoInfo extends TagEmulator {
       override async getTag(): Promise<TagInfo | null> {
@@ -216,9 +226,8 @@ describe('NfcService writing', () => {
       c.faults = {};
       nfc.present(c);
       const result = await service.scanAndReadTag();
-      const accepted = result && result.payload.magic === 0x5452 && BinaryCodec.decodePayload(result.rawBytes).isValidCrc;
-      if (accepted) expect([blockA, blockB]).toContainEqual(result.rawBytes);
-      else expect(result?.payload.magic).not.toBe(0x5452);
+      if (result?.blockStatus === 'valid') expect([blockA, blockB]).toContainEqual(result.rawBytes);
+      else expect(result?.blockStatus).toMatch(/^(damaged|none)$/);
     }
   });
 
@@ -282,27 +291,32 @@ describe('NfcService planting and seeds', () => {
 });
 
 describe('NfcService wipe and watering', () => {
-  it('a wipe on a tag refusing writes from page 20 zeroes pages 4–19, logs the stop and answers true', async () => {
+  it('a wipe zeroes the page holding the magic first (page 13), then pages 4 to the last user page', async () => {
+    const c = chip();
+    nfc.present(c);
+    expect(await writeConnected(blockA)).toBe(true);
+    const written: number[] = [];
+    const writePage = vi.spyOn(nfc, 'writePage');
+    writePage.mockImplementation(async function (this: TagEmulator, n: number, data: Uint8Array) {
+      written.push(n);
+      return TagEmulator.prototype.writePage.call(this, n, data);
+    });
+    expect(await service.wipeTag()).toBe(true);
+    expect(written).toEqual([13, ...Array.from({ length: 36 }, (_, i) => 4 + i).filter((n) => n !== 13)]);
+    expect(c.memory.subarray(16, 40 * 4).every((b) => b === 0)).toBe(true);
+  });
+
+  it('a wipe on a tag refusing writes from page 20 zeroes pages 13 and 4–19, logs the stop and answers false', async () => {
     const c = chip();
     c.memory.fill(0x5c, 16, 40 * 4);
     c.faults = { refuseWritesFrom: 20 };
     nfc.present(c);
-    expect(await service.wipeTag()).toBe(true);
+    expect(await service.wipeTag()).toBe(false);
     expect(page(c, 4)).toEqual([0, 0, 0, 0]);
     expect(page(c, 19)).toEqual([0, 0, 0, 0]);
     expect(page(c, 20)).toEqual([0x5c, 0x5c, 0x5c, 0x5c]);
     expect(page(c, 3)).toEqual([0xe1, 0x10, 0x12, 0x00]);
     expect(warn).toHaveBeenCalledWith('[NFC] Dừng wipe thẻ ở trang 20:', expect.any(Error));
-  });
-
-  it('a wipe on a tag that refuses its first user page wipes nothing and says so', async () => {
-    const c = chip();
-    c.memory.fill(0x5c, 16, 40 * 4);
-    c.faults = { refuseWritesFrom: 4 };
-    nfc.present(c);
-    expect(await service.wipeTag()).toBe(false);
-    expect(page(c, 4)).toEqual([0x5c, 0x5c, 0x5c, 0x5c]);
-    expect(warn).toHaveBeenCalledWith('[NFC] Dừng wipe thẻ ở trang 4:', expect.any(Error));
   });
 
   it('waters a tree without an owner: this phone becomes the owner and the tag holds the watered tree', async () => {

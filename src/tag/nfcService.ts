@@ -8,17 +8,23 @@ import { TNF, buildNdefTlv, encodeNdefMessage, mimeRecord } from '../platform/nf
 import type { NdefRecord } from '../platform/nfc/ndef';
 import { ACK, cancelledError } from '../platform/nfc/tagInterface';
 import type { NfcTagInterface, NfcTech } from '../platform/nfc/tagInterface';
-import { zenAudioService } from '../settings/zenAudioService';
-import { BinaryCodec, NFC_MAGIC_BYTES, PAYLOAD_SIZE } from './binaryCodec';
+import { BinaryCodec, PAYLOAD_SIZE } from './binaryCodec';
 import type { SeedRecord, TagPayload } from './binaryCodec';
-import { Crc16 } from './crc16';
 import { HydrationService } from './hydrationService';
+import { BLOCK_OFFSET_IN_RECORD, PAYLOAD_MIME_TYPE, RAW_READ_BYTES, classifyUserMemory, findPayloadBlock, findPayloadBlockOffsets, isPayloadRecord } from './tagBlock';
+import type { TagBlockStatus } from './tagBlock';
+
+export { PAYLOAD_MIME_TYPE } from './tagBlock';
+export type { TagBlockStatus } from './tagBlock';
 
 export interface TagScanResult {
   readonly payload: TagPayload;
   readonly nfcUid: string;
   /** The 64 bytes that were decoded. */
   readonly rawBytes: Uint8Array;
+  /** valid: magic and CRC check; damaged: magic present, CRC failing; none: no block (blank or foreign);
+   *  unreadable: a page read failed (payload then decodes nothing usable). */
+  readonly blockStatus: TagBlockStatus;
 }
 
 export interface TagWateringResult {
@@ -27,7 +33,6 @@ export interface TagWateringResult {
   readonly isGuest: boolean;
 }
 
-export const PAYLOAD_MIME_TYPE = 'application/vnd.virelia.payload';
 /** Milliseconds a tag wait lasts before it fails. */
 export const TAG_WAIT_TIMEOUT_MS = 20_000;
 /** Milliseconds the NDEF write attempt of `writePayload` waits, before the page write gets its turn. */
@@ -36,12 +41,14 @@ export const NDEF_WAIT_TIMEOUT_MS = 4_000;
 export const DEFAULT_CAPABILITY_CONTAINER: readonly number[] = [0xe1, 0x10, 0x12, 0x00];
 
 const FIRST_USER_PAGE = 4;
-/** Seven READs of four pages cover the 101-byte TLV the writer places from page 4. */
-const RAW_READ_CHUNKS = 7;
+const RAW_READ_CHUNKS = RAW_READ_BYTES / 16;
 const READ = 0x30;
 const WRITE = 0xa2;
+const GET_VERSION = 0x60;
 
 const LAST_USER_PAGE_BY_CC_SIZE: Readonly<Record<number, number>> = { 0x12: 39, 0x3e: 129, 0x6d: 225 };
+/** GET_VERSION byte 6 (storage size) of NTAG213/215/216: the chip's real user memory. */
+const LAST_USER_PAGE_BY_STORAGE_SIZE: Readonly<Record<number, number>> = { 0x0f: 39, 0x11: 129, 0x13: 225 };
 const DEFAULT_LAST_USER_PAGE = 39;
 
 /** Whether an error is a user's (or a newer operation's) cancellation. */
@@ -71,16 +78,6 @@ export function uidFromTagId(id: string): string {
   return id.toUpperCase();
 }
 
-/** The first offset in `bytes[0, count)` holding the magic and a block whose CRC holds. */
-function findPayloadBlock(bytes: Uint8Array, count: number): Uint8Array | null {
-  for (let offset = 0; offset + PAYLOAD_SIZE <= count; offset++) {
-    if (((bytes[offset] << 8) | bytes[offset + 1]) !== NFC_MAGIC_BYTES) continue;
-    const block = bytes.slice(offset, offset + PAYLOAD_SIZE);
-    if (Crc16.verify(block)) return block;
-  }
-  return null;
-}
-
 export function payloadRecord(bytes: Uint8Array): NdefRecord {
   return mimeRecord(PAYLOAD_MIME_TYPE, bytes);
 }
@@ -104,6 +101,7 @@ function isAck(answer: Uint8Array): boolean {
 export interface NfcServiceOptions {
   /** The tag interface; asked for on first use. */
   readonly tags?: () => NfcTagInterface;
+  /** The chime of a found tag; none by default (the app hands its audio service's in at start-up). */
   readonly playChime?: () => Promise<void>;
   /** Unix milliseconds. */
   readonly now?: () => number;
@@ -122,7 +120,7 @@ export class NfcService {
   isInitialized = false;
 
   private readonly getTags: () => NfcTagInterface;
-  private readonly chime: () => Promise<void>;
+  private chime: (() => Promise<void>) | undefined;
   private readonly now: () => number;
   private readonly tagWaitTimeoutMs: number;
   private readonly ndefWaitTimeoutMs: number;
@@ -132,10 +130,15 @@ export class NfcService {
 
   constructor(options: NfcServiceOptions = {}) {
     this.getTags = options.tags ?? getNfcTagInterface;
-    this.chime = options.playChime ?? (() => zenAudioService.playChime());
+    this.chime = options.playChime;
     this.now = options.now ?? (() => deviceClock.now());
     this.tagWaitTimeoutMs = options.tagWaitTimeoutMs ?? TAG_WAIT_TIMEOUT_MS;
     this.ndefWaitTimeoutMs = options.ndefWaitTimeoutMs ?? NDEF_WAIT_TIMEOUT_MS;
+  }
+
+  /** Binds the chime played when a tag is found or written; undefined plays none. */
+  setChime(playChime: (() => Promise<void>) | undefined): void {
+    this.chime = playChime;
   }
 
   private get tags(): NfcTagInterface {
@@ -184,12 +187,31 @@ export class NfcService {
     }
   }
 
+  /**
+   * The last page a write may touch: what the CC says, but never beyond the chip's real user memory,
+   * so a CC with the wrong size byte cannot make a write reach the lock, configuration or password pages.
+   */
   async getMaxUserPage(): Promise<number> {
+    let fromCc = DEFAULT_LAST_USER_PAGE;
     try {
       const chunk = await this.readPagesChunk(0);
-      return LAST_USER_PAGE_BY_CC_SIZE[chunk[14]] ?? DEFAULT_LAST_USER_PAGE;
+      fromCc = LAST_USER_PAGE_BY_CC_SIZE[chunk[14]] ?? DEFAULT_LAST_USER_PAGE;
     } catch {
-      return DEFAULT_LAST_USER_PAGE;
+      // The default stands.
+    }
+    const fromChip = await this.chipLastUserPage();
+    return fromChip === undefined ? fromCc : Math.min(fromCc, fromChip);
+  }
+
+  /** The chip's last user page from its GET_VERSION answer; undefined when it gives none we know. */
+  private async chipLastUserPage(): Promise<number | undefined> {
+    try {
+      const version = await this.tags.transceive(Uint8Array.of(GET_VERSION));
+      // Vendor NXP, product type NTAG.
+      if (version.length !== 8 || version[1] !== 0x04 || version[2] !== 0x04) return undefined;
+      return LAST_USER_PAGE_BY_STORAGE_SIZE[version[6]];
+    } catch {
+      return undefined;
     }
   }
 
@@ -218,7 +240,8 @@ export class NfcService {
       if (!uid && info?.id) uid = uidFromTagId(info.id);
       uid ??= `TAG-${this.now()}`;
       this.ringChime();
-      result = this.readNdefRoute(info?.ndefMessage, uid) ?? (await this.readRawRoute(uid));
+      const message = info?.ndefMessage;
+      result = this.readNdefRoute(message, uid) ?? (this.tags.hasPageAccess ? await this.readRawRoute(uid, message) : this.ndefOnlyResult(message, uid));
       this.checkOwner(operation);
       return result;
     } catch (error) {
@@ -298,14 +321,17 @@ export class NfcService {
       }
       const lastUserPage = await this.getMaxUserPage();
       const zero = new Uint8Array(4);
-      for (let page = FIRST_USER_PAGE; page <= lastUserPage; page++) {
+      // The block's magic goes first: a wipe torn after one page leaves no block any route can find.
+      const first = (await this.blockMagicPages()).filter((p) => p <= lastUserPage);
+      const order = [...first, ...Array.from({ length: lastUserPage - FIRST_USER_PAGE + 1 }, (_, i) => FIRST_USER_PAGE + i).filter((p) => !first.includes(p))];
+      for (const page of order) {
         try {
           await this.writeSinglePage(page, zero);
         } catch (error) {
           if (isCancellation(error)) throw error;
           console.warn(`[NFC] Dừng wipe thẻ ở trang ${page}:`, error);
-          // Nothing was wiped when the very first page is refused (a locked tag): that is no success.
-          return page > FIRST_USER_PAGE;
+          // A tag with pages left unwiped may still hold what the wipe was meant to remove.
+          return false;
         }
       }
       return true;
@@ -375,31 +401,60 @@ export class NfcService {
     for (const record of message ?? []) {
       if (record.payload.length < PAYLOAD_SIZE) continue;
       const block = findPayloadBlock(record.payload, record.payload.length);
-      if (block) return { payload: BinaryCodec.decodePayload(block).payload, nfcUid, rawBytes: block };
+      if (block) return { payload: BinaryCodec.decodePayload(block).payload, nfcUid, rawBytes: block, blockStatus: 'valid' };
     }
     return null;
   }
 
-  private async readRawRoute(nfcUid: string): Promise<TagScanResult> {
+  /**
+   * Without page access the NDEF message is all there is: a game record without a valid block is
+   * damaged, anything else blank or foreign. The payload decodes the game record's bytes, else zeros.
+   */
+  private ndefOnlyResult(message: readonly NdefRecord[] | undefined, nfcUid: string): TagScanResult {
+    const record = (message ?? []).find(isPayloadRecord);
+    const rawBytes = new Uint8Array(PAYLOAD_SIZE);
+    if (record) rawBytes.set(record.payload.subarray(0, PAYLOAD_SIZE));
+    return this.fallbackResult(rawBytes, nfcUid, record ? 'damaged' : 'none');
+  }
+
+  /** User memory from page 4, read chunk by chunk; `complete` is false when any chunk failed or came short. */
+  private async readUserMemory(): Promise<{ buffer: Uint8Array; count: number; complete: boolean }> {
     const buffer = new Uint8Array(RAW_READ_CHUNKS * 16);
     let count = 0;
     for (let chunk = 0; chunk < RAW_READ_CHUNKS; chunk++) {
       let bytes: Uint8Array;
       try {
         bytes = await this.readPagesChunk(FIRST_USER_PAGE + chunk * 4);
-      } catch {
-        break;
+      } catch (error) {
+        if (isCancellation(error)) throw error;
+        return { buffer, count, complete: false };
       }
-      if (bytes.length < 16) continue;
+      if (bytes.length < 16) return { buffer, count, complete: false };
       buffer.set(bytes.subarray(0, 16), chunk * 16);
       count += 16;
     }
-    const block = findPayloadBlock(buffer, count);
-    if (block) return { payload: BinaryCodec.decodePayload(block).payload, nfcUid, rawBytes: block };
-    const rawBytes = buffer.slice(0, PAYLOAD_SIZE);
+    return { buffer, count, complete: true };
+  }
+
+  private async readRawRoute(nfcUid: string, message: readonly NdefRecord[] | undefined): Promise<TagScanResult> {
+    const { buffer, count, complete } = await this.readUserMemory();
+    const { blockStatus, rawBytes } = classifyUserMemory(buffer, count, complete, message);
+    if (blockStatus === 'valid') return { payload: BinaryCodec.decodePayload(rawBytes).payload, nfcUid, rawBytes, blockStatus };
+    return this.fallbackResult(rawBytes, nfcUid, blockStatus);
+  }
+
+  private fallbackResult(rawBytes: Uint8Array, nfcUid: string, blockStatus: TagBlockStatus): TagScanResult {
     const decoded = BinaryCodec.decodePayload(rawBytes);
     if (!decoded.isValidCrc) console.warn('[NFC] Cảnh báo: Checksum CRC-16 không khớp, có thể thẻ trắng hoặc ghi dở dang');
-    return { payload: decoded.payload, nfcUid, rawBytes };
+    return { payload: decoded.payload, nfcUid, rawBytes, blockStatus };
+  }
+
+  /** Pages holding the first magic byte of each valid block the raw route finds; page 13 when it finds none. */
+  private async blockMagicPages(): Promise<number[]> {
+    const { buffer, count } = await this.readUserMemory();
+    const pages = findPayloadBlockOffsets(buffer, count).map((offset) => FIRST_USER_PAGE + Math.floor(offset / 4));
+    const unique = [...new Set(pages)];
+    return unique.length > 0 ? unique : [FIRST_USER_PAGE + BLOCK_OFFSET_IN_RECORD / 4];
   }
 
   private async repairCapabilityContainer(): Promise<void> {
@@ -461,7 +516,7 @@ export class NfcService {
 
   private ringChime(): void {
     try {
-      this.chime().catch(() => {});
+      this.chime?.().catch(() => {});
     } catch {
       // A chime is never worth a failure.
     }

@@ -145,10 +145,26 @@ describe('injected faults', () => {
 
   it('refuses writes from page P and fails reads', () => {
     const c = chip();
-    c.faults = { refuseWritesFrom: 20, failReads: true };
+    c.faults = { refuseWritesFrom: 20, failReadsFrom: 0 };
     expect(send(c, 0xa2, 19, 1, 2, 3, 4)).toEqual(ACK);
     expect(send(c, 0xa2, 20, 1, 2, 3, 4)).toEqual(NAK);
     expect(send(c, 0x30, 0)).toEqual(NAK);
     expect(send(c, 0x3a, 0, 1)).toEqual(NAK);
+    expect(send(c, 0x3c, 0)).toEqual(NAK);
+  });
+
+  it('fails only the reads that touch page P or a later one, roll-over included', () => {
+    const c = chip();
+    c.faults = { failReadsFrom: 20 };
+    expect(send(c, 0x30, 16)).toHaveLength(16);
+    expect(send(c, 0x30, 17)).toEqual(NAK);
+    expect(send(c, 0x3a, 4, 19)).toHaveLength(64);
+    expect(send(c, 0x3a, 4, 20)).toEqual(NAK);
+    expect(send(c, 0x3c, 0)).toHaveLength(32);
+    c.faults = { failReadsFrom: 1 };
+    expect(send(c, 0x30, 0)).toEqual(NAK);
+    c.faults = { failReadsFrom: 44 };
+    expect(send(c, 0x30, 43)).toEqual(NAK); // pages 43, 44, 0, 1: page 44 fails
+    expect(send(c, 0x30, 40)).toHaveLength(16);
   });
 });

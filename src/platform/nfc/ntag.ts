@@ -62,8 +62,8 @@ export interface TagFaults {
   readonly leaveAfterWrites?: number;
   /** Writes to this page and every later one are refused with a NAK. */
   readonly refuseWritesFrom?: number;
-  /** Every READ, FAST_READ and READ_SIG is answered with a NAK. */
-  readonly failReads?: boolean;
+  /** READ and FAST_READ touching this page or a later one are answered with a NAK; 0 fails every read, READ_SIG too. */
+  readonly failReadsFrom?: number;
 }
 
 export const TAG_LOST_MESSAGE = 'Tag was lost: it left the field';
@@ -176,7 +176,7 @@ export class NtagChip {
       case CMD.GET_VERSION:
         return frame.length === 1 ? Uint8Array.from(this.layout.version) : nak();
       case CMD.READ_SIG:
-        return frame.length === 2 && arg === 0x00 && !this.faults.failReads ? this.signature.slice() : nak();
+        return frame.length === 2 && arg === 0x00 && this.faults.failReadsFrom !== 0 ? this.signature.slice() : nak();
       case CMD.PWD_AUTH:
         return frame.length === 5 ? this.passwordAuth(frame.subarray(1, 5)) : nak();
       default:
@@ -231,19 +231,25 @@ export class NtagChip {
     return Array.from(this.memory.subarray(this.page(n), this.page(n) + 4));
   }
 
+  /** Whether an injected fault fails a read of these pages. */
+  private readFails(pages: readonly number[]): boolean {
+    const from = this.faults.failReadsFrom;
+    return from !== undefined && pages.some((n) => n >= from);
+  }
+
   private read(start: number): Uint8Array {
     const end = this.readEnd();
-    if (this.faults.failReads || start >= end) return nak();
-    const out: number[] = [];
-    for (let i = 0; i < 4; i++) out.push(...this.pageBytes((start + i) % end));
-    return Uint8Array.from(out);
+    if (start >= end) return nak();
+    const pages = [0, 1, 2, 3].map((i) => (start + i) % end);
+    if (this.readFails(pages)) return nak();
+    return Uint8Array.from(pages.flatMap((n) => this.pageBytes(n)));
   }
 
   private fastRead(start: number, last: number): Uint8Array {
-    if (this.faults.failReads || start > last || last >= this.readEnd()) return nak();
-    const out: number[] = [];
-    for (let n = start; n <= last; n++) out.push(...this.pageBytes(n));
-    return Uint8Array.from(out);
+    if (start > last || last >= this.readEnd()) return nak();
+    const pages = Array.from({ length: last - start + 1 }, (_, i) => start + i);
+    if (this.readFails(pages)) return nak();
+    return Uint8Array.from(pages.flatMap((n) => this.pageBytes(n)));
   }
 
   private passwordAuth(password: Uint8Array): Uint8Array {

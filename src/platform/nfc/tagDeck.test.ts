@@ -37,6 +37,17 @@ describe('tag deck', () => {
     expect(reopened.get(big.id)?.chip.signature).toEqual(big.chip.signature);
   });
 
+  it('tells its listeners of every page write, not only of new and removed tags', () => {
+    const deck = new TagDeck(new MemoryStorage(), random);
+    const tag = deck.create('NTAG215');
+    let heard = 0;
+    deck.subscribe(() => heard++);
+    tag.chip.enterField();
+    tag.chip.command(Uint8Array.of(0xa2, 9, 1, 2, 3, 4));
+    tag.chip.command(Uint8Array.of(0x30, 4));
+    expect(heard).toBe(1);
+  });
+
   it('follows another tab: a written page updates the same chip object, a removal drops the tag', () => {
     const storage = new MemoryStorage();
     const tabA = new TagDeck(storage, random);

@@ -155,7 +155,11 @@ export class TagDeck {
   }
 
   private watch(tag: DeckTag): void {
-    tag.chip.onChange = () => this.saveTag(tag);
+    // Listeners hear of page writes too, so a view of the deck shows what a write left on the tag.
+    tag.chip.onChange = () => {
+      this.saveTag(tag);
+      this.notify();
+    };
   }
 
   private load(): void {
