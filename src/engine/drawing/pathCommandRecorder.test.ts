@@ -195,10 +195,10 @@ describe('PathCommandRecorder', () => {
       { progress: 1, time: 1.7, falling: false },
       { progress: 0.45, time: 0.4, falling: false },
       { progress: 1, time: 3.1, falling: true },
-    ].map((o) => ({ leafType, ...o })),
+    ].map((o) => ({ leafType, shape: LEAF_TYPE_KEYS[leafType], ...o })),
   );
   const palettes = Object.keys(LEAF_PALETTE_KEYS).length;
-  it.each(cases)('draws tree shape $leafType at progress $progress, falling $falling as the text recorder does', ({ leafType, progress, time, falling }) => {
+  it.each(cases)('draws a $shape tree at progress $progress, falling $falling, as the text recorder does', ({ leafType, progress, time, falling }) => {
     const base = randomGeneticsSet(1, 1000 + leafType)[0];
     const genetics = { ...base, leafType, paletteIndex: (leafType * 5) % palettes } as typeof base;
     for (const dark of [true, false]) {
