@@ -110,5 +110,21 @@ await withBrowserBench('live tree', async (bench) => {
       );
     }
   }
+  // The product's view itself (React component, worker) on a page: main-thread long frames while the
+  // heaviest tamarind animates and the page handles taps.
+  const live = await bench.open('/e2e/harness/live.html?theme=dark&shape=6&depth=12&variation=1.2&decay=0.86&angle=24&seed=244&palette=11&zoom=0.42', VIEW, 2);
+  await live.evaluate(() => {
+    const w = window as unknown as { longFrames: number[] };
+    w.longFrames = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longFrames.push(entry.duration);
+    }).observe({ type: 'long-animation-frame' });
+  });
+  for (let i = 0; i < 8; i++) {
+    await live.getByRole('button', { name: 'Bình nước 24h' }).click();
+    await live.waitForTimeout(MEASURE_MS / 8);
+  }
+  const frames = await live.evaluate(() => (window as unknown as { longFrames: number[] }).longFrames);
+  console.log(`live view page, heaviest tamarind animating, 8 taps: ${frames.length} long animation frames, ${frames.filter((d) => d > 50).length} over 50 ms (longest ${Math.max(0, ...frames).toFixed(0)} ms)`);
   console.log('targets: median-size trees hold a cap of 30 and reach ≥ 50 at a cap of 60; the heaviest reach ≥ 1.25 × the text route; interval p95 ≤ 1.5 × median; no main-thread frame over 50 ms');
 });
