@@ -97,16 +97,19 @@ const f1 = (n: number) => n.toFixed(1).padStart(6);
 await withBrowserBench('live tree', async (bench) => {
   const page = await bench.open('/e2e/harness/liveLab.html', VIEW, 2);
   await page.waitForFunction(() => 'liveLab' in window);
-  console.log(`live tree view, ${VIEW.width} × ${VIEW.height} at pixel ratio 2, ${MEASURE_MS / 1000} s per run; ticks/s on the Path2D route (text route in brackets)`);
-  console.log(`${'tree'.padEnd(30)} ${'text'.padStart(7)}  cap  ${'ticks/s'.padStart(15)}  ${'×text'.padStart(5)}  tick median / p95 ms   interval median / p95 ms   main-thread frames > 50 ms`);
+  console.log(`live tree view, ${VIEW.width} × ${VIEW.height} at pixel ratio 2, ${MEASURE_MS / 1000} s per run`);
+  console.log('frames/s: the product route (tree built ahead in the builder worker) [Path2D built in the render worker on each tick] (text route)');
+  console.log('paint: median / p95 ms of the render worker\'s frame work (text route in brackets); interval between painted frames median / p95 ms');
+  console.log(`${'tree'.padEnd(30)} ${'text'.padStart(7)}  cap  ${'frames/s'.padStart(24)}  ${'×text'.padStart(5)}  ${'paint'.padEnd(32)} interval`);
   for (const tree of benchTrees()) {
     for (const cap of [60, 30]) {
-      const paths = await run(page, 'paths', tree.genetics, cap);
+      const paths = await run(page, 'pipelined', tree.genetics, cap);
+      const direct = await run(page, 'paths', tree.genetics, cap);
       const text = await run(page, 'text', tree.genetics, cap);
       const even = paths.intervalP95 <= 1.5 * paths.intervalMedian ? 'even' : 'UNEVEN';
-      const long = paths.longFrames.filter((d) => d > 50).length + text.longFrames.filter((d) => d > 50).length;
+      const long = [paths, direct, text].reduce((n, r) => n + r.longFrames.filter((d) => d > 50).length, 0);
       console.log(
-        `${tree.label.padEnd(30)} ${`${tree.textKb.toFixed(0)} KB`.padStart(7)}  ${String(cap).padStart(3)}  ${f1(paths.fps)} (${f1(text.fps)})  ${(paths.fps / text.fps).toFixed(2).padStart(5)}  ${f1(paths.tickMedian)} / ${f1(paths.tickP95)} (${f1(text.tickMedian)} / ${f1(text.tickP95)})  ${f1(paths.intervalMedian)} / ${f1(paths.intervalP95)} ${even}  ${long}`,
+        `${tree.label.padEnd(30)} ${`${tree.textKb.toFixed(0)} KB`.padStart(7)}  ${String(cap).padStart(3)}  ${f1(paths.fps)} [${f1(direct.fps)}] (${f1(text.fps)})  ${(paths.fps / text.fps).toFixed(2).padStart(5)}  ${f1(paths.tickMedian)} / ${f1(paths.tickP95)} (${f1(text.tickMedian)} / ${f1(text.tickP95)})  ${f1(paths.intervalMedian)} / ${f1(paths.intervalP95)} ${even}  long frames ${long}`,
       );
     }
   }

@@ -5,7 +5,7 @@ import type { ToLiveWorker } from '../../src/components/liveTree/liveTreeProtoco
 import type { DrawnTree, TreeSource } from '../../src/components/liveTree/liveTreeRenderer';
 import type { WorkerScope } from '../../src/components/liveTree/liveTreeService';
 import { composeScene, drawLiveTree } from '../../src/components/liveTree/liveTreeRenderer';
-import { createLiveTreeService } from '../../src/components/liveTree/liveTreeService';
+import { builderFeed, createLiveTreeService } from '../../src/components/liveTree/liveTreeService';
 import { FractalTreeBridge } from '../../src/engine/render/fractalTreeBridge';
 import { PathCommandRecorder } from '../../src/engine/drawing/pathCommandRecorder';
 import { SvgRecorder } from '../../src/engine/drawing/svgRecorder';
@@ -33,6 +33,7 @@ const observe = (start: number, end: number) => {
 
 let route: LabRoute = 'paths';
 let service = createLiveTreeService(scope, drawLiveTree, observe);
+const feed = builderFeed();
 
 function passInputs(c: CompareCase, clock: number) {
   const i = c.inputs;
@@ -110,7 +111,7 @@ scope.onmessage = (event) => {
     case 'route':
       route = message.route;
       service.renderer.detach();
-      service = createLiveTreeService(scope, route === 'text' ? drawTextTree : drawLiveTree, observe);
+      service = createLiveTreeService(scope, route === 'text' ? drawTextTree : route === 'pipelined' ? feed : drawLiveTree, observe);
       break;
     case 'stats': {
       const now = performance.now();
