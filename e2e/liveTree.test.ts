@@ -115,6 +115,17 @@ describeInBrowser('live tree canvas', () => {
       .toEqual([true, true, true]);
   });
 
+  it('makes the detail screen snapshot thumbnail in the render worker: a 220 × 220 raster image', async () => {
+    const page = await openPage('/e2e/harness/live.html?theme=dark&shape=3&palette=2', { viewport: VIEW });
+    await page.getByRole('button', { name: 'snapshot' }).click();
+    await expect.poll(() => page.getByTestId('snapshot').textContent()).toMatch(/^data:image\/(webp|png);base64,/);
+    const size = await page.getByRole('img', { name: 'snapshot' }).evaluate(async (img) => {
+      await (img as HTMLImageElement).decode();
+      return [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight];
+    });
+    expect(size).toEqual([220, 220]);
+  });
+
   it('draws stars in the dark theme only', async () => {
     const dark = await openPage('/e2e/harness/live.html?theme=dark&canvas=1', { viewport: VIEW });
     await dark.getByTestId('animated-tree-canvas').locator('canvas').waitFor();
