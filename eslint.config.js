@@ -49,6 +49,8 @@ export default tseslint.config(
       ],
     },
   },
+  // Alerts and confirmations go through the game's own alert host, drawn in its theme.
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-alert': 'error' } },
   { files: ['public/**/*.js'], languageOptions: { globals: globals.serviceworker } },
   { files: ['scripts/**/*.mjs', '*.config.js'], languageOptions: { globals: globals.node } },
 );

@@ -1,25 +1,62 @@
 import { expect, it } from 'vitest';
-import { describeInBrowser, openPage } from './browser';
+import { archiveOneTree, goToTab, openApp, openArchivedTree, passSplash, storePreferences } from './app';
+import { describeInBrowser, newContext, openPage } from './browser';
 
 describeInBrowser('app shell', () => {
   it('drives the screens through splash → garden → archive → detail → back → archive → settings', async () => {
-    const page = await openPage('/');
+    const context = await newContext();
+    await storePreferences(context, { app_language: 'en', spotlight_tour_completed: true });
+    await archiveOneTree(context);
+    const page = await openApp(context);
     expect(await page.title()).toBe('Virelia');
     const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
-    const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
 
     expect(await current()).toBe('splash');
-    await click('finish');
+    await passSplash(page);
     expect(await current()).toBe('garden');
-    await click('tab archive');
+    await goToTab(page, 'archive');
     expect(await current()).toBe('archive');
-    await click('select tree');
+    await openArchivedTree(page);
     expect(await current()).toBe('treeDetail');
-    expect(await page.getByTestId('selected-tree').textContent()).toBe('tree-placeholder-archive');
-    await click('back');
+    await page.getByRole('button', { name: /^back$/i }).click();
     expect(await current()).toBe('archive');
-    await click('tab settings');
+    await goToTab(page, 'settings');
     expect(await current()).toBe('settings');
+    await context.close();
+  });
+
+  it('the browser back returns from a detail to its tab, from a tab to the garden, and leaves from the garden', async () => {
+    const context = await newContext();
+    await archiveOneTree(context);
+    const page = await openApp(context);
+    const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
+    await passSplash(page);
+    await goToTab(page, 'archive');
+    await openArchivedTree(page);
+    expect(await current()).toBe('treeDetail');
+    await page.goBack();
+    await expect.poll(current).toBe('archive');
+    await page.goBack();
+    await expect.poll(current).toBe('garden');
+    // Nothing of the game is left to go back through: the next back leaves the page.
+    await page.waitForTimeout(50);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await context.close();
+  });
+
+  it('a reload while a tab held the back leaves no step of its own behind', async () => {
+    const page = await openPage('/');
+    const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
+    await passSplash(page);
+    await goToTab(page, 'archive');
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(3);
+    await page.reload();
+    expect(await current()).toBe('splash');
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    await passSplash(page);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
     await page.context().close();
   });
 

@@ -2,6 +2,7 @@ import type { TabName } from '../app/navigation';
 import type { TreeModel } from '../domain/treeModel';
 import { useTheme } from '../settings/react/ThemeContext';
 import { useWindowSize } from '../components/windowSize';
+import { GENETICS_DEFAULTS } from '../domain/genetics';
 import type { NavigateTab, SelectTree } from './types';
 
 // Stand-in for a screen that is not built yet: its name and one button per callback it was handed.
@@ -17,8 +18,21 @@ export interface PlaceholderScreenProps {
   readonly onFinish?: () => void;
 }
 
+/** A whole tree record, since the detail screen it opens is a real one. */
 function placeholderTree(from: string): TreeModel {
-  return { id: `tree-placeholder-${from}` } as TreeModel;
+  const now = Date.now();
+  return {
+    id: `tree-placeholder-${from}`,
+    nfcUid: '',
+    generation: 0,
+    genetics: { ...GENETICS_DEFAULTS, dnaSeed: 12_345 },
+    plantedAt: now,
+    growthDuration: 86_400,
+    currentProgress: 0.01,
+    hasSeedReady: false,
+    isArchived: false,
+    lastSyncedAt: now,
+  };
 }
 
 export function PlaceholderScreen({ name, tree, onSelectTree, onNavigateTab, onBack, onFinish }: PlaceholderScreenProps) {

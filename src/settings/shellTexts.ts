@@ -3,6 +3,10 @@ const SHELL_TEXTS = {
   vi: {
     // The shell
     gardenOpenElsewhere: 'Khu vườn đang mở ở một thẻ khác. Hãy đóng thẻ đó để tiếp tục tại đây.',
+    // The shared pieces of the screens
+    alertOk: 'OK',
+    cardWatered: 'Đã tưới nước',
+    cardDry: 'Cần tưới nước',
     // The tag tray
     trayTitle: 'Khay thẻ',
     trayOpen: 'Mở khay thẻ',
@@ -62,10 +66,17 @@ const SHELL_TEXTS = {
     // Tag safety (a damaged or unread tag)
     // Backups of the garden
     // Offline, install and updates
+    // The tree detail screen
+    detailZoomIn: 'Phóng to',
+    detailZoomOut: 'Thu nhỏ',
   },
   en: {
     // The shell
     gardenOpenElsewhere: 'Your garden is open in another tab. Close it to continue here.',
+    // The shared pieces of the screens
+    alertOk: 'OK',
+    cardWatered: 'Watered',
+    cardDry: 'Needs water',
     // The tag tray
     trayTitle: 'Tag tray',
     trayOpen: 'Open the tag tray',
@@ -125,6 +136,9 @@ const SHELL_TEXTS = {
     // Tag safety (a damaged or unread tag)
     // Backups of the garden
     // Offline, install and updates
+    // The tree detail screen
+    detailZoomIn: 'Zoom in',
+    detailZoomOut: 'Zoom out',
   },
 } as const;
 
