@@ -1,5 +1,6 @@
 // The 64-byte tag payload: big-endian fields, CRC-16 over bytes 0–61 in bytes 62–63.
 
+import { clamp } from '../domain/clamp';
 import { toLeafPalette, toLeafType } from '../domain/enums';
 import type { Genetics } from '../domain/genetics';
 import { GENETICS_DEFAULTS } from '../domain/genetics';
@@ -92,10 +93,6 @@ export interface SeedRecord {
 
 function finite(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.max(lo, Math.min(x, hi));
 }
 
 /** Math.round rounds halves up, as the format asks. */
