@@ -66,11 +66,18 @@ describeInBrowser('app shell', () => {
     ['a wide window shows a phone-sized frame', { width: 1280, height: 900 }, { width: 390, height: 844 }],
     ['a phone fills the screen', { width: 360, height: 740 }, { width: 360, height: 740 }],
   ])('%s, and screens see the frame as the window', async (_, viewport, frame) => {
-    const page = await openPage('/', { viewport });
+    const context = await newContext(viewport);
+    await archiveOneTree(context);
+    const page = await openApp(context);
     const box = await page.getByTestId('phone-frame').boundingBox();
     expect(box && { width: Math.round(box.width), height: Math.round(box.height) }).toEqual(frame);
-    await expect.poll(() => page.getByTestId('frame-size').textContent()).toBe(`${frame.width} × ${frame.height}`);
-    await page.context().close();
+    // Two cards a row, sized from the window a screen sees: (width − 48) / 2.
+    await passSplash(page);
+    await goToTab(page, 'archive');
+    const card = page.getByTestId('tree-card').first();
+    await card.waitFor();
+    expect(Math.round((await card.boundingBox())?.width ?? 0)).toBe((frame.width - 48) / 2);
+    await context.close();
   });
 
   it('offers a web app manifest named Virelia and a theme colour', async () => {

@@ -1,6 +1,133 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+// The home screen: the living trees in two columns, and the one place where tags are scanned.
+import { TreeCardGrid } from '../components/card/TreeCardGrid';
+import { GuestWateringModal } from '../components/dialogs/GuestWateringModal';
+import { NfcScanModal } from '../components/dialogs/NfcScanModal';
+import { BottomNavBar, NAV_BAR_HEIGHT } from '../components/nav/BottomNavBar';
+import { useLanguage } from '../settings/react/LanguageContext';
+import { useTheme } from '../settings/react/ThemeContext';
+import { useGardenDashboard } from './garden/useGardenDashboard';
 import type { GardenDashboardScreenProps } from './types';
 
-export function GardenDashboardScreen(props: GardenDashboardScreenProps) {
-  return <PlaceholderScreen name="garden" {...props} />;
+const APP_ICON = `${import.meta.env.BASE_URL}icon.svg`;
+/** Room under the last row, so the floating button never covers a card's information. */
+const FLOATING_CLEARANCE = 84;
+
+export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDashboardScreenProps) {
+  const { colors } = useTheme();
+  const { t } = useLanguage();
+  const garden = useGardenDashboard(onSelectTree);
+  const { trees, scan, guest } = garden;
+  const count = trees?.length ?? 0;
+
+  const header = (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '20px 16px 16px' }}>
+      <img src={APP_ICON} alt="" width={44} height={44} style={{ flex: 'none', borderRadius: 12 }} />
+      <div style={{ minWidth: 0 }}>
+        <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, letterSpacing: -0.3, color: colors.text }}>{t('garden.title')}</h1>
+        <p data-testid="garden-subtitle" style={{ margin: '3px 0 0', fontSize: 13, color: colors.textSecondary }}>
+          {count > 0 ? t('garden.statsCount', { count }) : t('garden.subtitle')}
+        </p>
+      </div>
+    </header>
+  );
+
+  return (
+    <section data-screen="garden" aria-label={t('garden.title')} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
+      {trees && count > 0 ? (
+        <TreeCardGrid trees={trees} onPressTree={onSelectTree} onHarvestSeed={garden.promptHarvest} header={header} footer={<div style={{ height: FLOATING_CLEARANCE }} />} testId="garden-grid" />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {header}
+          {trees === null ? (
+            <p role="status" style={{ margin: '48px 0', textAlign: 'center', color: colors.textMuted }}>
+              {t('common.loading')}
+            </p>
+          ) : (
+            <EmptyGarden onScan={garden.startScan} />
+          )}
+        </div>
+      )}
+
+      {count > 0 && <FloatingScanButton onScan={garden.startScan} />}
+
+      <BottomNavBar activeTab="garden" onSelectTab={onNavigateTab} />
+
+      <NfcScanModal visible={scan.visible} statusText={scan.statusText} isScanning={scan.scanning} onClose={garden.closeScan} />
+      <GuestWateringModal
+        visible={guest.visible}
+        tree={guest.result?.tree ?? null}
+        growthGainedHours={guest.result?.growthGainedHours}
+        spawnedSeed={guest.result?.spawnedSeed}
+        onClaimOwnership={() => garden.claimOwnership(guest.result?.tree)}
+        onClose={garden.closeGuest}
+      />
+    </section>
+  );
+}
+
+/** A rounded square with an "N" and an amber bar: the NFC mark. */
+function NfcMark({ color, size }: { readonly color: string; readonly size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 40 40" aria-hidden="true">
+      <rect x="4" y="4" width="32" height="32" rx="8" fill="none" stroke={color} strokeWidth="3" />
+      <path d="M13 28 V12 L24 28 V12" fill="none" stroke={color} strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+      <rect x="28" y="12" width="3" height="16" rx="1.5" fill="#fbbf24" />
+    </svg>
+  );
+}
+
+function FloatingScanButton({ onScan }: { readonly onScan: () => void }) {
+  const { colors, isDark } = useTheme();
+  const { t } = useLanguage();
+  const ink = isDark ? '#04140b' : '#ffffff';
+  return (
+    <button
+      type="button"
+      onClick={onScan}
+      style={{
+        position: 'absolute',
+        right: 20,
+        bottom: NAV_BAR_HEIGHT + 16,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '12px 20px 12px 14px',
+        borderRadius: 999,
+        border: 'none',
+        background: colors.primary,
+        color: ink,
+        fontSize: 15,
+        fontWeight: 700,
+        cursor: 'pointer',
+        boxShadow: isDark ? '0 10px 28px rgba(0, 0, 0, 0.5)' : '0 10px 24px rgba(22, 163, 74, 0.3)',
+      }}
+    >
+      <NfcMark color={ink} size={24} />
+      {t('garden.scanFloating')}
+    </button>
+  );
+}
+
+function EmptyGarden({ onScan }: { readonly onScan: () => void }) {
+  const { colors, isDark } = useTheme();
+  const { t } = useLanguage();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '48px 32px' }}>
+      <div
+        aria-hidden="true"
+        style={{ width: 96, height: 96, borderRadius: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 44, background: colors.primaryLight, border: `1px solid ${colors.border}` }}
+      >
+        🌱
+      </div>
+      <h2 style={{ margin: '20px 0 8px', fontSize: 18, fontWeight: 800 }}>{t('garden.emptyTitle')}</h2>
+      <p style={{ margin: 0, maxWidth: 300, fontSize: 14, lineHeight: 1.5, color: colors.textSecondary }}>{t('garden.emptyDesc')}</p>
+      <button
+        type="button"
+        onClick={onScan}
+        style={{ marginTop: 28, padding: '14px 24px', borderRadius: 16, border: 'none', background: colors.primary, color: isDark ? '#04140b' : '#ffffff', fontSize: 16, fontWeight: 700, cursor: 'pointer' }}
+      >
+        🌿 {t('garden.scanSeedBtn')}
+      </button>
+    </div>
+  );
 }

@@ -1,4 +1,4 @@
-import type { TabName } from '../app/navigation';
+import { TAB_NAMES } from '../app/navigation';
 import type { TreeModel } from '../domain/treeModel';
 import { useTheme } from '../settings/react/ThemeContext';
 import { useWindowSize } from '../components/windowSize';
@@ -6,8 +6,6 @@ import { GENETICS_DEFAULTS } from '../domain/genetics';
 import type { NavigateTab, SelectTree } from './types';
 
 // Stand-in for a screen that is not built yet: its name and one button per callback it was handed.
-
-const TABS: readonly TabName[] = ['garden', 'archive', 'compendium', 'settings'];
 
 export interface PlaceholderScreenProps {
   readonly name: string;
@@ -63,7 +61,7 @@ export function PlaceholderScreen({ name, tree, onSelectTree, onNavigateTab, onB
           </button>
         )}
         {onNavigateTab &&
-          TABS.map((tab) => (
+          TAB_NAMES.map((tab) => (
             <button key={tab} type="button" style={button} onClick={() => onNavigateTab(tab)}>
               tab {tab}
             </button>

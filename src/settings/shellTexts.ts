@@ -64,6 +64,9 @@ const SHELL_TEXTS = {
     trayClockNow: 'Về hiện tại',
     trayClockAhead: 'nhanh hơn thực tế {{hours}} giờ',
     // Tag safety (a damaged or unread tag)
+    damagedTagTitle: 'Dữ liệu thẻ bị hỏng',
+    damagedTagMessage: 'Dữ liệu cây trên thẻ NFC này đã bị hỏng (có thể do lần ghi trước bị gián đoạn). Không có gì bị thay đổi.\n\nBạn có thể gieo một cây mới lên thẻ này; dữ liệu cũ trên thẻ sẽ bị ghi đè.',
+    damagedTagPlantOver: 'Gieo cây mới lên thẻ',
     // Backups of the garden
     // Offline, install and updates
     // The tree detail screen
@@ -134,6 +137,9 @@ const SHELL_TEXTS = {
     trayClockNow: 'Back to now',
     trayClockAhead: '{{hours}} h ahead of real time',
     // Tag safety (a damaged or unread tag)
+    damagedTagTitle: 'Tag Data Damaged',
+    damagedTagMessage: 'The tree data on this NFC tag is damaged (perhaps an earlier write was interrupted). Nothing has been changed.\n\nYou can plant a new tree on this tag; the old data on it will be overwritten.',
+    damagedTagPlantOver: 'Plant New Tree on Tag',
     // Backups of the garden
     // Offline, install and updates
     // The tree detail screen

@@ -6,7 +6,7 @@ import { generateChildGenetics } from '../../domain/inheritance';
 import { getLeafColorRarity } from '../../domain/rarity';
 import type { TreeModel } from '../../domain/treeModel';
 import type { Translate } from '../../settings/translate';
-import { processTreeSeedLifecycle } from '../../storage/seedLifecycle';
+import { processTreeSeedLifecycle } from '../../domain/seedLifecycle';
 import { FIXED_TEXTS, HARVEST_CLOSE_AFTER_MS, PROGRESS_TICK_MS, RETURN_AFTER_FELLING_MS, TOAST_MS } from './detailConstants';
 import { applyTick, openTree, tickerRuns, withProgress } from './growth';
 import { CLOSED_HARVEST, buildHarvestSeed, harvestPopup, harvestedTree } from './harvest';
