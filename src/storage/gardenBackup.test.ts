@@ -7,6 +7,7 @@ import type { Database } from './database';
 import { GardenBackup, backupFileName } from './gardenBackup';
 import type { ImportRefusal } from './gardenBackup';
 import { GardenRepository } from './gardenRepository';
+import { SCHEMA_STEPS } from './schema';
 import { testDatabase } from './storageTestKit';
 
 const NOW = 1_767_225_600_000;
@@ -109,6 +110,26 @@ describe('garden backups', () => {
     const repo = new GardenRepository({ database: phone, now: () => NOW });
     expect((await repo.getAllTrees()).map((t) => t.id)).toEqual(['tree-b1']);
     expect(await repo.getArchivedTrees()).toEqual([]);
+  });
+
+  it('accepts a file from an older install, whose schema text differs though its columns are the same', async () => {
+    const old = await openMemoryConnection('old.sqlite');
+    // Created before the view time and thumbnail were columns of the first layout: the migrations add them last.
+    for (const step of SCHEMA_STEPS) {
+      await old.run(step.sql.replace('  last_viewed_at INTEGER DEFAULT NULL,\n  thumbnail_data TEXT DEFAULT NULL\n', '').replace('last_synced_at INTEGER NOT NULL,', 'last_synced_at INTEGER NOT NULL')).catch(() => {});
+    }
+    const source = await garden([tree('tree-c1', 5)]);
+    for (const row of await source.db.all('SELECT * FROM garden_trees')) {
+      const names = Object.keys(row);
+      await old.run(`INSERT INTO garden_trees (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, names.map((n) => row[n]));
+    }
+    const phone = await phoneGarden();
+    const schemaSql = (db: SqlConnection) => db.all("SELECT sql FROM sqlite_schema WHERE name = 'garden_trees'");
+    expect(await schemaSql(old)).not.toEqual(await schemaSql(phone.db));
+    const prepared = await new GardenBackup({ database: phone }).prepareImport(await old.exportImage());
+    if (!prepared.ok) throw new Error(prepared.detail);
+    expect(await prepared.apply()).toBe(true);
+    expect((await contents(phone.db)).garden_trees).toEqual((await contents(source.db)).garden_trees);
   });
 
   const text = (s: string) => new TextEncoder().encode(s.repeat(200));

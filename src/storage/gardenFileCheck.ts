@@ -74,7 +74,8 @@ export async function readLayout(db: SqlConnection): Promise<GardenLayout | stri
   for (const table of tables.keys()) {
     for (const entry of await db.all('SELECT * FROM pragma_index_list(?)', [table])) {
       const name = textOf(entry.name) ?? '';
-      const keys = await db.all('SELECT seqno, cid, name, "desc", coll, "key" FROM pragma_index_xinfo(?) ORDER BY seqno', [name]);
+      // Columns by name: their numbers follow the table's column order, which older files may have otherwise.
+      const keys = await db.all('SELECT seqno, name, "desc", coll, "key" FROM pragma_index_xinfo(?) ORDER BY seqno', [name]);
       indexes.set(name, JSON.stringify({ table, unique: numberOf(entry.unique), origin: textOf(entry.origin), partial: numberOf(entry.partial), keys: keys.map((k) => ({ ...k })) }));
     }
   }
