@@ -112,20 +112,24 @@ describe('garden backups', () => {
     expect(await repo.getArchivedTrees()).toEqual([]);
   });
 
-  it('accepts a file from an older install, whose schema text differs though its columns are the same', async () => {
+  it('accepts a file from an older install, its thumbnail column in the middle of the table', async () => {
     const old = await openMemoryConnection('old.sqlite');
-    // Created before the view time and thumbnail were columns of the first layout: the migrations add them last.
     for (const step of SCHEMA_STEPS) {
-      await old.run(step.sql.replace('  last_viewed_at INTEGER DEFAULT NULL,\n  thumbnail_data TEXT DEFAULT NULL\n', '').replace('last_synced_at INTEGER NOT NULL,', 'last_synced_at INTEGER NOT NULL')).catch(() => {});
+      if (step.kind === 'thumbnailLast') continue;
+      const sql = step.sql.includes('CREATE TABLE IF NOT EXISTS garden_trees')
+        ? step.sql.replace(',\n  thumbnail_data TEXT DEFAULT NULL', '').replace('last_viewed_at INTEGER DEFAULT NULL', 'last_viewed_at INTEGER DEFAULT NULL,\n  thumbnail_data TEXT DEFAULT NULL')
+        : step.sql;
+      await old.run(sql).catch(() => {});
     }
+    const order = async (db: SqlConnection) => (await db.all('SELECT name FROM pragma_table_info(?) ORDER BY cid', ['garden_trees'])).map((r) => r.name);
     const source = await garden([tree('tree-c1', 5)]);
     for (const row of await source.db.all('SELECT * FROM garden_trees')) {
       const names = Object.keys(row);
       await old.run(`INSERT INTO garden_trees (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, names.map((n) => row[n]));
     }
     const phone = await phoneGarden();
-    const schemaSql = (db: SqlConnection) => db.all("SELECT sql FROM sqlite_schema WHERE name = 'garden_trees'");
-    expect(await schemaSql(old)).not.toEqual(await schemaSql(phone.db));
+    expect(await order(old)).not.toEqual(await order(phone.db));
+    expect([...(await order(old))].sort()).toEqual([...(await order(phone.db))].sort());
     const prepared = await new GardenBackup({ database: phone }).prepareImport(await old.exportImage());
     if (!prepared.ok) throw new Error(prepared.detail);
     expect(await prepared.apply()).toBe(true);
