@@ -69,6 +69,9 @@ const SHELL_TEXTS = {
     damagedTagPlantOver: 'Gieo cây mới lên thẻ',
     // Backups of the garden
     // Offline, install and updates
+    updateReady: 'Đã có phiên bản mới của Virelia.',
+    updateReload: 'Tải lại',
+    updateLater: 'Để sau',
     // The tree detail screen
     detailZoomIn: 'Phóng to',
     detailZoomOut: 'Thu nhỏ',
@@ -142,6 +145,9 @@ const SHELL_TEXTS = {
     damagedTagPlantOver: 'Plant New Tree on Tag',
     // Backups of the garden
     // Offline, install and updates
+    updateReady: 'A new version of Virelia is ready.',
+    updateReload: 'Reload',
+    updateLater: 'Later',
     // The tree detail screen
     detailZoomIn: 'Zoom in',
     detailZoomOut: 'Zoom out',
