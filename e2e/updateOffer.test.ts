@@ -136,4 +136,38 @@ describeInBrowser('a new version of the game', () => {
     expect(await offer(page).count()).toBe(0);
     expect(await buildOf(page)).toBe('1');
   });
+
+  it('taken in one tab, it leaves another tab mid-scan alone until that player takes it too', async () => {
+    root = first;
+    const context = await newContext(PHONE, { offlineWorker: true });
+    const one = await context.newPage();
+    await one.goto(`${origin}/`);
+    expect(await one.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
+    root = second;
+    await one.reload();
+    // A second phone of the emulator, in its own tab (each phone holds its own garden).
+    const other = await context.newPage();
+    await other.goto(`${origin}/?device=friend`);
+    for (const page of [one, other]) {
+      await poll(() => waitingWorker(page)).toBe(true);
+      await passSplash(page);
+      await offer(page).waitFor();
+    }
+    await other.bringToFront();
+    await startScan(other);
+    await other.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
+
+    await one.bringToFront();
+    await Promise.all([one.waitForEvent('load'), offer(one).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
+    expect(await buildOf(one)).toBe('2');
+    // The other tab's scan goes on, on the page it had.
+    await other.bringToFront();
+    await other.waitForTimeout(500);
+    expect(await other.evaluate(() => 'stillTheFirstPage' in window)).toBe(true);
+    expect(await scanDialog(other).isVisible()).toBe(true);
+    expect(await buildOf(other)).toBe('1');
+    await scanDialog(other).getByRole('button', { name: t('nfcModal.cancelBtn'), exact: true }).click();
+    await Promise.all([other.waitForEvent('load'), offer(other).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
+    expect(await buildOf(other)).toBe('2');
+  });
 });
