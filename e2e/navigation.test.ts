@@ -11,7 +11,8 @@ describeInBrowser('app shell', () => {
     expect(await current()).toBe('splash');
     await click('finish');
     expect(await current()).toBe('garden');
-    await click('tab archive');
+    // The garden's own navigation bar, in the default language.
+    await click('Nhà Kính');
     expect(await current()).toBe('archive');
     await click('select tree');
     expect(await current()).toBe('treeDetail');
@@ -20,6 +21,25 @@ describeInBrowser('app shell', () => {
     expect(await current()).toBe('archive');
     await click('tab settings');
     expect(await current()).toBe('settings');
+    await page.context().close();
+  });
+
+  it('the browser back returns from a detail to its tab, from a tab to the garden, and leaves from the garden', async () => {
+    const page = await openPage('/');
+    const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
+    const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
+    await click('finish');
+    await click('Nhà Kính');
+    await click('select tree');
+    expect(await current()).toBe('treeDetail');
+    await page.goBack();
+    await expect.poll(current).toBe('archive');
+    await page.goBack();
+    await expect.poll(current).toBe('garden');
+    // Nothing of the game is left to go back through: the next back leaves the page.
+    await page.waitForTimeout(50);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
     await page.context().close();
   });
 

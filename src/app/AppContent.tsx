@@ -1,5 +1,7 @@
 import { useCallback, useReducer } from 'react';
 import { DatabaseWaitNotice } from '../components/DatabaseWaitNotice';
+import { useBackAction } from '../components/back/useBackAction';
+import { AlertHost } from '../components/dialogs/AlertHost';
 import { PhoneFrame } from '../components/PhoneFrame';
 import type { TreeModel } from '../domain/treeModel';
 import { ArchiveGalleryScreen } from '../screens/ArchiveGalleryScreen';
@@ -9,7 +11,7 @@ import { SettingsScreen } from '../screens/SettingsScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { TreeDetailScreen } from '../screens/TreeDetailScreen';
 import { useTheme } from '../settings/react/ThemeContext';
-import { initialNavigation, navigate } from './navigation';
+import { hasSystemBack, initialNavigation, navigate } from './navigation';
 import { useAmbientAudioStart } from './useAmbientAudioStart';
 import { useStatusBar } from './useStatusBar';
 
@@ -21,6 +23,10 @@ export function AppContent() {
   const handleNavigateTab = useCallback((tab: string) => dispatch({ type: 'navigateTab', tab }), []);
   const handleBackToGarden = useCallback(() => dispatch({ type: 'back' }), []);
   const handleSplashFinish = useCallback(() => dispatch({ type: 'splashFinish' }), []);
+  const handleSystemBack = useCallback(() => dispatch({ type: 'systemBack' }), []);
+
+  // Dialogs register above this, so a back closes an open dialog before it changes the screen.
+  useBackAction(hasSystemBack(state.currentScreen), handleSystemBack, 'screen');
 
   useAmbientAudioStart();
   useStatusBar(colors.background, colors.statusBar);
@@ -52,10 +58,12 @@ export function AppContent() {
   // The key makes leaving a screen destroy it, and returning build it anew.
   return (
     <PhoneFrame background={colors.background}>
-      <DatabaseWaitNotice />
-      <div key={state.currentScreen} data-current-screen={state.currentScreen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {screen}
-      </div>
+      <AlertHost>
+        <DatabaseWaitNotice />
+        <div key={state.currentScreen} data-current-screen={state.currentScreen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {screen}
+        </div>
+      </AlertHost>
     </PhoneFrame>
   );
 }

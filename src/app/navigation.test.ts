@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type NavigationAction, type NavigationState, initialNavigation, navigate } from './navigation';
+import { type NavigationAction, type NavigationState, hasSystemBack, initialNavigation, navigate } from './navigation';
 
 type Tree = { readonly id: string };
 const gardenTree: Tree = { id: 'tree-garden' };
@@ -9,6 +9,7 @@ const select = (tree: Tree): NavigationAction<Tree> => ({ type: 'selectTree', tr
 const tab = (name: string): NavigationAction<Tree> => ({ type: 'navigateTab', tab: name });
 const back: NavigationAction<Tree> = { type: 'back' };
 const finish: NavigationAction<Tree> = { type: 'splashFinish' };
+const systemBack: NavigationAction<Tree> = { type: 'systemBack' };
 
 function run(actions: readonly NavigationAction<Tree>[]): NavigationState<Tree> {
   return actions.reduce(navigate<Tree>, initialNavigation<Tree>());
@@ -57,5 +58,26 @@ describe('screen switching', () => {
   it('choosing the current tab changes nothing, down to object identity', () => {
     const state = run([finish, tab('archive')]);
     expect(navigate(state, tab('archive'))).toBe(state);
+  });
+
+  it.each([
+    ['from a garden tree back to the garden', [finish, select(gardenTree)], 'garden'],
+    ['from an archive tree back to the archive', [finish, tab('archive'), select(archiveTree)], 'archive'],
+    ['from the archive to the garden', [finish, tab('archive')], 'garden'],
+    ['from the settings to the garden', [finish, tab('settings')], 'garden'],
+    ['from the library to the garden', [finish, tab('compendium')], 'garden'],
+    ['a detail reached through another tab returns where its tree was opened', [finish, tab('archive'), select(archiveTree), tab('settings'), select(archiveTree)], 'archive'],
+  ] as const)('the system back action: %s', (_, actions, screen) => {
+    const before = run(actions);
+    expect(hasSystemBack(before.currentScreen)).toBe(true);
+    expect(navigate(before, systemBack).currentScreen).toBe(screen);
+  });
+
+  it('leaves the system back action to the browser on the garden and the splash', () => {
+    expect([hasSystemBack('garden'), hasSystemBack('splash')]).toEqual([false, false]);
+    const garden = run([finish]);
+    expect(navigate(garden, systemBack)).toBe(garden);
+    const splash = run([]);
+    expect(navigate(splash, systemBack)).toBe(splash);
   });
 });

@@ -21,6 +21,8 @@ export type NavigationAction<Tree> =
   | { readonly type: 'selectTree'; readonly tree: Tree }
   | { readonly type: 'navigateTab'; readonly tab: string }
   | { readonly type: 'back' }
+  /** The system back action (the browser's back button): see `hasSystemBack`. */
+  | { readonly type: 'systemBack' }
   | { readonly type: 'splashFinish' };
 
 export function initialNavigation<Tree>(): NavigationState<Tree> {
@@ -40,7 +42,19 @@ export function navigate<Tree>(state: NavigationState<Tree>, action: NavigationA
       return { ...state, currentScreen: action.tab };
     case 'back':
       return state.currentScreen === state.returnScreen ? state : { ...state, currentScreen: state.returnScreen };
+    case 'systemBack':
+      if (state.currentScreen === 'treeDetail') return { ...state, currentScreen: state.returnScreen };
+      return hasSystemBack(state.currentScreen) ? { ...state, currentScreen: 'garden' } : state;
     case 'splashFinish':
       return state.currentScreen === 'garden' ? state : { ...state, currentScreen: 'garden' };
   }
+}
+
+/**
+ * Whether the system back action stays in the game on this screen: from a tree's detail it returns to
+ * where the tree was opened, from another tab to the garden. On the garden and the splash it is the
+ * browser's: it leaves.
+ */
+export function hasSystemBack(screen: ScreenName): boolean {
+  return screen !== 'garden' && screen !== 'splash';
 }

@@ -1,0 +1,209 @@
+import { expect, it } from 'vitest';
+import { getTreeFullName } from '../src/domain/leafInfo';
+import { describeInBrowser, expectConsoleErrors, newContext } from './browser';
+import {
+  HOUR_MS,
+  blockOnTag,
+  currentScreen,
+  openGarden,
+  plantBlank,
+  poll,
+  reopen,
+  scanDialog,
+  seedTlvHex,
+  startScan,
+  status,
+  t,
+} from './gardenPages';
+
+// Journeys of the garden screen over the emulator and the shared tag deck. Tags are handled through the
+// garden harness page until the tag tray lands.
+
+describeInBrowser('the garden screen', () => {
+  it('a blank tag plants a first-generation tree, writes it, shows the planted message and opens its detail 1.2 s later', async () => {
+    const context = await newContext({ width: 390, height: 844 });
+    const { page, h } = await openGarden(context);
+    await page.getByRole('heading', { name: t('garden.emptyTitle') }).waitFor();
+    expect(await page.getByTestId('garden-subtitle').textContent()).toBe(t('garden.subtitle'));
+
+    const tag = await h.create('NTAG213');
+    await startScan(page);
+    expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
+    await h.hold(tag.id);
+    await poll(() => status(page).textContent()).toMatch(/^Gieo mầm thành công cây #\d{4}!$/);
+    const shownAt = Date.now();
+    expect(await currentScreen(page)).toBe('garden');
+
+    const [tree] = await h.trees();
+    expect(tree).toMatchObject({ nfcUid: tag.uid, generation: 0, ownerDeviceHash: await h.deviceHash(), hydrationStatus: 'active' });
+    expect(await status(page).textContent()).toBe(t('garden.plantedSuccess', { id: tree.id.slice(-4) }));
+    expect(tree.lastWateredAt).toBe(Math.floor(tree.plantedAt / 1000));
+    const onTag = blockOnTag(await h.memory(tag.id));
+    expect(onTag).toMatchObject({ plantTimestamp: tree.plantedAt, generation: 0, dnaSeed: tree.genetics.dnaSeed, ownerDeviceHash: tree.ownerDeviceHash });
+
+    await poll(() => currentScreen(page)).toBe('treeDetail');
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1100);
+    await page.goBack();
+    await poll(() => page.getByTestId('garden-subtitle').textContent()).toBe(t('garden.statsCount', { count: 1 }));
+    expect(await page.getByTestId('tree-card').count()).toBe(1);
+  });
+
+  it('a harvested seed plants the next generation and is written back as the planted tree', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    const { tree: parent } = await plantBlank(page, h);
+    const tag = await h.create('NTAG215');
+    await h.setMemory(tag.id, 4, seedTlvHex(1, 0x1234_5678, parent));
+
+    await startScan(page);
+    await h.hold(tag.id);
+    await poll(() => status(page).textContent()).toMatch(/^🌿 Đã khôi phục cây /);
+    const planted = (await h.trees()).find((tree) => tree.nfcUid === tag.uid);
+    expect(planted).toMatchObject({ generation: 1, plantedAt: expect.any(Number) });
+    expect(planted?.genetics.dnaSeed).toBe(0x1234_5678);
+    expect(await status(page).textContent()).toBe(t('guest.restoredSuccess', { name: getTreeFullName(planted?.genetics) }));
+    expect(blockOnTag(await h.memory(tag.id))).toMatchObject({ generation: 1, plantTimestamp: planted?.plantedAt, ownerDeviceHash: await h.deviceHash(), dnaSeed: 0x1234_5678 });
+  });
+
+  it('the tag of a felled tree restores it fully grown with a full tank and leaves the tag unchanged', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    const { tag, tree } = await plantBlank(page, h);
+    await h.deleteTree(tree.id);
+    const before = await h.memory(tag.id);
+
+    await reopen(page);
+    await startScan(page);
+    await h.hold(tag.id);
+    await poll(() => status(page).textContent()).toBe(t('guest.restoredSuccess', { name: getTreeFullName(tree.genetics) }));
+    const [restored] = await h.trees();
+    expect(restored).toMatchObject({ nfcUid: tag.uid, plantedAt: tree.plantedAt, currentProgress: 1, generation: 0 });
+    expect(restored.accumulatedGrowthSeconds).toBe(restored.growthDuration);
+    expect(await h.memory(tag.id)).toBe(before);
+  });
+
+  it('a friend’s tag waters only the tag and shows the guest dialog; the garden stays as it was', async () => {
+    const context = await newContext();
+    const friend = await openGarden(context, 'friend');
+    const { tag, tree } = await plantBlank(friend.page, friend.h);
+    const me = await openGarden(context, 'me');
+    expect(await me.h.deviceHash()).not.toBe(tree.ownerDeviceHash);
+    await me.h.advanceClock(5 * HOUR_MS);
+
+    await startScan(me.page);
+    await me.h.hold(tag.id);
+    const guest = me.page.getByRole('dialog', { name: `💧 ${t('guest.waterSuccessTitle')}` });
+    await guest.waitFor();
+    await poll(() => scanDialog(me.page).count()).toBe(0);
+    expect(await guest.getByText(t('guest.waterSuccessDesc', { name: getTreeFullName(tree.genetics), gain: 5 })).count()).toBe(1);
+    expect(await me.h.trees()).toEqual([]);
+    const onTag = blockOnTag(await me.h.memory(tag.id));
+    expect(onTag?.ownerDeviceHash).toBe(tree.ownerDeviceHash);
+    expect(onTag?.accumulatedGrowthSeconds).toBeGreaterThanOrEqual(5 * 3600);
+    await guest.getByRole('button', { name: t('common.done') }).click();
+    await poll(() => guest.count()).toBe(0);
+  });
+
+  it('scanning a garden tree’s tag after a friend watered it keeps the larger growth and opens its detail', async () => {
+    const context = await newContext();
+    const me = await openGarden(context, 'me');
+    const { tag, tree } = await plantBlank(me.page, me.h);
+    const friend = await openGarden(context, 'friend');
+    await friend.h.advanceClock(6 * HOUR_MS);
+    await startScan(friend.page);
+    await friend.h.hold(tag.id);
+    await friend.page.getByRole('dialog', { name: `💧 ${t('guest.waterSuccessTitle')}` }).waitFor();
+    await friend.h.takeAway();
+    expect(blockOnTag(await me.h.memory(tag.id))?.accumulatedGrowthSeconds).toBeGreaterThanOrEqual(6 * 3600);
+
+    await me.page.bringToFront();
+    await startScan(me.page);
+    await me.h.hold(tag.id);
+    await poll(() => status(me.page).textContent()).toBe(t('guest.syncReturnToast'));
+    const [synced] = await me.h.trees();
+    expect(synced.id).toBe(tree.id);
+    expect(synced.accumulatedGrowthSeconds).toBeGreaterThanOrEqual(6 * 3600);
+    expect(blockOnTag(await me.h.memory(tag.id))?.accumulatedGrowthSeconds).toBe(synced.accumulatedGrowthSeconds);
+    await poll(() => currentScreen(me.page)).toBe('treeDetail');
+  });
+
+  it('a newer generation on the tag of a tree at 40 % asks first: Cancel changes nothing, Proceed archives it at 0.4 and plants', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    const { tag, tree } = await plantBlank(page, h);
+    await h.advanceClock(0.4 * tree.growthDuration * 1000);
+    await h.setMemory(tag.id, 4, seedTlvHex(1, 0x0bad_cafe, tree));
+    await reopen(page);
+
+    const ask = async () => {
+      await startScan(page);
+      await h.hold(tag.id);
+      const alert = page.getByRole('alertdialog', { name: t('garden.incompleteWarningTitle') });
+      await alert.waitFor();
+      return alert;
+    };
+    let alert = await ask();
+    expect(await alert.textContent()).toContain(`${t('common.generationP')} #${tree.id.slice(-4)}`);
+    expect(await alert.textContent()).toContain('40%');
+    await alert.getByRole('button', { name: t('garden.cancelBtn') }).click();
+    await poll(() => alert.count()).toBe(0);
+    expect((await h.trees()).map((t) => t.id)).toEqual([tree.id]);
+    expect(await h.archived()).toEqual([]);
+
+    alert = await ask();
+    await alert.getByRole('button', { name: t('garden.continueBtn') }).click();
+    await poll(() => currentScreen(page)).toBe('treeDetail');
+    const [archived] = await h.archived();
+    expect(archived.currentProgress).toBeCloseTo(0.4, 2);
+    const trees = await h.trees();
+    expect(trees.map((t) => [t.generation, t.genetics.dnaSeed, t.nfcUid])).toEqual([[1, 0x0bad_cafe, tag.uid]]);
+  });
+
+  it('a newer generation on the tag of a grown tree archives it at 1 without asking', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    const { tag, tree } = await plantBlank(page, h);
+    await h.advanceClock(tree.growthDuration * 1000 + HOUR_MS);
+    await h.setMemory(tag.id, 4, seedTlvHex(1, 0x0bad_f00d, tree));
+    await startScan(page);
+    await h.hold(tag.id);
+    await poll(() => status(page).textContent()).toMatch(/^🌿 Đã khôi phục cây /);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    const [archived] = await h.archived();
+    expect(archived.currentProgress).toBe(1);
+    expect((await h.trees()).map((t) => t.generation)).toEqual([1]);
+    // The seed was written back as the planted tree.
+    expect(blockOnTag(await h.memory(tag.id))).toMatchObject({ generation: 1, dnaSeed: 0x0bad_f00d });
+  });
+
+  it('UIDs that differ only in separators and case are one tree', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    const { tag, tree } = await plantBlank(page, h);
+    const oldForm = tag.uid.replace(/:/g, '').toLowerCase();
+    await h.upsertTree({ ...tree, nfcUid: oldForm });
+    await reopen(page);
+    await startScan(page);
+    await h.hold(tag.id);
+    await poll(() => status(page).textContent()).toBe(t('guest.syncReturnToast'));
+    const trees = await h.trees();
+    expect(trees.map((t) => [t.id, t.nfcUid])).toEqual([[tree.id, tag.uid]]);
+  });
+
+  it('after 20 s without a tag the dialog stays open with the ready prompt, and the wait is over', async () => {
+    const context = await newContext();
+    await context.clock.install();
+    const { page, h } = await openGarden(context);
+    expectConsoleErrors(page, /\[NFC\] Lỗi trong phiên quét thẻ:/);
+    const tag = await h.create();
+    await startScan(page);
+    await page.clock.fastForward(20_500);
+    await poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="nfc-scan-modal"]').length)).toBe(1);
+    expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
+    // The wait has ended: a tag held now plants nothing.
+    await h.hold(tag.id);
+    await page.clock.runFor(2_000);
+    expect(await h.trees()).toEqual([]);
+    expect(await scanDialog(page).isVisible()).toBe(true);
+  });
+});

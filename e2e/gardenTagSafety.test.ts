@@ -1,0 +1,214 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { TreeModel } from '../src/domain/treeModel';
+import { BinaryCodec } from '../src/tag/binaryCodec';
+import { payloadTlvPages } from '../src/tag/nfcService';
+import { describeInBrowser, expectConsoleErrors, newContext } from './browser';
+import type { Harness } from './gardenPages';
+import { HOUR_MS, backToGarden, blockOnTag, bytesOf, hexOf, openGarden, plantBlank, poll, scanDialog, seedTlvHex, startScan, status, t } from './gardenPages';
+
+// The four faults the garden screen guards against: content without a valid block (torn plantings,
+// strangers' tags, damaged blocks, failed reads), a failed archive, a transfer to the wrong tag, and a
+// guest watering that never reached the tag.
+
+const PLANTED = /^Gieo mầm thành công cây #\d{4}!$/;
+const alertNamed = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+
+// One URI record, "https://example.org", in an NDEF TLV.
+const URL_TLV = hexOf(Uint8Array.of(0x03, 0x10, 0xd1, 0x01, 0x0c, 0x55, 0x04, ...new TextEncoder().encode('example.org'), 0xfe));
+
+const FRIEND_TREE: TreeModel = {
+  id: 'tree-1765987654321',
+  nfcUid: '',
+  generation: 3,
+  genetics: { leafType: 4, paletteIndex: 2, branchAngle: 24, lengthDecay: 0.75, thicknessDecay: 0.55, initThickness: 36, maxDepth: 9, treeVariation: 0.8, trunkColor: '#5c4033', dnaSeed: 0x5eed_0001 },
+  plantedAt: 1_765_987_654_321,
+  growthDuration: 259_200,
+  currentProgress: 0.5,
+  hasSeedReady: false,
+  isArchived: false,
+  lastSyncedAt: 1_765_987_654_321,
+  lastWateredAt: 1_765_990_000,
+  accumulatedGrowthSeconds: 43_200,
+  ownerDeviceHash: 77_777,
+};
+
+/** A tag holding the friend's tree as this game writes it; `damage` flips one byte of the block. */
+async function friendTag(h: Harness, damage = false): Promise<{ id: string; uid: string }> {
+  const tag = await h.create('NTAG215');
+  const block = BinaryCodec.encodeTree(FRIEND_TREE);
+  if (damage) block[44] ^= 0x40;
+  await h.setMemory(tag.id, 4, hexOf(payloadTlvPages(block)));
+  return tag;
+}
+
+describeInBrowser('the garden screen keeps tags and trees safe', () => {
+  // Every page write of a planting on an NTAG213: 26 TLV pages (the first twice), then the rest cleared.
+  it.each([
+    [0, 9],
+    [10, 19],
+    [20, 29],
+  ])('a tag pulled away after %i…%i page writes of a planting never reads as another tree, and the next scan writes the planted tree back', async (from, to) => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    expectConsoleErrors(page, /\[NFC\] Lỗi khi ghi trực tiếp thẻ đang kết nối:/);
+    for (let writes = from; writes <= to; writes++) {
+      const tag = await h.create('NTAG213');
+      await h.setFaults(tag.id, { leaveAfterWrites: writes });
+      await startScan(page);
+      await h.hold(tag.id);
+      // The tree is kept even though the tag left: the next scan brings the tag up to date.
+      await poll(() => status(page).textContent()).toMatch(PLANTED);
+      const tree = (await h.trees()).find((candidate) => candidate.nfcUid === tag.uid);
+      expect(tree, `after ${writes} writes`).toBeDefined();
+      await backToGarden(page);
+
+      await h.setFaults(tag.id, {});
+      await h.hold(tag.id);
+      const read = await h.readTag();
+      await h.takeAway();
+      expect(read?.nfcUid).toBe(tag.uid);
+      // A torn block may read as damaged: never taken for a tree, and the garden's tree wins below.
+      expect(['none', 'damaged', 'valid'], `after ${writes} writes`).toContain(read?.blockStatus);
+      if (read?.blockStatus === 'valid') {
+        expect(BinaryCodec.decodePayload(bytesOf(read.rawHex)).payload).toMatchObject({ plantTimestamp: tree?.plantedAt, dnaSeed: tree?.genetics.dnaSeed });
+      }
+      // And the scan itself writes the garden's tree back, planting nothing new.
+      const before = (await h.trees()).length;
+      await startScan(page);
+      await h.hold(tag.id);
+      await poll(() => status(page).textContent()).toBe(t('guest.syncReturnToast'));
+      expect((await h.trees()).length).toBe(before);
+      expect(blockOnTag(await h.memory(tag.id))).toMatchObject({ plantTimestamp: tree?.plantedAt, dnaSeed: tree?.genetics.dnaSeed });
+      await h.takeAway();
+      await backToGarden(page);
+    }
+  }, 120_000);
+
+  it('a stranger’s URL tag counts as blank: a new tree is planted over it', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    const tag = await h.create('NTAG215');
+    await h.setMemory(tag.id, 4, URL_TLV);
+    await startScan(page);
+    await h.hold(tag.id);
+    await poll(() => status(page).textContent()).toMatch(PLANTED);
+    const [tree] = await h.trees();
+    expect(tree.generation).toBe(0);
+    expect(blockOnTag(await h.memory(tag.id))).toMatchObject({ plantTimestamp: tree.plantedAt, ownerDeviceHash: await h.deviceHash() });
+  });
+
+  it('a damaged block changes nothing, says so, and plants over it only when the player confirms', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    const tag = await friendTag(h, true);
+    const before = await h.memory(tag.id);
+    const title = 'Dữ liệu thẻ bị hỏng';
+
+    await startScan(page);
+    await h.hold(tag.id);
+    let alert = alertNamed(page, title);
+    await alert.waitFor();
+    expect(await alert.getByRole('button', { name: 'Gieo cây mới lên thẻ' }).getAttribute('data-style')).toBe('destructive');
+    await alert.getByRole('button', { name: t('garden.cancelBtn') }).click();
+    await poll(() => alert.count()).toBe(0);
+    expect(await h.memory(tag.id)).toBe(before);
+    expect(await h.trees()).toEqual([]);
+
+    await startScan(page);
+    alert = alertNamed(page, title);
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'Gieo cây mới lên thẻ' }).click();
+    await poll(() => status(page).textContent()).toMatch(PLANTED);
+    const [tree] = await h.trees();
+    expect(blockOnTag(await h.memory(tag.id))).toMatchObject({ plantTimestamp: tree.plantedAt, generation: 0, ownerDeviceHash: await h.deviceHash() });
+  });
+
+  it('a read that fails ends the scan with the interruption text and writes nothing', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    const tag = await friendTag(h);
+    await h.setFaults(tag.id, { failReadsFrom: 8 });
+    const before = await h.memory(tag.id);
+    await startScan(page);
+    await h.hold(tag.id);
+    await poll(() => status(page).textContent()).toBe(t('treeDetail.harvestInterrupted'));
+    expect(await scanDialog(page).isVisible()).toBe(true);
+    expect(await h.memory(tag.id)).toBe(before);
+    expect(await h.trees()).toEqual([]);
+  });
+
+  it('a failed archive keeps the old tree, plants nothing and leaves the dialog at the ready prompt', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    expectConsoleErrors(page, /\[GardenRepository\] Lỗi khi lưu trữ cây:/);
+    const { tag, tree } = await plantBlank(page, h);
+    await h.advanceClock(tree.growthDuration * 1000 + HOUR_MS);
+    await h.setMemory(tag.id, 4, seedTlvHex(1, 0x0bad_f00d, tree));
+    const seedOnTag = await h.memory(tag.id);
+    await h.breakArchive();
+
+    await startScan(page);
+    await h.hold(tag.id);
+    await poll(() => status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
+    expect(await scanDialog(page).isVisible()).toBe(true);
+    expect((await h.trees()).map((kept) => kept.id)).toEqual([tree.id]);
+    expect(await h.memory(tag.id)).toBe(seedOnTag);
+  });
+
+  it('a guest watering that cannot be written opens no guest dialog and keeps the scan dialog with the interruption text', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    expectConsoleErrors(page, /\[NFC\] Lỗi khi ghi trực tiếp thẻ đang kết nối:/);
+    const tag = await friendTag(h);
+    await h.setFaults(tag.id, { refuseWritesFrom: 4 });
+    const before = await h.memory(tag.id);
+    await startScan(page);
+    await h.hold(tag.id);
+    await poll(() => status(page).textContent()).toBe(t('treeDetail.harvestInterrupted'));
+    expect(await page.getByRole('dialog', { name: `💧 ${t('guest.waterSuccessTitle')}` }).count()).toBe(0);
+    expect(await h.memory(tag.id)).toBe(before);
+    expect(await h.trees()).toEqual([]);
+  });
+
+  it('an ownership transfer shows the scan dialog, leaves any other tag alone, and succeeds only on the guest tag', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    const tag = await friendTag(h);
+    const stranger = await h.create('NTAG215');
+    const strangerBefore = await h.memory(stranger.id);
+    const claim = async () => {
+      await startScan(page);
+      await h.hold(tag.id);
+      const guest = page.getByRole('dialog', { name: `💧 ${t('guest.waterSuccessTitle')}` });
+      await guest.waitFor();
+      await h.takeAway();
+      await guest.getByRole('button', { name: t('guest.claimOwnershipBtn') }).click();
+      const confirm = alertNamed(page, t('guest.claimConfirmTitle'));
+      await confirm.getByRole('button', { name: t('guest.claimConfirmAction') }).click();
+      // The transfer waits for the tag with the scan dialog open.
+      await scanDialog(page).waitFor();
+      expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
+    };
+
+    await claim();
+    const wateredByGuest = await h.memory(tag.id);
+    await h.hold(stranger.id);
+    await poll(() => status(page).textContent()).toBe(t('treeDetail.harvestInterrupted'));
+    expect(await h.memory(stranger.id)).toBe(strangerBefore);
+    expect(await h.memory(tag.id)).toBe(wateredByGuest);
+    expect(await h.trees()).toEqual([]);
+    await h.takeAway();
+    await scanDialog(page).getByRole('button', { name: t('nfcModal.cancelBtn') }).click();
+    await poll(() => scanDialog(page).count()).toBe(0);
+
+    await claim();
+    await h.hold(tag.id);
+    const done = alertNamed(page, t('guest.claimSuccessTitle'));
+    await done.waitFor();
+    const [claimed] = await h.trees();
+    expect(claimed).toMatchObject({ nfcUid: tag.uid, ownerDeviceHash: await h.deviceHash(), hasSeedReady: false, generation: 3 });
+    expect(blockOnTag(await h.memory(tag.id))?.ownerDeviceHash).toBe(await h.deviceHash());
+    await poll(() => page.locator('[data-current-screen]').getAttribute('data-current-screen')).toBe('treeDetail');
+  });
+});

@@ -1,0 +1,112 @@
+// The system back action of the web app. Whatever can be "backed out of" (an open dialog, a screen
+// other than the garden) registers an entry; the topmost entry gets the next back. While any entry is
+// registered one extra history entry (the guard) sits on top of the page's own, so the browser's back
+// button pops the guard instead of leaving the game. Escape reaches dialogs only.
+
+export type BackActionKind = 'screen' | 'dialog';
+
+/** What the stack needs from the browser: pushing its guard entry and stepping back over it. */
+export interface HistoryPort {
+  pushGuard(): void;
+  back(): void;
+}
+
+export interface BackActionEntry {
+  readonly kind: BackActionKind;
+  /** Called for a back that reaches this entry; it is expected to close or leave what registered it. */
+  readonly onBack: () => void;
+}
+
+type GuardState = 'none' | 'active' | 'leaving';
+
+// Dialogs stand above screens whatever their order of registration (child effects run before the root's).
+const KIND_RANK: Readonly<Record<BackActionKind, number>> = { screen: 0, dialog: 1 };
+
+export class BackActionStack {
+  private readonly entries: BackActionEntry[] = [];
+  private guard: GuardState = 'none';
+  private syncPending = false;
+
+  /**
+   * `schedule` defers taking the guard off, so that a dialog closed and another opened in the same
+   * turn do not step back and forth through history.
+   */
+  constructor(
+    private readonly history: HistoryPort,
+    private readonly schedule: (task: () => void) => void,
+  ) {}
+
+  /** Registers an entry on top of the others of its kind; the returned function removes it. */
+  register(entry: BackActionEntry): () => void {
+    this.entries.push(entry);
+    // A guard goes on at once, so a back pressed right after a dialog opens already reaches it.
+    if (this.guard === 'none') this.sync();
+    else this.requestSync();
+    return () => {
+      const at = this.entries.indexOf(entry);
+      if (at < 0) return;
+      this.entries.splice(at, 1);
+      this.requestSync();
+    };
+  }
+
+  /** The entry the next back reaches; `dialogsOnly` for Escape. */
+  top(dialogsOnly = false): BackActionEntry | undefined {
+    let best: BackActionEntry | undefined;
+    for (const entry of this.entries) {
+      if (dialogsOnly && entry.kind !== 'dialog') continue;
+      if (best === undefined || KIND_RANK[entry.kind] >= KIND_RANK[best.kind]) best = entry;
+    }
+    return best;
+  }
+
+  /** Escape: closes the topmost dialog. True when one took it. */
+  escape(): boolean {
+    const entry = this.top(true);
+    if (!entry) return false;
+    entry.onBack();
+    return true;
+  }
+
+  /**
+   * The browser moved through history. `onGuard` says whether the entry now current is a guard (true
+   * after a forward step onto one left behind).
+   */
+  handlePopState(onGuard: boolean): void {
+    if (onGuard) {
+      this.guard = 'active';
+    } else if (this.guard === 'leaving') {
+      this.guard = 'none';
+    } else if (this.guard === 'active') {
+      // The player's back popped our guard: it belongs to the topmost entry.
+      this.guard = 'none';
+      this.top()?.onBack();
+    }
+    this.requestSync();
+  }
+
+  /** True while a guard entry is (or is being taken) off the history. For tests and diagnostics. */
+  guardState(): GuardState {
+    return this.guard;
+  }
+
+  private requestSync(): void {
+    if (this.syncPending) return;
+    this.syncPending = true;
+    this.schedule(() => {
+      this.syncPending = false;
+      this.sync();
+    });
+  }
+
+  private sync(): void {
+    const wanted = this.entries.length > 0;
+    if (wanted && this.guard === 'none') {
+      this.guard = 'active';
+      this.history.pushGuard();
+    } else if (!wanted && this.guard === 'active') {
+      this.guard = 'leaving';
+      this.history.back();
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { useLayoutEffect, useRef } from 'react';
+import { type BackActionKind, BackActionStack } from './backActionStack';
+
+export type { BackActionKind } from './backActionStack';
+
+const GUARD_KEY = 'vireliaBackGuard';
+
+function isGuardState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true;
+}
+
+let windowStack: BackActionStack | undefined;
+
+/** The page's one back-action stack, bound to its history, popstate and Escape on first use. */
+export function backActions(): BackActionStack {
+  if (windowStack) return windowStack;
+  // A reload while a guard was current leaves us standing on it: make it a plain entry again.
+  if (isGuardState(window.history.state)) window.history.replaceState(null, '');
+  const stack = new BackActionStack(
+    {
+      pushGuard: () => window.history.pushState({ [GUARD_KEY]: true }, ''),
+      back: () => window.history.back(),
+    },
+    (task) => window.setTimeout(task, 0),
+  );
+  window.addEventListener('popstate', (event) => stack.handlePopState(isGuardState(event.state)));
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (stack.escape()) event.preventDefault();
+  });
+  windowStack = stack;
+  return stack;
+}
+
+/**
+ * While `active`, the system back action (the browser's back button; Escape too for dialogs) calls
+ * `onBack` instead of leaving the page. The latest `onBack` is used, so it need not be stable.
+ */
+export function useBackAction(active: boolean, onBack: () => void, kind: BackActionKind = 'dialog'): void {
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useLayoutEffect(() => {
+    if (!active) return;
+    return backActions().register({ kind, onBack: () => latest.current() });
+  }, [active, kind]);
+}
+
+/** The one way a dialog takes the back action: while it is visible, back and Escape call `onClose`. */
+export function useDialogBackAction(visible: boolean, onClose: () => void): void {
+  useBackAction(visible, onClose, 'dialog');
+}
