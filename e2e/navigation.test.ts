@@ -1,36 +1,39 @@
 import { expect, it } from 'vitest';
-import { describeInBrowser, openPage } from './browser';
+import { ARCHIVED_TREE, archiveOneTree, goToTab, openApp, openArchivedTree, passSplash } from './app';
+import { describeInBrowser, newContext, openPage } from './browser';
 
 describeInBrowser('app shell', () => {
   it('drives the screens through splash → garden → archive → detail → back → archive → settings', async () => {
-    const page = await openPage('/');
+    const context = await newContext();
+    await archiveOneTree(context);
+    const page = await openApp(context);
     expect(await page.title()).toBe('Virelia');
     const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
     const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
 
     expect(await current()).toBe('splash');
-    await click('finish');
+    await passSplash(page);
     expect(await current()).toBe('garden');
-    // The garden's own navigation bar, in the default language.
-    await click('Nhà Kính');
+    await goToTab(page, 'archive');
     expect(await current()).toBe('archive');
-    await click('select tree');
+    await openArchivedTree(page);
     expect(await current()).toBe('treeDetail');
-    expect(await page.getByTestId('selected-tree').textContent()).toBe('tree-placeholder-archive');
+    expect(await page.getByTestId('selected-tree').textContent()).toBe(`archive-${ARCHIVED_TREE.id}-1767100000000`);
     await click('back');
     expect(await current()).toBe('archive');
-    await click('tab settings');
+    await goToTab(page, 'settings');
     expect(await current()).toBe('settings');
-    await page.context().close();
+    await context.close();
   });
 
   it('the browser back returns from a detail to its tab, from a tab to the garden, and leaves from the garden', async () => {
-    const page = await openPage('/');
+    const context = await newContext();
+    await archiveOneTree(context);
+    const page = await openApp(context);
     const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
-    const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
-    await click('finish');
-    await click('Nhà Kính');
-    await click('select tree');
+    await passSplash(page);
+    await goToTab(page, 'archive');
+    await openArchivedTree(page);
     expect(await current()).toBe('treeDetail');
     await page.goBack();
     await expect.poll(current).toBe('archive');
@@ -40,7 +43,7 @@ describeInBrowser('app shell', () => {
     await page.waitForTimeout(50);
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
-    await page.context().close();
+    await context.close();
   });
 
   it.each([

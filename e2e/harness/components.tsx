@@ -5,6 +5,12 @@ import { createRoot } from 'react-dom/client';
 import type { TabName } from '../../src/app/navigation';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
 import { BottomNavBar } from '../../src/components/nav/BottomNavBar';
+import { TreeCard } from '../../src/components/card/TreeCard';
+import { TreeCardGrid } from '../../src/components/card/TreeCardGrid';
+import { ThumbnailService } from '../../src/engine/render/thumbnailService';
+import { loadOffscreenRaster } from '../../src/platform/raster/offscreenRaster';
+import { gridTrees } from '../cardTrees';
+import type { TreeModel } from '../../src/domain/treeModel';
 import { CompendiumRepository } from '../../src/storage/compendiumRepository';
 import { type AlertButton, AlertHost, useAlert } from '../../src/components/dialogs/AlertHost';
 import { Preferences } from '../../src/settings/preferences';
@@ -14,8 +20,12 @@ import { ThemeProvider, useTheme } from '../../src/settings/react/ThemeContext';
 import type { LeafPalette, LeafType } from '../../src/domain/enums';
 import '../../src/app/app.css';
 
+ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
+
 export type Scene =
   | { readonly piece: 'alert'; readonly title: string; readonly message?: string; readonly buttons?: readonly Omit<AlertButton, 'onPress'>[]; readonly repeat?: number }
+  | { readonly piece: 'card'; readonly trees: readonly TreeModel[]; readonly isArchive?: boolean; readonly withPress?: boolean; readonly withHarvest?: boolean; readonly pending?: boolean }
+  | { readonly piece: 'grid'; readonly count: number; readonly thumbnails: 'raster' | 'vector' | 'live'; readonly isArchive?: boolean }
   | { readonly piece: 'nav'; readonly activeTab: TabName; readonly hasNewCompendium?: boolean; readonly key?: number };
 
 export interface ComponentsHarness {
@@ -50,10 +60,57 @@ function AlertScene({ scene }: { scene: Extract<Scene, { piece: 'alert' }> }) {
   );
 }
 
+const onCardPress = (tree: TreeModel) => log.push(`press ${tree.id}`);
+const onCardHarvest = (tree: TreeModel) => log.push(`harvest ${tree.id}`);
+
+// Distinct thumbnails are few in a real garden's look but each tree has its own; 24 are made and shared.
+async function withThumbnails(trees: TreeModel[], kind: 'raster' | 'vector' | 'live', dark: boolean): Promise<TreeModel[]> {
+  if (kind === 'live') return trees;
+  const made: string[] = [];
+  for (const tree of trees.slice(0, 24)) {
+    const text = kind === 'raster' ? await ThumbnailService.generateRasterThumbnail(tree.genetics, tree.currentProgress, dark) : ThumbnailService.generateSvgThumbnail(tree.genetics, tree.currentProgress, dark);
+    made.push(text ?? '');
+  }
+  return trees.map((tree, i) => ({ ...tree, thumbnailData: made[i % made.length] }));
+}
+
+function GridScene({ scene }: { scene: Extract<Scene, { piece: 'grid' }> }) {
+  const { isDark } = useTheme();
+  const [trees, setTrees] = useState<TreeModel[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    void withThumbnails(gridTrees(scene.count), scene.thumbnails, isDark).then((made) => {
+      if (live) setTrees(made);
+    });
+    return () => {
+      live = false;
+    };
+  }, [scene, isDark]);
+  if (!trees) return <p>making thumbnails…</p>;
+  return <TreeCardGrid trees={trees} isArchive={scene.isArchive} onPressTree={onCardPress} header={<h1 style={{ margin: '8px 16px 16px', fontSize: 20 }}>{trees.length} trees</h1>} />;
+}
+
 function SceneView({ scene }: { scene: Scene }): ReactNode {
   switch (scene.piece) {
     case 'alert':
       return <AlertScene scene={scene} />;
+    case 'card':
+      return (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16, overflow: 'auto' }}>
+          {scene.trees.map((tree) => (
+            <TreeCard
+              key={tree.id}
+              tree={tree}
+              isArchive={scene.isArchive}
+              thumbnailPending={scene.pending}
+              onPress={scene.withPress ? onCardPress : undefined}
+              onHarvestSeed={scene.withHarvest ? onCardHarvest : undefined}
+            />
+          ))}
+        </div>
+      );
+    case 'grid':
+      return <GridScene scene={scene} />;
     case 'nav':
       return (
         <div style={{ marginTop: 'auto' }}>
@@ -75,7 +132,7 @@ function Harness() {
   return (
     <PhoneFrame background={colors.background}>
       <AlertHost>
-        <div data-testid="scene" style={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', padding: 16, color: colors.text }}>
+        <div data-testid="scene" style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', padding: scene?.piece === 'grid' ? 0 : 16, color: colors.text }}>
           {scene && <SceneView scene={scene} />}
         </div>
       </AlertHost>

@@ -1,6 +1,57 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { TreeCardGrid } from '../components/card/TreeCardGrid';
+import { BottomNavBar } from '../components/nav/BottomNavBar';
+import { useLanguage } from '../settings/react/LanguageContext';
+import { useTheme } from '../settings/react/ThemeContext';
+import { useArchivedTrees } from './archive/useArchivedTrees';
 import type { ArchiveGalleryScreenProps } from './types';
 
-export function ArchiveGalleryScreen(props: ArchiveGalleryScreenProps) {
-  return <PlaceholderScreen name="archive" {...props} />;
+const APP_ICON = `${import.meta.env.BASE_URL}icon.svg`;
+
+export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGalleryScreenProps) {
+  const { colors } = useTheme();
+  const { t } = useLanguage();
+  const { trees, loaded } = useArchivedTrees();
+
+  const header = (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '20px 16px 16px' }}>
+      <img src={APP_ICON} alt="" width={44} height={44} style={{ flex: 'none', borderRadius: 12 }} />
+      <div style={{ minWidth: 0 }}>
+        <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, letterSpacing: -0.3, color: colors.text }}>{t('archive.title')}</h1>
+        <p data-testid="archive-subtitle" style={{ margin: '3px 0 0', fontSize: 13, color: colors.textSecondary }}>
+          {trees.length > 0 ? t('archive.statsCount', { count: trees.length }) : t('archive.subtitle')}
+        </p>
+      </div>
+    </header>
+  );
+
+  return (
+    <div data-screen="archive" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
+      {trees.length > 0 ? (
+        <TreeCardGrid trees={trees} isArchive onPressTree={onSelectTree} header={header} testId="archive-grid" />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {header}
+          {loaded && <EmptyConservatory />}
+        </div>
+      )}
+      <BottomNavBar activeTab="archive" onSelectTab={onNavigateTab} />
+    </div>
+  );
+}
+
+function EmptyConservatory() {
+  const { colors } = useTheme();
+  const { t } = useLanguage();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '48px 32px', textAlign: 'center' }}>
+      <div
+        aria-hidden="true"
+        style={{ width: 96, height: 96, borderRadius: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 44, background: colors.primaryLight, border: `1px solid ${colors.border}` }}
+      >
+        🏛️
+      </div>
+      <h2 style={{ margin: '20px 0 8px', fontSize: 18, fontWeight: 800 }}>{t('archive.emptyTitle')}</h2>
+      <p style={{ margin: 0, maxWidth: 300, fontSize: 14, lineHeight: 1.5, color: colors.textSecondary }}>{t('archive.emptySubtitle')}</p>
+    </div>
+  );
 }

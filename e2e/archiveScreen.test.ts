@@ -1,0 +1,85 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { Genetics } from '../src/domain/genetics';
+import { getTreeFullName } from '../src/domain/leafInfo';
+import type { TreeModel } from '../src/domain/treeModel';
+import { DESKTOP, PHONE, appContext, currentScreen, goToTab, openApp, passSplash, seed, storePreferences } from './app';
+import { describeInBrowser } from './browser';
+import type { SeedHarness } from './harness/seedHarness';
+
+declare global {
+  interface Window {
+    seedHarness: SeedHarness;
+  }
+}
+
+function tree(id: string, leafType: Genetics['leafType'], paletteIndex: Genetics['paletteIndex'], plantedAt: number): TreeModel {
+  return {
+    id,
+    nfcUid: '04:E1:5A:7B:2C:9D:80',
+    generation: 1,
+    genetics: { leafType, paletteIndex, branchAngle: 27, lengthDecay: 0.72, thicknessDecay: 0.61, initThickness: 44, maxDepth: 9, treeVariation: 1.05, trunkColor: '#5c4033', dnaSeed: 3_141_592_653 },
+    plantedAt,
+    growthDuration: 86_400,
+    currentProgress: 1,
+    hasSeedReady: false,
+    isArchived: false,
+    lastSyncedAt: plantedAt,
+  };
+}
+
+// Completed in the order oldest, newest, middle: the gallery must sort, not keep insertion order.
+const OLDEST = tree('tree-1767000000001', 1, 4, 1_767_000_000_001);
+const NEWEST = tree('tree-1767000000002', 9, 11, 1_767_000_000_002);
+const MIDDLE = tree('tree-1767000000003', 13, 8, 1_767_000_000_003);
+
+async function archived(viewport = PHONE): Promise<BrowserContext> {
+  const context = await appContext(viewport);
+  await storePreferences(context, { app_language: 'en' });
+  await seed(context, (page) =>
+    page.evaluate(
+      (list) => window.seedHarness.archive(list),
+      [
+        { tree: OLDEST, completedAt: 1_767_100_000_000 },
+        { tree: NEWEST, completedAt: 1_767_300_000_000 },
+        { tree: MIDDLE, completedAt: 1_767_200_000_000 },
+      ],
+    ),
+  );
+  return context;
+}
+
+async function openArchive(context: BrowserContext): Promise<Page> {
+  const page = await openApp(context);
+  await passSplash(page);
+  await goToTab(page, 'archive');
+  return page;
+}
+
+const cardNames = (page: Page) => page.getByTestId('archive-grid').getByTestId('tree-card').evaluateAll((cards) => cards.map((c) => c.querySelector('button')?.getAttribute('aria-label')));
+
+describeInBrowser('Conservatory screen', () => {
+  it('with no archived trees shows the quiet Conservatory and the plain subtitle', async () => {
+    const context = await appContext(PHONE);
+    await storePreferences(context, { app_language: 'en' });
+    const page = await openArchive(context);
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Honorary Conservatory');
+    await page.getByRole('heading', { name: 'The Conservatory is Quiet' }).waitFor();
+    expect(await page.getByText('When an ancient tree in your garden completes its full growth cycle, it will be preserved here eternally.').count()).toBe(1);
+    expect(await page.getByTestId('archive-subtitle').textContent()).toBe('Gallery of fully matured ancient fractal trees');
+    expect(await page.getByTestId('tree-card').count()).toBe(0);
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('on a %s: three archived trees, latest completion first, "3 trees previously planted"; a card opens the tree', async (_, viewport) => {
+    const page = await openArchive(await archived(viewport));
+    await expect.poll(() => page.getByTestId('archive-subtitle').textContent()).toBe('3 trees previously planted');
+    await expect.poll(() => cardNames(page)).toEqual([NEWEST, MIDDLE, OLDEST].map((t) => getTreeFullName(t.genetics)));
+    expect(await page.getByRole('heading', { name: 'The Conservatory is Quiet' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: getTreeFullName(MIDDLE.genetics) }).click();
+    expect(await currentScreen(page)).toBe('treeDetail');
+  });
+});

@@ -1,0 +1,42 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeInBrowser } from './browser';
+import { harnessLog, openHarness, show } from './componentsHarness';
+
+const mountedIds = (page: Page) => page.getByTestId('tree-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-tree-id')));
+
+describeInBrowser('tree card grid', () => {
+  it('draws six cards first, adds batches up to about five screens, and detaches cards scrolled far away', async () => {
+    const page = await openHarness({ viewport: { width: 390, height: 844 } });
+    // The first commit is caught before any frame runs: exactly the first batch.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { firstCounts: number[] }).firstCounts = seen;
+      new MutationObserver(() => {
+        if (seen.length < 1) {
+          const count = document.querySelectorAll('[data-testid="tree-card"]').length;
+          if (count > 0) seen.push(count);
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await show(page, { piece: 'grid', count: 200, thumbnails: 'vector' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { firstCounts: number[] }).firstCounts[0]), { timeout: 20_000 }).toBe(6);
+
+    // Settled: more than a screen, far fewer than all 200.
+    await expect.poll(async () => (await mountedIds(page)).length, { timeout: 10_000 }).toBeGreaterThan(12);
+    await page.waitForTimeout(300);
+    const settled = await mountedIds(page);
+    expect(settled.length).toBeLessThan(60);
+    expect(settled.slice(0, 2)).toEqual(['grid-0', 'grid-1']);
+
+    const grid = page.getByTestId('tree-card-grid');
+    await grid.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
+    await expect.poll(async () => (await mountedIds(page)).includes('grid-100'), { timeout: 10_000 }).toBe(true);
+    const middle = await mountedIds(page);
+    expect(middle).not.toContain('grid-0');
+    expect(middle.length).toBeLessThan(60);
+
+    await page.locator('[data-tree-id="grid-100"] > button').first().click();
+    expect(await harnessLog(page)).toEqual(['press grid-100']);
+  });
+});

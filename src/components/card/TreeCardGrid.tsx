@@ -1,0 +1,107 @@
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { TreeModel } from '../../domain/treeModel';
+import { useWindowSize } from '../windowSize';
+import { TreeCard, cardWidthFor } from './TreeCard';
+import { CARDS_PER_BATCH, overscanRows, rowsWithinBudget } from './gridWindow';
+
+export interface TreeCardGridProps {
+  readonly trees: readonly TreeModel[];
+  readonly isArchive?: boolean;
+  readonly onPressTree?: (tree: TreeModel) => void;
+  readonly onHarvestSeed?: (tree: TreeModel) => void;
+  /** Trees whose stored thumbnail the screen is still fetching (see `TreeCard`'s `thumbnailPending`). */
+  readonly pendingThumbnailIds?: ReadonlySet<string>;
+  /** Scrolls with the grid, above and below it (a screen's header, an empty notice, a footer). */
+  readonly header?: ReactNode;
+  readonly footer?: ReactNode;
+  /** Style of the scrolling element, which fills its parent's remaining height by default. */
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+const COLUMNS = 2;
+const GAP = 16;
+const SIDE_PADDING = 16;
+// Information block heights, for the first guess of a row's height; rows are measured once drawn.
+const INFO_HEIGHT = { garden: 112, archive: 150 } as const;
+
+/**
+ * The garden's and the archive's two-column grid of tree cards, virtualised: six cards at first, six
+ * more per frame, about five screen heights kept mounted, cards that scroll further away detached.
+ */
+export function TreeCardGrid({ trees, isArchive = false, onPressTree, onHarvestSeed, pendingThumbnailIds, header, footer, style, testId = 'tree-card-grid' }: TreeCardGridProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const { width, height } = useWindowSize();
+  const cardWidth = cardWidthFor(width);
+  const rowEstimate = cardWidth + INFO_HEIGHT[isArchive ? 'archive' : 'garden'] + GAP;
+  const rowCount = Math.ceil(trees.length / COLUMNS);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [budgetRows, setBudgetRows] = useState(CARDS_PER_BATCH / COLUMNS);
+  const wantedRows = useRef(0);
+
+  useLayoutEffect(() => {
+    const element = headerRef.current;
+    if (!element) return;
+    const measure = () => setHeaderHeight(element.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const first = Math.max(0, range.startIndex - range.overscan);
+      const last = Math.min(range.count - 1, range.endIndex + range.overscan);
+      wantedRows.current = last - first + 1;
+      return rowsWithinBudget(first, last, range.startIndex, range.endIndex, budgetRows);
+    },
+    [budgetRows],
+  );
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing is memoised on it
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowEstimate,
+    overscan: overscanRows(height, rowEstimate),
+    scrollMargin: headerHeight,
+    rangeExtractor,
+    initialRect: { width, height },
+    getItemKey: (row) => trees[row * COLUMNS]?.id ?? row,
+  });
+  const rows = virtualizer.getVirtualItems();
+
+  // One more batch per frame until the whole window is drawn.
+  useEffect(() => {
+    if (budgetRows >= wantedRows.current) return;
+    const frame = requestAnimationFrame(() => setBudgetRows((old) => old + CARDS_PER_BATCH / COLUMNS));
+    return () => cancelAnimationFrame(frame);
+  });
+
+  return (
+    <div ref={scrollRef} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', ...style }}>
+      <div ref={headerRef}>{header}</div>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${SIDE_PADDING}px` }}>
+        {rows.map((row) => {
+          const pair = trees.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS);
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start - headerHeight}px)`, display: 'flex', gap: GAP, paddingBottom: GAP, alignItems: 'flex-start' }}
+            >
+              {pair.map((tree) => (
+                <TreeCard key={tree.id} tree={tree} isArchive={isArchive} onPress={onPressTree} onHarvestSeed={onHarvestSeed} thumbnailPending={pendingThumbnailIds?.has(tree.id) ?? false} />
+              ))}
+            </div>
+          );
+        })}
+      </div>
+      {footer}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// Live renderings of trees for cards that have no usable stored thumbnail. Renders run one per task, so a
+// grid that mounts six cards at once still paints between them, and are kept for cards mounted again
+// (a grid scrolled back) until the progress, the genetics or the theme differ.
+import type { Genetics } from '../../domain/genetics';
+import { FractalTreeBridge } from '../../engine/render/fractalTreeBridge';
+import type { TreeSvgData } from '../../engine/render/treeSvgData';
+
+/** The card's drawing scale. */
+export const CARD_RENDER_SCALE = 0.42;
+const KEPT_RENDERINGS = 48;
+
+const kept = new Map<string, TreeSvgData>();
+
+function keyOf(genetics: Genetics, progress: number, dark: boolean): string {
+  const g = genetics;
+  return `${g.leafType}|${g.paletteIndex}|${g.branchAngle}|${g.lengthDecay}|${g.thicknessDecay}|${g.initThickness}|${g.maxDepth}|${g.treeVariation}|${g.trunkColor}|${g.dnaSeed}|${progress}|${dark ? 1 : 0}`;
+}
+
+/** The rendering when it is kept already. */
+export function keptLiveSvg(genetics: Genetics, progress: number, dark: boolean): TreeSvgData | undefined {
+  const key = keyOf(genetics, progress, dark);
+  const data = kept.get(key);
+  if (data) {
+    // Most recently used last, so the oldest goes first when the store is full.
+    kept.delete(key);
+    kept.set(key, data);
+  }
+  return data;
+}
+
+/** Renders now (drawing time 0, wind 1 and 0, no falling leaves) and keeps the result. */
+export function renderLiveSvg(genetics: Genetics, progress: number, dark: boolean): TreeSvgData {
+  const key = keyOf(genetics, progress, dark);
+  const data = FractalTreeBridge.generateAuthenticSvg(genetics, progress, CARD_RENDER_SCALE, 0, 1, 0, undefined, false, dark);
+  kept.set(key, data);
+  if (kept.size > KEPT_RENDERINGS) kept.delete(kept.keys().next().value as string);
+  return data;
+}
+
+type Task = () => void;
+const queue: Task[] = [];
+let draining = false;
+
+function drainOne(): void {
+  const task = queue.shift();
+  if (task) task();
+  if (queue.length > 0) setTimeout(drainOne, 0);
+  else draining = false;
+}
+
+/** Renders later, one tree per task; the returned function withdraws a request not yet run. */
+export function requestLiveSvg(genetics: Genetics, progress: number, dark: boolean, done: (data: TreeSvgData) => void): () => void {
+  let cancelled = false;
+  const task: Task = () => {
+    if (cancelled) return;
+    done(keptLiveSvg(genetics, progress, dark) ?? renderLiveSvg(genetics, progress, dark));
+  };
+  queue.push(task);
+  if (!draining) {
+    draining = true;
+    setTimeout(drainOne, 0);
+  }
+  return () => {
+    cancelled = true;
+    const at = queue.indexOf(task);
+    if (at >= 0) queue.splice(at, 1);
+  };
+}
