@@ -1,6 +1,156 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+// One tree, living or archived, on the full-screen live canvas with its ground panel of facts and actions.
+// The rules are in ./treeDetail; this component only lays them out.
+import { useCallback } from 'react';
+import { AnimatedTreeCanvas } from '../components/AnimatedTreeCanvas';
+import { HydrationGauge } from '../components/HydrationGauge';
+import { BottomNavBar } from '../components/nav/BottomNavBar';
+import { SpotlightTour } from '../components/SpotlightTour';
+import { useWindowSize } from '../components/windowSize';
+import { getLeafShapeInfo, getLeafPaletteInfo, getTreeFullName } from '../domain/leafInfo';
+import { getLeafPaletteShades } from '../domain/palettes';
+import { getTreeRarity } from '../domain/rarity';
+import { getTrunkDisplay } from '../domain/trunkThemes';
+import { useLanguage } from '../settings/react/LanguageContext';
+import { useTheme } from '../settings/react/ThemeContext';
+import { shellText } from '../settings/shellTexts';
+import { formatNfcCode } from '../tag/hydration';
+import { DETAIL_TREE_SCALE } from './treeDetail/detailConstants';
+import { DetailHud } from './treeDetail/DetailHud';
+import { ChopConfirm, HarvestPopup, ReplayBanner, ToastPill } from './treeDetail/DetailOverlays';
+import { LAYER } from './treeDetail/detailStyles';
+import { groundLineY } from './treeDetail/framing';
+import { GroundPanel } from './treeDetail/GroundPanel';
+import { offersHarvest } from './treeDetail/harvest';
+import { formatRemainingTime } from './treeDetail/remainingTime';
+import type { TreeDetailServices } from './treeDetail/treeDetailServices';
+import { treeDetailServices } from './treeDetail/treeDetailServices';
+import { useCanvasGestures } from './treeDetail/useCanvasGestures';
+import { useTreeDetail } from './treeDetail/useTreeDetail';
 import type { TreeDetailScreenProps } from './types';
 
-export function TreeDetailScreen(props: TreeDetailScreenProps) {
-  return <PlaceholderScreen name="treeDetail" {...props} />;
+const FALLBACK_LEAF_COLOR = '#4ade80';
+
+export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeDetailServices }: TreeDetailScreenProps & { readonly services?: TreeDetailServices }) {
+  const { colors, isDark } = useTheme();
+  const { t, language } = useLanguage();
+  const { width, height } = useWindowSize();
+  const detail = useTreeDetail(tree, onBack, isDark, t, services);
+  const { shown, actions } = detail;
+  const view = useCanvasGestures(shown.genetics, width, height, services);
+  const groundY = groundLineY(height);
+  const playing = detail.playing !== undefined;
+
+  const g = shown.genetics;
+  const fullName = getTreeFullName(g);
+  const shape = getLeafShapeInfo(g.leafType);
+  const palette = getLeafPaletteInfo(g.paletteIndex);
+  const trunk = getTrunkDisplay(g.trunkColor);
+  const leafColor = getLeafPaletteShades(g.paletteIndex, true)[0]?.hex ?? FALLBACK_LEAF_COLOR;
+  const rarity = getTreeRarity(g);
+  const percent = Math.min(100, Math.floor(shown.currentProgress * 100));
+  const statusText = detail.archived
+    ? t('archive.progressBadge', { pct: percent })
+    : t('treeDetail.remaining', { time: formatRemainingTime(shown, services.now(), t('treeDetail.done')) });
+
+  const selectTab = useCallback((tab: string) => (tab === 'garden' ? onBack() : onNavigateTab(tab)), [onBack, onNavigateTab]);
+
+  const bannerText =
+    detail.playing?.kind === 'timelapse' ? t('treeDetail.timelapseActive', { gain: detail.gainPercent }) : t('treeDetail.replayActive');
+
+  return (
+    <section
+      data-screen="treeDetail"
+      aria-label={fullName}
+      style={{ position: 'relative', width, height, overflow: 'hidden', background: colors.background, userSelect: 'none', WebkitUserSelect: 'none' }}
+    >
+      {/* The canvas takes every touch from its start and never gives an active gesture away. */}
+      <div
+        data-testid="tree-stage"
+        data-zoom={view.zoom}
+        data-pan={`${view.pan.x},${view.pan.y}`}
+        data-progress={shown.currentProgress}
+        {...view.canvasHandlers}
+        style={{ position: 'absolute', inset: 0, zIndex: LAYER.canvas, touchAction: 'none' }}>
+        <AnimatedTreeCanvas
+          tree={shown}
+          scaleFactor={DETAIL_TREE_SCALE}
+          pan={view.pan}
+          zoomLevel={view.zoom}
+          groundY={groundY}
+          isDark={isDark}
+          trunkColor={trunk.color}
+          leafColor={leafColor}
+          animationTime={detail.animationTime}
+          isAnimating={playing}
+        />
+      </div>
+
+      <DetailHud
+        colors={colors}
+        isDark={isDark}
+        t={t}
+        rarity={rarity}
+        generation={shown.generation}
+        zoomInLabel={shellText(language, 'detailZoomIn')}
+        zoomOutLabel={shellText(language, 'detailZoomOut')}
+        onBack={onBack}
+        onHelp={actions.showTour}
+        onRarityTap={actions.tapRarityBadge}
+        onZoomIn={view.zoomIn}
+        onZoomOut={view.zoomOut}
+      />
+
+      <GroundPanel
+        colors={colors}
+        fullName={fullName}
+        progress={shown.currentProgress}
+        percent={percent}
+        statusText={statusText}
+        shapeName={shape.name}
+        leafColor={leafColor}
+        paletteSuffix={palette.suffix}
+        trunkColor={trunk.color}
+        trunkName={trunk.name}
+        nfcCode={formatNfcCode(shown.nfcUid, shown.id)}
+        playing={playing}
+        gauge={detail.archived ? undefined : <HydrationGauge tree={shown} />}
+        showHarvest={offersHarvest(shown)}
+        lightningLabel={t('spotlight.lightningTitle')}
+        axeLabel={t('treeDetail.axeTooltip')}
+        harvestLabel={t('treeDetail.harvestTitle')}
+        onLightning={actions.triggerLightning}
+        onAxe={actions.openChop}
+        onHarvest={actions.openHarvest}
+      />
+
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: LAYER.nav }}>
+        <BottomNavBar activeTab="garden" onSelectTab={selectTab} />
+      </div>
+
+      {detail.playing && (
+        <ReplayBanner colors={colors} text={bannerText} showFastForward={!detail.playing.spedUp} onFastForward={actions.fastForward} onSkip={actions.skipToEnd} />
+      )}
+      {detail.toast !== undefined && <ToastPill colors={colors} text={detail.toast} />}
+
+      {detail.harvest.open && (
+        <HarvestPopup
+          colors={colors}
+          isDark={isDark}
+          t={t}
+          state={detail.harvest}
+          baseName={shape.baseName}
+          nextGeneration={shown.generation + 1}
+          seedRarity={detail.seedRarity}
+          onHarvest={actions.executeHarvest}
+          onCancel={actions.cancelHarvest}
+        />
+      )}
+      {detail.chopOpen && (
+        <ChopConfirm colors={colors} t={t} archived={detail.archived} fullName={fullName} onConfirm={actions.confirmChop} onCancel={actions.cancelChop} />
+      )}
+      <div style={{ position: 'absolute', inset: 0, zIndex: LAYER.tour, pointerEvents: detail.tourShown ? 'auto' : 'none' }}>
+        <SpotlightTour visible={detail.tourShown} onClose={actions.closeTour} tree={shown} rarity={rarity} isDark={isDark} />
+      </div>
+    </section>
+  );
 }

@@ -69,6 +69,9 @@ const SHELL_TEXTS = {
     damagedTagPlantOver: 'Gieo cây mới lên thẻ',
     // Backups of the garden
     // Offline, install and updates
+    // The tree detail screen
+    detailZoomIn: 'Phóng to',
+    detailZoomOut: 'Thu nhỏ',
   },
   en: {
     // The shell
@@ -139,6 +142,9 @@ const SHELL_TEXTS = {
     damagedTagPlantOver: 'Plant New Tree on Tag',
     // Backups of the garden
     // Offline, install and updates
+    // The tree detail screen
+    detailZoomIn: 'Zoom in',
+    detailZoomOut: 'Zoom out',
   },
 } as const;
 

@@ -8,19 +8,13 @@ import { TREE_CONFIG } from '../../domain/treeConfig';
 import { findTrunkTheme } from '../../domain/trunkThemes';
 import { FractalBranchTree } from '../tree/fractalBranchTree';
 import { DEFAULT_THINNING, TUNG_LAHAN_THINNING, thinLeafCenters } from './leafCenterThinning';
-import { clamp } from '../core/math';
-import { p5NoiseSeed } from '../core/noise';
-import { setSketch } from '../drawing/sketchContext';
 import { SvgRecorder } from '../drawing/svgRecorder';
+import { type RestartableContext, runDrawPass } from './drawPass';
 import { MIN_SVG_EXTENT } from './treeSvgData';
 
 const FALLBACK_MAX_DEPTH = 9;
 const FALLBACK_LENGTH_DECAY = 0.75;
 const FALLBACK_BRANCH_ANGLE = 20;
-const FALLING_LEAVES = 45;
-const FALLING_LEAFLETS = 75;
-/** A grown tree is shown this many seconds past its total growth time. */
-const GROWN_MARGIN_SECONDS = 10;
 
 /** Genetics as readers meet them: older records and decoded tags may lack fields. */
 export type GeneticsInput = Partial<Genetics>;
@@ -135,21 +129,8 @@ export class FractalTreeBridge {
     fallingLeaves = false,
     dark = true,
   ): TreeSvgData {
-    const tree = FractalTreeBridge.getTreeInstance(genetics, dark);
-    tree.isDark = dark;
-    p5NoiseSeed(tree.seed);
+    const tree = FractalTreeBridge.drawInto(recorder, genetics, progress, scale, time, windStrength, windBias, animationTime, fallingLeaves, dark);
     const T = tree.getTotalGrowthTime();
-    const p = clamp(Number.isNaN(progress) ? 0 : progress, 0, 1);
-    tree.animationTime = animationTime !== undefined && !Number.isNaN(animationTime) ? animationTime : p >= 1 ? T + GROWN_MARGIN_SECONDS : p * T;
-    tree.maxFallingLeaves = fallingLeaves ? FALLING_LEAVES : 0;
-    tree.maxFallingLeaflets = fallingLeaves ? FALLING_LEAFLETS : 0;
-    tree.root?.updateTime(tree.animationTime, T);
-    recorder.begin(scale, tree);
-    setSketch(recorder);
-    tree.windStrength = windStrength;
-    tree.windBias = windBias;
-    tree.draw(time);
-
     const rec = recorder.takeRecording();
     const b = rec.bounds;
     const thinning = genetics.leafType === LeafType.TUNG_LAHAN ? TUNG_LAHAN_THINNING : DEFAULT_THINNING;
@@ -169,6 +150,33 @@ export class FractalTreeBridge {
       activeFallingCount: tree.activeFallingCount || 0,
       leafCenters: thinLeafCenters(recorder.leafCenterCoordinates(), thinning),
     };
+  }
+
+  /**
+   * The drawing of generateAuthenticSvg made into another context (the live canvas builds its paths
+   * directly); returns the instance drawn, whose growth time and falling count the caller may read.
+   */
+  static drawInto(
+    context: RestartableContext,
+    genetics: GeneticsInput,
+    progress = 1,
+    scale = 0.82,
+    time = 0,
+    windStrength = 1,
+    windBias = 0,
+    animationTime?: number,
+    fallingLeaves = false,
+    dark = true,
+  ): FractalBranchTree {
+    const tree = FractalTreeBridge.getTreeInstance(genetics, dark);
+    tree.isDark = dark;
+    runDrawPass(tree, { progress, scale, time, windStrength, windBias, animationTime, fallingLeaves }, context);
+    return tree;
+  }
+
+  /** Leaf centres of a drawing thinned for these genetics' leaf shape. */
+  static thinCenters(genetics: GeneticsInput, coordinates: readonly number[]): TreeSvgData['leafCenters'] {
+    return thinLeafCenters(coordinates, genetics.leafType === LeafType.TUNG_LAHAN ? TUNG_LAHAN_THINNING : DEFAULT_THINNING);
   }
 
   /** The same call with named options. */

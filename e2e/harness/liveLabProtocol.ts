@@ -1,0 +1,40 @@
+// Messages of the live tree lab: the render worker's own protocol plus a route choice, tick statistics and
+// a pixel comparison of the two routes.
+import type { LiveTreeInputs } from '../../src/components/liveTree/liveTreeProtocol';
+
+/** "paths": Path2D objects built directly (the product's route); "text": path text parsed each tick. */
+export type LabRoute = 'paths' | 'text';
+
+export interface CompareCase {
+  readonly name: string;
+  readonly inputs: LiveTreeInputs;
+  /** Clocks of the passes drawn before the compared one (willow strands carry state from pass to pass). */
+  readonly clocks: readonly number[];
+}
+
+export interface CompareResult {
+  readonly name: string;
+  readonly pixels: number;
+  /** Pixels whose colour differs by more than the threshold in any channel. */
+  readonly differing: number;
+  /** Of those, pixels whose neighbourhood in the text route's picture is flat (not an edge). */
+  readonly interior: number;
+  readonly maxDelta: number;
+  /** Pixels the tree covers in the text route's picture (differs from the empty scene). */
+  readonly treePixels: number;
+}
+
+export interface LabStats {
+  readonly ticks: number;
+  /** Milliseconds of each tick's drawing, and between tick starts. */
+  readonly durations: readonly number[];
+  readonly intervals: readonly number[];
+  readonly seconds: number;
+}
+
+export type ToLab =
+  | { readonly type: 'route'; readonly route: LabRoute }
+  | { readonly type: 'stats' }
+  | { readonly type: 'compare'; readonly cases: readonly CompareCase[]; readonly threshold: number };
+
+export type FromLab = { readonly type: 'stats'; readonly stats: LabStats } | { readonly type: 'compare'; readonly results: readonly CompareResult[] };

@@ -1,0 +1,129 @@
+// The live tree render worker with the lab's extras: either drawing route, tick statistics, and a pixel
+// comparison of the two routes over fresh engine trees.
+import type { CompareCase, CompareResult, LabRoute, ToLab } from './liveLabProtocol';
+import type { ToLiveWorker } from '../../src/components/liveTree/liveTreeProtocol';
+import type { DrawnTree, TreeSource } from '../../src/components/liveTree/liveTreeRenderer';
+import type { WorkerScope } from '../../src/components/liveTree/liveTreeService';
+import { composeScene, drawLiveTree } from '../../src/components/liveTree/liveTreeRenderer';
+import { createLiveTreeService } from '../../src/components/liveTree/liveTreeService';
+import { FractalTreeBridge } from '../../src/engine/render/fractalTreeBridge';
+import { PathCommandRecorder } from '../../src/engine/drawing/pathCommandRecorder';
+import { SvgRecorder } from '../../src/engine/drawing/svgRecorder';
+import { freshTree } from '../../src/engine/render/drawHarness';
+import { runDrawPass } from '../../src/engine/render/drawPass';
+import { type CanvasPathSink, canvasPathSinks } from '../../src/platform/canvas/canvasPathSink';
+import { SkyCache, paintScene, parsedTree } from '../../src/platform/canvas/liveScenePainter';
+import type { Genetics } from '../../src/domain/genetics';
+
+const scope = self as unknown as WorkerScope & { onmessage: ((event: MessageEvent<ToLiveWorker | ToLab>) => void) | null; postMessage(message: unknown): void };
+
+/** The text route: the bridge's path texts parsed into Path2D objects on every tick. */
+const drawTextTree: TreeSource = (inputs, clock) => {
+  const data = FractalTreeBridge.generateAuthenticSvg(inputs.genetics, inputs.progress, inputs.scaleFactor, clock, 1, 0, inputs.animationTime, inputs.isAnimating, inputs.isDark);
+  return { tree: parsedTree(data), leafCenters: data.leafCenters.flatMap((p) => [p.x, p.y]) };
+};
+
+let durations: number[] = [];
+let starts: number[] = [];
+let since = performance.now();
+const observe = (start: number, end: number) => {
+  durations.push(end - start);
+  starts.push(start);
+};
+
+let route: LabRoute = 'paths';
+let service = createLiveTreeService(scope, drawLiveTree, observe);
+
+function passInputs(c: CompareCase, clock: number) {
+  const i = c.inputs;
+  return { progress: i.progress, scale: i.scaleFactor, time: clock, windStrength: 1, windBias: 0, animationTime: i.animationTime, fallingLeaves: i.isAnimating };
+}
+
+/** Both routes over fresh trees drawn through the same passes. */
+function drawBoth(c: CompareCase): { paths: DrawnTree; text: DrawnTree } {
+  const genetics = c.inputs.genetics as Genetics;
+  const a = freshTree(genetics, c.inputs.isDark);
+  const b = freshTree(genetics, c.inputs.isDark);
+  const sinks = new PathCommandRecorder<CanvasPathSink>(canvasPathSinks, 1);
+  const text = new SvgRecorder(1);
+  for (const clock of c.clocks) {
+    runDrawPass(a, passInputs(c, clock), sinks);
+    runDrawPass(b, passInputs(c, clock), text);
+  }
+  const rec = sinks.takeRecording();
+  const t = text.takeRecording();
+  return {
+    paths: { tree: { branches: rec.branches?.path, petioles: rec.petioles?.path, leafLayers: rec.leafLayers.map((l) => ({ color: l.color, path: l.path.path })) }, leafCenters: rec.leafCenterCoordinates },
+    text: { tree: parsedTree(t), leafCenters: [...text.leafCenterCoordinates()] },
+  };
+}
+
+function picture(c: CompareCase, drawn: DrawnTree): Uint8ClampedArray {
+  const i = c.inputs;
+  const canvas = new OffscreenCanvas(Math.round(i.width * i.pixelRatio), Math.round(i.height * i.pixelRatio));
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  const clock = c.clocks[c.clocks.length - 1];
+  paintScene(ctx, composeScene(i, clock, drawn), new SkyCache());
+  return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+function compare(c: CompareCase, threshold: number): CompareResult {
+  const { paths, text } = drawBoth(c);
+  const a = picture(c, paths);
+  const b = picture(c, text);
+  const empty = picture(c, { tree: { branches: undefined, petioles: undefined, leafLayers: [] }, leafCenters: [] });
+  const w = Math.round(c.inputs.width * c.inputs.pixelRatio);
+  const h = a.length / 4 / w;
+  let differing = 0;
+  let interior = 0;
+  let maxDelta = 0;
+  let treePixels = 0;
+  const delta = (x: Uint8ClampedArray, y: Uint8ClampedArray, p: number, q: number) =>
+    Math.max(Math.abs(x[p] - y[q]), Math.abs(x[p + 1] - y[q + 1]), Math.abs(x[p + 2] - y[q + 2]), Math.abs(x[p + 3] - y[q + 3]));
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const p = (y * w + x) * 4;
+      if (delta(b, empty, p, p) > threshold) treePixels++;
+      const d = delta(a, b, p, p);
+      if (d > maxDelta) maxDelta = d;
+      if (d <= threshold) continue;
+      differing++;
+      // An edge pixel has a neighbour of clearly another colour in the reference picture.
+      let edge = false;
+      for (let dy = -1; dy <= 1 && !edge; dy++) {
+        for (let dx = -1; dx <= 1 && !edge; dx++) {
+          const nx = x + dx;
+          const ny = y + dy;
+          if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
+          if (delta(b, b, p, (ny * w + nx) * 4) > threshold) edge = true;
+        }
+      }
+      if (!edge) interior++;
+    }
+  }
+  return { name: c.name, pixels: w * h, differing, interior, maxDelta, treePixels };
+}
+
+scope.onmessage = (event) => {
+  const message = event.data;
+  switch (message.type) {
+    case 'route':
+      route = message.route;
+      service = createLiveTreeService(scope, route === 'text' ? drawTextTree : drawLiveTree, observe);
+      break;
+    case 'stats': {
+      const now = performance.now();
+      const intervals = starts.slice(1).map((s, i) => s - starts[i]);
+      scope.postMessage({ type: 'stats', stats: { ticks: durations.length, durations, intervals, seconds: (now - since) / 1000 } });
+      durations = [];
+      starts = [];
+      since = now;
+      break;
+    }
+    case 'compare':
+      scope.postMessage({ type: 'compare', results: message.cases.map((c) => compare(c, message.threshold)) });
+      break;
+    default:
+      service.handle(message);
+  }
+};

@@ -1,0 +1,180 @@
+// The tree detail screen inside the app's providers and phone frame, over the page's real database and
+// the tag emulator. Tests plant trees relative to the page's (fake) clock and open the screen on them.
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/app/app.css';
+import { AlertHost } from '../../src/components/dialogs/AlertHost';
+import { PhoneFrame } from '../../src/components/PhoneFrame';
+import { tagTrayForThisPage } from '../../src/components/tray/TagTrayHost';
+import type { Genetics } from '../../src/domain/genetics';
+import type { TreeModel } from '../../src/domain/treeModel';
+import { ThumbnailService } from '../../src/engine/render/thumbnailService';
+import { FractalTreeBridge } from '../../src/engine/render/fractalTreeBridge';
+import { getTagDeck, tagEmulator } from '../../src/platform/nfc/nfcBackend';
+import type { NtagType } from '../../src/platform/nfc/ntag';
+import { loadOffscreenRaster } from '../../src/platform/raster/offscreenRaster';
+import { TreeDetailScreen } from '../../src/screens/TreeDetailScreen';
+import { PREFERENCE_KEYS, Preferences } from '../../src/settings/preferences';
+import { LanguageProvider } from '../../src/settings/react/LanguageContext';
+import { PerformanceProvider } from '../../src/settings/react/PerformanceContext';
+import { ThemeProvider, useTheme } from '../../src/settings/react/ThemeContext';
+import { database } from '../../src/storage/database';
+import { gardenRepository } from '../../src/storage/gardenRepository';
+import { BinaryCodec } from '../../src/tag/binaryCodec';
+import type { TagPayload } from '../../src/tag/binaryCodec';
+import { nfcService } from '../../src/tag/nfcService';
+
+ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
+
+// ?lang=en and ?theme=light are stored before the providers read them.
+const params = new URLSearchParams(location.search);
+if (params.get('lang') === 'en') Preferences.setLanguage('en');
+else Preferences.setLanguage('vi');
+Preferences.setTheme(params.get('theme') === 'light' ? 'light' : 'dark');
+Preferences.setBoolean(PREFERENCE_KEYS.spotlightTourCompleted, params.get('tour') !== 'on');
+
+const GENETICS: Genetics = {
+  leafType: 1,
+  paletteIndex: 1,
+  branchAngle: 24,
+  lengthDecay: 0.74,
+  thicknessDecay: 0.6,
+  initThickness: 30,
+  maxDepth: 8,
+  treeVariation: 0.6,
+  trunkColor: '#5d4037',
+  dnaSeed: 20_251_224,
+};
+
+export interface PlantOptions {
+  /** Wall-clock progress now, and when last viewed (absent: never viewed). */
+  readonly progress: number;
+  readonly lastViewedProgress?: number;
+  readonly overrides?: Partial<TreeModel>;
+}
+
+interface Opened {
+  backs: number;
+  tabs: string[];
+}
+
+let mount: ((tree: TreeModel | null) => void) | undefined;
+const opened: Opened = { backs: 0, tabs: [] };
+
+function Host() {
+  const [tree, setTree] = useState<TreeModel | null>(null);
+  const { colors } = useTheme();
+  useEffect(() => {
+    mount = setTree;
+  }, []);
+  return (
+    <PhoneFrame background={colors.background} aside={tray}>
+      <AlertHost>
+        {tree && (
+          <TreeDetailScreen
+            key={`${tree.id}-${tree.lastViewedAt ?? 0}`}
+            tree={tree}
+            onBack={() => {
+              opened.backs++;
+            }}
+            onNavigateTab={(tab) => {
+              opened.tabs.push(tab);
+            }}
+          />
+        )}
+      </AlertHost>
+    </PhoneFrame>
+  );
+}
+
+const DAY = 86_400;
+const tray = tagTrayForThisPage();
+
+const harness = {
+  genetics: GENETICS,
+  opened,
+  totalGrowthTime: () => FractalTreeBridge.getTotalGrowthDuration(GENETICS),
+  /** A living tree of a one-day growth whose wall-clock progress is `progress` now. */
+  async plant({ progress, lastViewedProgress, overrides = {} }: PlantOptions): Promise<TreeModel> {
+    const now = Date.now();
+    const duration = overrides.growthDuration ?? DAY;
+    const plantedAt = now - progress * duration * 1000;
+    const tree: TreeModel = {
+      id: `tree-${plantedAt}`,
+      nfcUid: '04:A1:B2:C3:D4:E5:F6',
+      generation: 1,
+      genetics: GENETICS,
+      plantedAt,
+      growthDuration: duration,
+      currentProgress: Math.min(1, progress),
+      hasSeedReady: false,
+      isArchived: false,
+      lastSyncedAt: now,
+      lastViewedAt: lastViewedProgress === undefined ? undefined : plantedAt + lastViewedProgress * duration * 1000,
+      ...overrides,
+    };
+    if (!(await gardenRepository.upsertTree(tree))) throw new Error('could not store the tree');
+    return (await harness.living(tree.id))!;
+  },
+  async archive(progress: number): Promise<TreeModel> {
+    const living = await harness.plant({ progress: Math.min(progress, 0.99), lastViewedProgress: Math.min(progress, 0.99) });
+    await gardenRepository.archiveTree(living, progress);
+    await gardenRepository.deleteTree(living.id);
+    return (await gardenRepository.getArchivedTrees()).find((t) => t.id.includes(living.id))!;
+  },
+  /** The stored row as it is (listing recomputes progress from the water rules). */
+  async row(id: string): Promise<Record<string, unknown> | undefined> {
+    const db = await database.init();
+    return (await db?.all('SELECT * FROM garden_trees WHERE id = ?', [id]))?.[0] as Record<string, unknown> | undefined;
+  },
+  living: async (id: string) => (await gardenRepository.getAllTrees()).find((t) => t.id === id),
+  archived: async (id: string) => (await gardenRepository.getArchivedTrees()).find((t) => t.id === id),
+  open(tree: TreeModel): void {
+    mount?.(tree);
+  },
+  close(): void {
+    mount?.(null);
+  },
+  tourDone(done = true): void {
+    Preferences.setBoolean(PREFERENCE_KEYS.spotlightTourCompleted, done);
+  },
+  /** Makes every later deletion of a living tree fail, as a broken database would. */
+  async breakDeletion(): Promise<void> {
+    const db = await database.init();
+    await db?.run('CREATE TRIGGER no_delete BEFORE DELETE ON garden_trees BEGIN SELECT RAISE(ABORT, \'refused\'); END', []);
+  },
+  newTag(type: NtagType = 'NTAG215'): string {
+    return getTagDeck().create(type, 'Harvest tag').id;
+  },
+  holdTag(id: string): void {
+    tagEmulator.present(getTagDeck().get(id)!.chip);
+  },
+  takeTagAway(): void {
+    tagEmulator.remove();
+  },
+  /** What the NFC service reads from the tag in the field. */
+  async scanHeldTag(): Promise<{ blockStatus: string; payload: TagPayload } | null> {
+    const result = await nfcService.scanAndReadTag();
+    return result && { blockStatus: result.blockStatus, payload: result.payload };
+  },
+  /** The payload block at the place the writer puts it (36 bytes into page 4), decoded. */
+  readTagBlock(id: string): { payload: TagPayload; isValidCrc: boolean } {
+    const memory = getTagDeck().get(id)!.chip.memory;
+    const start = 4 * 4 + 36;
+    return BinaryCodec.decodePayload(memory.slice(start, start + 64));
+  },
+};
+
+(window as unknown as { detailHarness: typeof harness }).detailHarness = harness;
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element.');
+createRoot(container).render(
+  <ThemeProvider>
+    <LanguageProvider>
+      <PerformanceProvider>
+        <Host />
+      </PerformanceProvider>
+    </LanguageProvider>
+  </ThemeProvider>,
+);

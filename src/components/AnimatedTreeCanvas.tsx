@@ -1,0 +1,115 @@
+// The live view of one tree: night or day sky, stars, ground and the swaying tree, drawn by a worker on a
+// canvas handed over to it, so the page's gestures and timers never wait for a frame. This component only
+// makes the canvas and keeps the worker told of every input.
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { TreeModel } from '../domain/treeModel';
+import type { LiveTreeClient } from './liveTree/liveTreeClient';
+import type { LiveTreeInputs } from './liveTree/liveTreeProtocol';
+import { liveTreeClient } from './liveTree/liveTreeClient';
+import { usePerformance } from '../settings/react/PerformanceContext';
+import { useWindowSize } from './windowSize';
+
+export { makeSnapshotThumbnail } from './liveTree/liveTreeClient';
+
+export const DEFAULT_SCALE_FACTOR = 0.95;
+
+export interface AnimatedTreeCanvasProps {
+  /** Its genetics and current progress are drawn. */
+  readonly tree: TreeModel;
+  /** Rendering scale handed to the bridge; 0.95 by default. */
+  readonly scaleFactor?: number;
+  /** Screen offset of the tree, CSS pixels. */
+  readonly pan: { readonly x: number; readonly y: number };
+  readonly zoomLevel: number;
+  /** View y of the ground line (the trunk root), CSS pixels. */
+  readonly groundY: number;
+  readonly isDark: boolean;
+  /** Fill of branches and stroke of petioles. */
+  readonly trunkColor: string;
+  /** Fill of a leaf layer without a colour. */
+  readonly leafColor: string;
+  /** Engine time forced during replays. */
+  readonly animationTime?: number;
+  /** A replay or time-lapse is playing: falling leaves are drawn. */
+  readonly isAnimating?: boolean;
+  /** Placement, given by the screen. */
+  readonly style?: CSSProperties;
+  /** The page's shared render worker unless a test hands in its own. */
+  readonly client?: LiveTreeClient;
+}
+
+export function AnimatedTreeCanvas({
+  tree,
+  scaleFactor = DEFAULT_SCALE_FACTOR,
+  pan,
+  zoomLevel,
+  groundY,
+  isDark,
+  trunkColor,
+  leafColor,
+  animationTime,
+  isAnimating = false,
+  style,
+  client: givenClient,
+}: AnimatedTreeCanvasProps) {
+  const { targetFps, effectsEnabled } = usePerformance();
+  const windowSize = useWindowSize();
+  // The window size is read once, when the view is first shown.
+  const [size] = useState(windowSize);
+  const [client] = useState(() => givenClient ?? liveTreeClient());
+  const holder = useRef<HTMLDivElement>(null);
+
+  // A canvas of its own for each showing: a canvas can be handed to a worker only once.
+  useEffect(() => {
+    const host = holder.current;
+    if (!host) return;
+    const canvas = document.createElement('canvas');
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', 'tree');
+    canvas.style.width = `${size.width}px`;
+    canvas.style.height = `${size.height}px`;
+    canvas.style.display = 'block';
+    host.appendChild(canvas);
+    try {
+      const offscreen = canvas.transferControlToOffscreen();
+      client.post({ type: 'attach', canvas: offscreen }, [offscreen]);
+    } catch (error) {
+      console.warn('[AnimatedTreeCanvas] Không chuyển được canvas sang worker:', error);
+    }
+    const onVisibility = () => client.post({ type: 'visible', visible: document.visibilityState !== 'hidden' });
+    document.addEventListener('visibilitychange', onVisibility);
+    onVisibility();
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      client.post({ type: 'detach' });
+      canvas.remove();
+    };
+  }, [client, size]);
+
+  const { genetics, currentProgress } = tree;
+  const panX = pan.x;
+  const panY = pan.y;
+  useEffect(() => {
+    const inputs: LiveTreeInputs = {
+      genetics,
+      progress: currentProgress,
+      scaleFactor,
+      pan: { x: panX, y: panY },
+      zoomLevel,
+      groundY,
+      isDark,
+      trunkColor,
+      leafColor,
+      animationTime,
+      isAnimating,
+      targetFps,
+      effectsEnabled,
+      width: size.width,
+      height: size.height,
+      pixelRatio: window.devicePixelRatio || 1,
+    };
+    client.post({ type: 'inputs', inputs });
+  }, [client, genetics, currentProgress, scaleFactor, panX, panY, zoomLevel, groundY, isDark, trunkColor, leafColor, animationTime, isAnimating, targetFps, effectsEnabled, size]);
+
+  return <div ref={holder} data-testid="animated-tree-canvas" style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, overflow: 'hidden', ...style }} />;
+}

@@ -1,0 +1,209 @@
+// Paints one frame of the live tree view on a 2D canvas, back to front: the sky (from a bitmap cached per
+// size and theme), the stars, then the tree group (ground mounds, branches, petioles, leaf layers,
+// sparkles). Everything arrives as plain numbers, colours and Path2D objects.
+
+type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+export interface PaintedStar {
+  readonly x: number;
+  readonly y: number;
+  readonly r: number;
+  readonly color: string;
+  readonly opacity: number;
+  readonly isLuminous: boolean;
+}
+
+export interface PaintedSparkle {
+  readonly x: number;
+  readonly y: number;
+  readonly scale: number;
+  readonly opacity: number;
+  readonly color: string;
+  readonly dot: boolean;
+}
+
+export interface PaintedTree {
+  readonly branches: Path2D | undefined;
+  readonly petioles: Path2D | undefined;
+  /** An empty colour takes the fallback leaf colour. */
+  readonly leafLayers: readonly { readonly color: string; readonly path: Path2D }[];
+}
+
+export interface ScenePaint {
+  /** CSS pixels of the view, and device pixels per CSS pixel. */
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+  readonly skyCenter: string;
+  readonly skyEdge: string;
+  readonly stars: readonly PaintedStar[];
+  /** The tree group's origin (the trunk root) in view pixels, and its zoom. */
+  readonly originX: number;
+  readonly originY: number;
+  readonly zoom: number;
+  /** left, top, width, height, colour, opacity in tree units. */
+  readonly mounds: readonly (readonly [number, number, number, number, string, number])[];
+  readonly tree: PaintedTree;
+  readonly trunkColor: string;
+  readonly leafColor: string;
+  readonly sparkles: readonly PaintedSparkle[];
+  readonly sparkleHalo: string;
+}
+
+const SPARKLE_STAR_TEXT = 'M 0 -1 Q 0 0 1 0 Q 0 0 0 1 Q 0 0 -1 0 Q 0 0 0 -1 Z';
+let sparkleStar: Path2D | undefined;
+
+/** The four-pointed star with concave sides, built once; from commands if the text does not parse. */
+function sparkleShape(): Path2D {
+  if (sparkleStar) return sparkleStar;
+  try {
+    sparkleStar = new Path2D(SPARKLE_STAR_TEXT);
+  } catch {
+    const p = new Path2D();
+    p.moveTo(0, -1);
+    p.quadraticCurveTo(0, 0, 1, 0);
+    p.quadraticCurveTo(0, 0, 0, 1);
+    p.quadraticCurveTo(0, 0, -1, 0);
+    p.quadraticCurveTo(0, 0, 0, -1);
+    p.closePath();
+    sparkleStar = p;
+  }
+  return sparkleStar;
+}
+
+function oval(ctx: Context2D, cx: number, cy: number, rx: number, ry: number): void {
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, Math.abs(rx), Math.abs(ry), 0, 0, Math.PI * 2);
+}
+
+/** Sky bitmaps by pixel size and colours: the gradient is drawn once, not every frame. */
+export class SkyCache {
+  private key = '';
+  private bitmap: OffscreenCanvas | undefined;
+
+  get(width: number, height: number, pixelRatio: number, center: string, edge: string): OffscreenCanvas | undefined {
+    const pw = Math.round(width * pixelRatio);
+    const ph = Math.round(height * pixelRatio);
+    const key = `${pw}x${ph}|${center}|${edge}`;
+    if (key === this.key && this.bitmap) return this.bitmap;
+    if (pw <= 0 || ph <= 0 || typeof OffscreenCanvas === 'undefined') return undefined;
+    const canvas = new OffscreenCanvas(pw, ph);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return undefined;
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    const gradient = ctx.createRadialGradient(0.5 * width, 0.4 * height, 0, 0.5 * width, 0.4 * height, 0.9 * width);
+    gradient.addColorStop(0, center);
+    gradient.addColorStop(1, edge);
+    ctx.fillStyle = gradient;
+    oval(ctx, 0.5 * width, 0.4 * height, 0.9 * width, 0.55 * height);
+    ctx.fill();
+    this.key = key;
+    this.bitmap = canvas;
+    return canvas;
+  }
+}
+
+export function paintScene(ctx: Context2D, scene: ScenePaint, sky: SkyCache): void {
+  const k = scene.pixelRatio;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  const skyBitmap = sky.get(scene.width, scene.height, k, scene.skyCenter, scene.skyEdge);
+  if (skyBitmap) ctx.drawImage(skyBitmap, 0, 0);
+
+  ctx.setTransform(k, 0, 0, k, 0, 0);
+  for (const star of scene.stars) {
+    ctx.fillStyle = star.color;
+    if (star.isLuminous) {
+      ctx.globalAlpha = star.opacity * 0.25;
+      oval(ctx, star.x, star.y, 2.8 * star.r, 2.8 * star.r);
+      ctx.fill();
+    }
+    ctx.globalAlpha = star.opacity;
+    oval(ctx, star.x, star.y, star.r, star.r);
+    ctx.fill();
+    if (star.isLuminous) {
+      ctx.globalAlpha = star.opacity * 0.95;
+      ctx.fillStyle = '#ffffff';
+      oval(ctx, star.x, star.y, 0.45 * star.r, 0.45 * star.r);
+      ctx.fill();
+    }
+  }
+
+  const z = scene.zoom * k;
+  ctx.setTransform(z, 0, 0, z, scene.originX * k, scene.originY * k);
+  for (const [left, top, w, h, color, opacity] of scene.mounds) {
+    ctx.globalAlpha = opacity;
+    ctx.fillStyle = color;
+    oval(ctx, left + w / 2, top + h / 2, w / 2, h / 2);
+    ctx.fill();
+  }
+  ctx.globalAlpha = 1;
+  paintTree(ctx, scene.tree, scene.trunkColor, scene.leafColor);
+
+  if (scene.sparkles.length > 0) {
+    const star = sparkleShape();
+    for (const s of scene.sparkles) {
+      ctx.save();
+      ctx.translate(s.x, s.y);
+      ctx.scale(s.scale, s.scale);
+      ctx.fillStyle = scene.sparkleHalo;
+      for (const [r, a] of [
+        [3.5, 0.07],
+        [2.2, 0.12],
+        [1.3, 0.2],
+      ] as const) {
+        ctx.globalAlpha = s.opacity * a;
+        oval(ctx, 0, 0, r, r);
+        ctx.fill();
+      }
+      ctx.globalAlpha = s.opacity;
+      ctx.fillStyle = s.color;
+      ctx.fill(star);
+      if (s.dot) {
+        ctx.globalAlpha = s.opacity * 0.95;
+        ctx.fillStyle = '#ffffff';
+        oval(ctx, 0, 0, 0.25, 0.25);
+        ctx.fill();
+      }
+      ctx.restore();
+    }
+    ctx.globalAlpha = 1;
+  }
+}
+
+/** Branches filled and petioles stroked in the trunk colour, then the leaf layers in order. */
+export function paintTree(ctx: Context2D, tree: PaintedTree, trunkColor: string, leafColor: string): void {
+  if (tree.branches) {
+    ctx.fillStyle = trunkColor;
+    ctx.fill(tree.branches);
+  }
+  if (tree.petioles) {
+    ctx.strokeStyle = trunkColor;
+    ctx.lineWidth = 1.1;
+    ctx.lineCap = 'round';
+    ctx.stroke(tree.petioles);
+  }
+  for (const layer of tree.leafLayers) {
+    ctx.fillStyle = layer.color || leafColor;
+    ctx.fill(layer.path);
+  }
+}
+
+/** The tree of a bridge result, parsed from its path texts (empty or unparsable texts are left out). */
+export function parsedTree(data: { readonly branchesPath: string; readonly petiolesPath: string; readonly leafLayers: readonly { readonly color: string; readonly d: string }[] }): PaintedTree {
+  const parse = (d: string): Path2D | undefined => {
+    if (d === '') return undefined;
+    try {
+      return new Path2D(d);
+    } catch {
+      return undefined;
+    }
+  };
+  const leafLayers: { color: string; path: Path2D }[] = [];
+  for (const layer of data.leafLayers) {
+    const path = parse(layer.d);
+    if (path) leafLayers.push({ color: layer.color, path });
+  }
+  return { branches: parse(data.branchesPath), petioles: parse(data.petiolesPath), leafLayers };
+}

@@ -1,0 +1,199 @@
+// What shows over the tree while something happens: the replay banner, the toast pill, the harvest popup
+// and the felling confirmation.
+import type { CSSProperties, ReactNode } from 'react';
+import { NfcVortexRadar } from '../../components/NfcVortexRadar';
+import { ModalFrame } from '../../components/dialogs/ModalFrame';
+import type { Rarity } from '../../domain/genetics';
+import type { ThemeColors } from '../../settings/themeColors';
+import type { Translate } from '../../settings/translate';
+import { FIXED_TEXTS } from './detailConstants';
+import { AxeIcon, CheckIcon, SunIcon } from './DetailIcons';
+import type { HarvestPopup as HarvestPopupState } from './harvest';
+import { CHOP_RED, HARVEST_GREEN, LAYER, POPUP_DIM, RARITY_BADGE, RARITY_KEYS } from './detailStyles';
+
+export interface ReplayBannerProps {
+  readonly colors: ThemeColors;
+  readonly text: string;
+  readonly showFastForward: boolean;
+  readonly onFastForward: () => void;
+  readonly onSkip: () => void;
+}
+
+export function ReplayBanner({ colors, text, showFastForward, onFastForward, onSkip }: ReplayBannerProps) {
+  const small: CSSProperties = {
+    border: `1px solid ${colors.borderStrong}`,
+    background: colors.primaryLight,
+    color: colors.text,
+    borderRadius: 14,
+    padding: '5px 12px',
+    fontSize: 12,
+    fontWeight: 700,
+    cursor: 'pointer',
+  };
+  return (
+    <div
+      role="status"
+      data-testid="replay-banner"
+      style={{ position: 'absolute', top: 50, left: '50%', transform: 'translateX(-50%)', zIndex: LAYER.banner, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 16, background: colors.groundBox, border: `1px solid ${colors.groundBoxBorder}`, color: colors.text, fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}>
+        <SunIcon />
+        <span>{text}</span>
+      </div>
+      <div style={{ display: 'flex', gap: 8 }}>
+        {showFastForward && (
+          <button type="button" style={small} onClick={onFastForward}>
+            {FIXED_TEXTS.fastForward}
+          </button>
+        )}
+        <button type="button" style={small} onClick={onSkip}>
+          {FIXED_TEXTS.growNow}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function ToastPill({ colors, text }: { readonly colors: ThemeColors; readonly text: string }) {
+  return (
+    <div
+      role="status"
+      data-testid="toast"
+      style={{
+        position: 'absolute',
+        top: 96,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        zIndex: LAYER.toast,
+        pointerEvents: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        maxWidth: '86%',
+        padding: '8px 14px',
+        borderRadius: 18,
+        background: colors.surface,
+        border: `1px solid ${colors.borderStrong}`,
+        color: colors.text,
+        fontSize: 13,
+        fontWeight: 600,
+        boxShadow: '0 6px 18px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <CheckIcon color={colors.primary} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** A dimmed layer with a card; the system back action runs `onBack`. */
+function Popup({ width, colors, title, testId, onBack, children }: { readonly width: number; readonly colors: ThemeColors; readonly title: string; readonly testId: string; readonly onBack: () => void; readonly children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, zIndex: LAYER.popup }}>
+      <ModalFrame
+        visible
+        onRequestClose={onBack}
+        overlayColor={POPUP_DIM}
+        label={title}
+        testId={testId}
+        cardStyle={{ width, padding: 20, borderRadius: 20, background: colors.surface, border: `1px solid ${colors.border}`, color: colors.text, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' }}
+      >
+        {children}
+      </ModalFrame>
+    </div>
+  );
+}
+
+const wideButton: CSSProperties = { flex: 1, padding: '11px 0', borderRadius: 12, fontSize: 14, fontWeight: 700, cursor: 'pointer' };
+
+export interface HarvestPopupProps {
+  readonly colors: ThemeColors;
+  readonly isDark: boolean;
+  readonly t: Translate;
+  readonly state: HarvestPopupState;
+  readonly baseName: string;
+  readonly nextGeneration: number;
+  readonly seedRarity: Rarity;
+  readonly onHarvest: () => void;
+  readonly onCancel: () => void;
+}
+
+export function HarvestPopup(p: HarvestPopupProps) {
+  const { t, colors, state } = p;
+  const rarity = RARITY_BADGE[p.seedRarity][p.isDark ? 'dark' : 'light'];
+  const message =
+    state.message === 'waiting'
+      ? t('treeDetail.harvestWaitingTag')
+      : state.message === 'done'
+        ? t('treeDetail.harvestAuraDone', { gen: state.doneGeneration ?? p.nextGeneration })
+        : state.message === 'interrupted'
+          ? t('treeDetail.harvestInterrupted')
+          : t('treeDetail.harvestNfcPrompt');
+  return (
+    <Popup width={280} colors={colors} title={t('treeDetail.harvestTitle')} testId="harvest-popup" onBack={p.onCancel}>
+      <span style={{ fontSize: 40, lineHeight: 1 }} aria-hidden="true">
+        🌰
+      </span>
+      <h2 style={{ margin: 0, fontSize: 18 }}>{t('treeDetail.harvestTitle')}</h2>
+      <div style={{ color: colors.textSecondary, fontSize: 13 }}>
+        {p.baseName} {t('common.generationFn', { gen: p.nextGeneration })}
+      </div>
+      <span data-testid="seed-rarity" style={{ borderRadius: 12, border: `1px solid ${rarity.border}`, background: rarity.background, color: rarity.text, padding: '3px 10px', fontSize: 12, fontWeight: 700 }}>
+        {t(RARITY_KEYS[p.seedRarity])}
+      </span>
+      {state.harvesting && <NfcVortexRadar isDark={p.isDark} />}
+      <div
+        role="status"
+        data-testid="harvest-message"
+        style={
+          state.harvesting
+            ? { fontSize: 13, color: colors.textSecondary }
+            : { width: '100%', boxSizing: 'border-box', padding: '10px 12px', borderRadius: 12, background: colors.surfaceSecondary, border: `1px solid ${colors.border}`, fontSize: 13, color: colors.textSecondary }
+        }
+      >
+        {message}
+      </div>
+      <div style={{ display: 'flex', gap: 10, width: '100%' }}>
+        <button type="button" onClick={p.onCancel} style={{ ...wideButton, border: `1px solid ${colors.borderStrong}`, background: 'transparent', color: colors.text }}>
+          {t('treeDetail.cancel')}
+        </button>
+        {!state.harvesting && (
+          <button type="button" onClick={p.onHarvest} style={{ ...wideButton, border: 'none', background: HARVEST_GREEN, color: '#ffffff' }}>
+            {t('treeDetail.harvestStartBtn')}
+          </button>
+        )}
+      </div>
+    </Popup>
+  );
+}
+
+export interface ChopConfirmProps {
+  readonly colors: ThemeColors;
+  readonly t: Translate;
+  readonly archived: boolean;
+  readonly fullName: string;
+  readonly onConfirm: () => void;
+  readonly onCancel: () => void;
+}
+
+export function ChopConfirm({ colors, t, archived, fullName, onConfirm, onCancel }: ChopConfirmProps) {
+  const title = t(archived ? 'treeDetail.archiveDeleteTitle' : 'treeDetail.chopModalTitle');
+  const text = t(archived ? 'treeDetail.archiveDeleteDesc' : 'treeDetail.chopModalDesc', { name: fullName });
+  return (
+    <Popup width={290} colors={colors} title={title} testId="chop-confirm" onBack={onCancel}>
+      <span aria-hidden="true" style={{ width: 56, height: 56, borderRadius: 28, background: 'rgba(220, 38, 38, 0.15)', border: `1px solid ${CHOP_RED}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AxeIcon size={26} />
+      </span>
+      <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+      <p style={{ margin: 0, fontSize: 13, lineHeight: 1.45, color: colors.textSecondary, whiteSpace: 'pre-line' }}>{text}</p>
+      <div style={{ display: 'flex', gap: 10, width: '100%', marginTop: 4 }}>
+        <button type="button" onClick={onCancel} style={{ ...wideButton, border: `1px solid ${colors.borderStrong}`, background: 'transparent', color: colors.text }}>
+          {t('treeDetail.chopCancel')}
+        </button>
+        <button type="button" onClick={onConfirm} style={{ ...wideButton, border: 'none', background: CHOP_RED, color: '#ffffff' }}>
+          {t('treeDetail.chopConfirm')}
+        </button>
+      </div>
+    </Popup>
+  );
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { SEED_CYCLE_MS } from '../../storage/seedLifecycle';
+import { DURATION, GENETICS, NOW, sequence, tree } from './detailTestKit';
+import type { HarvestPopup } from './harvest';
+import { CLOSED_HARVEST, buildHarvestSeed, harvestPopup, harvestedTree, offersHarvest } from './harvest';
+import { fullGrowthStep, snapshotStep } from './storing';
+
+const THUMB = 'data:image/webp;base64,AAAA';
+const random = sequence(0.11, 0.52, 0.93, 0.27, 0.64, 0.08, 0.35, 0.79, 0.46, 0.2, 0.6);
+
+describe('snapshot', () => {
+  it('a living tree below full growth stores only the view time and the thumbnail', () => {
+    const step = snapshotStep(tree({ currentProgress: 0.46 }), 0.46, NOW, THUMB, random);
+    expect(step.kind).toBe('lastViewed');
+    expect(step.tree).toMatchObject({ lastViewedAt: NOW, thumbnailData: THUMB, currentProgress: 0.46, plantedAt: tree().plantedAt });
+  });
+
+  it.each([0.999, 1])('a living tree at %s is stored backdated, full, with a seed and its genes', (progress) => {
+    const step = snapshotStep(tree({ currentProgress: progress }), progress, NOW, THUMB, random);
+    expect(step.kind).toBe('upsert');
+    expect(step.tree).toMatchObject({ currentProgress: 1, hasSeedReady: true, lastViewedAt: NOW, seedSpawnedAt: NOW, plantedAt: NOW - (DURATION + 10) * 1000 });
+    expect(step.tree.currentSeedGenetics).toBeDefined();
+  });
+
+  it('a fully grown tree harvested an hour ago is stored full but without a seed', () => {
+    const step = snapshotStep(tree({ currentProgress: 1, lastHarvestedAt: NOW - 3_600_000 }), 1, NOW, THUMB, random);
+    expect(step.tree).toMatchObject({ currentProgress: 1, hasSeedReady: false });
+    expect(step.tree.currentSeedGenetics).toBeUndefined();
+  });
+
+  it('an archived tree stores its progress and thumbnail in the archive', () => {
+    const step = snapshotStep(tree({ isArchived: true, currentProgress: 0.63 }), 0.63, NOW, THUMB, random);
+    expect(step).toMatchObject({ kind: 'archiveProgress', progress: 0.63, tree: { lastViewedAt: NOW, thumbnailData: THUMB, hasSeedReady: false } });
+  });
+});
+
+describe('full growth at once', () => {
+  it('an archived tree keeps its planting time and gets no seed', () => {
+    const archived = tree({ isArchived: true, currentProgress: 0.4 });
+    expect(fullGrowthStep(archived, NOW, THUMB, random)).toMatchObject({
+      kind: 'archiveProgress',
+      progress: 1,
+      tree: { plantedAt: archived.plantedAt, currentProgress: 1, hasSeedReady: false },
+    });
+  });
+
+  it('a living tree is backdated with a seed', () => {
+    const step = fullGrowthStep(tree(), NOW, THUMB, random);
+    expect(step).toMatchObject({ kind: 'upsert', tree: { currentProgress: 1, hasSeedReady: true, plantedAt: NOW - (DURATION + 10) * 1000 } });
+  });
+});
+
+describe('harvest', () => {
+  const grown = tree({ currentProgress: 1, hasSeedReady: true, generation: 2, seedSpawnedAt: NOW - 5000, currentSeedGenetics: { ...GENETICS, dnaSeed: 99 } });
+
+  it('the seed record names its parent and the next generation, with the seed genes’ own duration', () => {
+    const seed = buildHarvestSeed(grown, grown.currentSeedGenetics!, NOW);
+    expect(seed).toEqual({
+      id: `seed-${grown.id}-${NOW}`,
+      generation: 3,
+      parentTreeId: grown.id,
+      genetics: { ...GENETICS, dnaSeed: 99 },
+      growthDuration: 86_400,
+      spawnedAt: NOW - 5000,
+    });
+    expect(buildHarvestSeed({ ...grown, seedSpawnedAt: undefined }, GENETICS, NOW).spawnedAt).toBe(NOW);
+  });
+
+  it('a harvested tree has no seed, no seed genes and the harvest time', () => {
+    const after = harvestedTree(grown, NOW);
+    expect(after).toMatchObject({ hasSeedReady: false, lastHarvestedAt: NOW });
+    expect('seedSpawnedAt' in after || 'currentSeedGenetics' in after).toBe(false);
+    expect(NOW + SEED_CYCLE_MS).toBeGreaterThan(after.lastHarvestedAt!);
+  });
+
+  it.each([
+    ['a living tree with a seed', grown, true],
+    ['a living tree without one', { ...grown, hasSeedReady: false }, false],
+    ['an archived tree', { ...grown, isArchived: true }, false],
+  ])('the harvest button: %s → %s', (_, t, offered) => {
+    expect(offersHarvest(t)).toBe(offered);
+  });
+
+  const flow = (...events: Parameters<typeof harvestPopup>[1][]): HarvestPopup => events.reduce(harvestPopup, CLOSED_HARVEST);
+  it.each([
+    ['open: waiting for the user', flow({ type: 'open' }), { open: true, harvesting: false, message: 'prompt' }],
+    ['start: waiting for a tag', flow({ type: 'open' }, { type: 'start' }), { open: true, harvesting: true, message: 'waiting' }],
+    ['written: done, still harvesting until it closes', flow({ type: 'open' }, { type: 'start' }, { type: 'written', generation: 3 }), { harvesting: true, message: 'done', doneGeneration: 3 }],
+    ['not written: the prompt again, for another try', flow({ type: 'open' }, { type: 'start' }, { type: 'notWritten' }), { open: true, harvesting: false, message: 'prompt' }],
+    ['raised: the interruption message', flow({ type: 'open' }, { type: 'start' }, { type: 'raised' }), { open: true, harvesting: false, message: 'interrupted' }],
+    ['cancel while harvesting closes', flow({ type: 'open' }, { type: 'start' }, { type: 'cancel' }), CLOSED_HARVEST],
+  ])('%s', (_, state, expected) => {
+    expect(state).toMatchObject(expected);
+  });
+
+  it('a second start while harvesting changes nothing', () => {
+    const waiting = flow({ type: 'open' }, { type: 'start' });
+    expect(harvestPopup(waiting, { type: 'start' })).toBe(waiting);
+  });
+});

@@ -1,0 +1,45 @@
+// What the detail screen reaches outside itself: the device clock, storage, the NFC service, thumbnails
+// and the engine renders it needs for framing and for watching leaves fall. One object, so a harness can
+// see exactly what the screen uses.
+import type { Genetics, RandomSource } from '../../domain/genetics';
+import { FractalTreeBridge } from '../../engine/render/fractalTreeBridge';
+import { makeSnapshotThumbnail } from '../../components/AnimatedTreeCanvas';
+import type { TreeSvgBounds } from '../../engine/render/treeSvgData';
+import { deviceClock } from '../../platform/clock';
+import { PREFERENCE_KEYS, Preferences } from '../../settings/preferences';
+import type { GardenRepository } from '../../storage/gardenRepository';
+import { gardenRepository } from '../../storage/gardenRepository';
+import type { NfcService } from '../../tag/nfcService';
+import { nfcService } from '../../tag/nfcService';
+import { DETAIL_TREE_SCALE } from './detailConstants';
+
+export interface TreeDetailServices {
+  /** Unix ms of the device clock. */
+  now(): number;
+  readonly random: RandomSource;
+  readonly repository: Pick<GardenRepository, 'upsertTree' | 'updateLastViewedSnapshot' | 'updateArchivedTreeProgress' | 'deleteTree' | 'deleteArchivedTree'>;
+  readonly nfc: Pick<NfcService, 'writeNewSeedToTag' | 'cancelScan'>;
+  /** A stored thumbnail: raster preferred, else vector JSON. */
+  thumbnail(genetics: Genetics, progress: number, dark: boolean): Promise<string>;
+  /** Engine seconds of a whole growth. */
+  totalGrowthTime(genetics: Genetics): number;
+  /** Bounds of the full-grown tree as the framing sees it (scale 0.95, still, dark instance). */
+  fullGrownBounds(genetics: Genetics): Promise<TreeSvgBounds | undefined>;
+  /** Leaves in flight at this engine time, drawn with exactly the fall watch's own arguments. */
+  countFalling(genetics: Genetics, animationTime: number): Promise<number>;
+  tourCompleted(): boolean;
+}
+
+export const treeDetailServices: TreeDetailServices = {
+  now: () => deviceClock.now(),
+  random: Math.random,
+  repository: gardenRepository,
+  nfc: nfcService,
+  // Made in the live view's worker (raster preferred, then vector JSON).
+  thumbnail: (genetics, progress, dark) => makeSnapshotThumbnail(genetics, progress, dark),
+  totalGrowthTime: (genetics) => FractalTreeBridge.getTotalGrowthDuration(genetics),
+  fullGrownBounds: async (genetics) => FractalTreeBridge.generateAuthenticSvg(genetics, 1, DETAIL_TREE_SCALE, 0, 1, 0, undefined, false, true).bounds,
+  countFalling: async (genetics, animationTime) =>
+    FractalTreeBridge.generateAuthenticSvg(genetics, 1, DETAIL_TREE_SCALE, 0, 1, 0, animationTime, true, true).activeFallingCount,
+  tourCompleted: () => Preferences.getBoolean(PREFERENCE_KEYS.spotlightTourCompleted, false),
+};
