@@ -9,6 +9,7 @@ import {
   PLANTED,
   back,
   detailName,
+  expectNoRawError,
   newTag,
   openPhone,
   phonesContext,
@@ -23,10 +24,6 @@ import {
 import { faultLocalStorage, faultSqliteWorker, fillDisk } from './storageFaults';
 
 const notice = (page: Page) => page.getByTestId('phone-frame').getByRole('status').filter({ hasText: shellText('vi', 'gardenNotKept') });
-
-/** Words of raw errors that must never reach the player's screen. */
-const RAW_ERROR = /Error|Exception|SQLITE|undefined|NaN|\[object/;
-const expectNoRawError = async (page: Page) => expect(await page.getByTestId('phone-frame').innerText()).not.toMatch(RAW_ERROR);
 
 /** Skips the guided tour where storage could not remember it was done. */
 async function skipTour(page: Page): Promise<void> {
