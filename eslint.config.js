@@ -2,12 +2,11 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layerFencePlugin from './eslint/layerFence.js';
 
-const reactAndUi = [
-  { name: 'react', message: 'This layer must stay independent of React.' },
-  { name: 'react-dom', message: 'This layer must stay independent of React.' },
-];
-const uiPatterns = ['**/screens/**', '**/components/**', '**/app/**', 'react/*', 'react-dom/*'];
+// The UI: React-only code, and the folders built on it.
+const uiFolders = ['src/screens', 'src/components', 'src/app', 'src/settings/react'];
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'gallery', 'node_modules', 'public/sw.js'] },
@@ -16,39 +15,34 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, virelia: layerFencePlugin },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
-  // Pure layers: no React, no screens. Type-only imports are allowed.
+  // The fence, followed through every import (see eslint/layerFence.js). Type-only imports carry no code.
   {
     files: ['src/domain/**', 'src/engine/**', 'src/tag/**', 'src/storage/**'],
+    ignores: tests,
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { paths: reactAndUi.map((p) => ({ ...p, allowTypeImports: true })), patterns: [{ group: uiPatterns, message: 'This layer must not reach up into the UI.', allowTypeImports: true }] },
-      ],
+      'virelia/layer-fence': ['error', { react: true, folders: uiFolders, message: 'Domain, engine, tag and storage stay free of React and the UI.' }],
     },
   },
-  // Domain and engine stay free of the platform too.
+  // The pure rules reach no platform and no package either; device facilities are handed in at start-up.
   {
-    files: ['src/domain/**', 'src/engine/**'],
+    files: ['src/domain/**', 'src/engine/**', 'src/tag/binaryCodec.ts', 'src/tag/crc16.ts', 'src/tag/rgb565.ts', 'src/tag/hydration.ts'],
+    ignores: tests,
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
+      'virelia/layer-fence': [
         'error',
-        {
-          paths: reactAndUi.map((p) => ({ ...p, allowTypeImports: true })),
-          patterns: [
-            { group: uiPatterns, message: 'This layer must not reach up into the UI.', allowTypeImports: true },
-            { group: ['**/platform/**'], message: 'Domain and engine never import the platform.', allowTypeImports: true },
-          ],
-        },
+        { react: true, folders: [...uiFolders, 'src/platform'], allowPackages: [], message: 'Domain, engine and the tag rules stay free of React, the UI and the platform.' },
       ],
     },
   },
+  // Alerts and confirmations go through the game's own alert host, drawn in its theme.
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-alert': 'error' } },
   { files: ['public/**/*.js'], languageOptions: { globals: globals.serviceworker } },
-  { files: ['scripts/**/*.mjs', '*.config.js'], languageOptions: { globals: globals.node } },
+  { files: ['scripts/**/*.mjs', '*.config.js', 'eslint/**/*.js'], languageOptions: { globals: globals.node } },
 );

@@ -10,6 +10,9 @@ import { FractalBranchTree } from '../src/engine/tree/fractalBranchTree';
 import { FractalTreeBridge, engineParams } from '../src/engine/render/fractalTreeBridge';
 import { formatTiming, summarize } from './measure';
 import { heaviestGenetics, randomGeneticsSet } from './engineFixtures';
+import { RECORDED_ENGINE_HASH, engineOutputHash } from './engineOutputHash';
+import { heapPerInstance } from './instanceMemory';
+import { TREE_INSTANCE_CACHE_CAPACITY } from '../src/engine/render/treeInstanceCache';
 
 function nodeCount(node: BranchNode | undefined): number {
   if (!node) return 0;
@@ -30,6 +33,14 @@ function time(fn: () => void): number {
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const randomSet = randomGeneticsSet(200);
+
+// --- output fingerprint -----------------------------------------------------------------------------------
+{
+  const start = performance.now();
+  const { hash, passes, bytes } = engineOutputHash();
+  const verdict = hash === RECORDED_ENGINE_HASH ? 'same as recorded' : `DIFFERS from recorded ${RECORDED_ENGINE_HASH || '(none)'}`;
+  console.log(`engine output hash: ${hash} (${passes} passes, ${(bytes / 1e6).toFixed(0)} MB, ${((performance.now() - start) / 1000).toFixed(1)} s): ${verdict}`);
+}
 
 // --- build and one updateTime --------------------------------------------------------------------------
 {
@@ -77,6 +88,8 @@ interface Series {
 }
 
 function renderSeries(set: readonly Genetics[], rounds: number): Series {
+  // The live view pins the instance it draws; pinning the whole set measures the cached path, not rebuilds.
+  const releases = set.map((g) => FractalTreeBridge.pinTreeInstance(g));
   const first: number[] = [];
   const sizes: number[] = [];
   for (const g of set) {
@@ -96,6 +109,7 @@ function renderSeries(set: readonly Genetics[], rounds: number): Series {
       perGenetics[i].push(ms);
     });
   }
+  for (const release of releases) release();
   return { timing: summarize(samples), first: summarize(first), sizes, perGenetics };
 }
 
@@ -119,4 +133,20 @@ function renderSeries(set: readonly Genetics[], rounds: number): Series {
     const h = renderSeries([heaviestGenetics(type)], 40);
     console.log(formatTiming(`heaviest ${LEAF_TYPE_KEYS[type]} (${kb(h.sizes[0])})`, h.timing));
   }
+}
+
+// --- memory of cached instances -------------------------------------------------------------------------
+{
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const garden = heapPerInstance(randomSet, [true, false]);
+  console.log(`instance memory, random set: ${mb(garden.perInstance)} each; 200 trees in both themes (${garden.count} instances) ${mb(garden.total)}`);
+  let heaviest = 0;
+  for (const type of [LeafType.POINTED, LeafType.ROUND, LeafType.SINGLE_NEEDLE, LeafType.WILLOW, LeafType.NEEDLE, LeafType.TUNG_LAHAN]) {
+    const one = heapPerInstance(Array.from({ length: 8 }, () => heaviestGenetics(type)));
+    heaviest = Math.max(heaviest, one.perInstance);
+    console.log(`  instance memory, heaviest ${LEAF_TYPE_KEYS[type]}: ${mb(one.perInstance)}`);
+  }
+  console.log(
+    `bounded cache (${TREE_INSTANCE_CACHE_CAPACITY} unpinned instances): typical ${mb(garden.perInstance * TREE_INSTANCE_CACHE_CAPACITY)}, all heaviest ${mb(heaviest * TREE_INSTANCE_CACHE_CAPACITY)}`,
+  );
 }

@@ -45,7 +45,7 @@ function tree(n: number): TreeModel {
   };
 }
 
-const database = new Database({ slot: privateConnectionSlot(), open: openMemoryConnection, preferences: { getBoolean: () => true, setBoolean: () => {} } });
+const database = new Database({ slot: privateConnectionSlot(), open: openMemoryConnection, cleanUpFlag: { isDone: () => true, markDone: () => {} } });
 const repo = new GardenRepository({ database, compendium: new Compendium({ database, now: () => NOW }), now: () => NOW });
 for (let n = 0; n < TREES; n++) await repo.upsertTree(tree(n));
 // The first listing gives every grown tree its seed and saves it; later listings change nothing.

@@ -4,6 +4,7 @@ import type { Genetics } from '../src/domain/genetics';
 import { getTreeFullName } from '../src/domain/leafInfo';
 import type { TreeModel } from '../src/domain/treeModel';
 import { DESKTOP, PHONE, appContext, currentScreen, goToTab, openApp, passSplash, seed, storePreferences } from './app';
+import { translations } from '../src/settings/translations';
 import { describeInBrowser } from './browser';
 import type { SeedHarness } from './harness/seedHarness';
 
@@ -81,5 +82,20 @@ describeInBrowser('Conservatory screen', () => {
 
     await page.getByRole('button', { name: getTreeFullName(MIDDLE.genetics) }).click();
     expect(await currentScreen(page)).toBe('treeDetail');
+  });
+});
+
+describeInBrowser('Conservatory and the tree detail', () => {
+  it('a tree deleted on the detail screen is gone when the gallery is shown again', async () => {
+    const context = await archived();
+    await storePreferences(context, { spotlight_tour_completed: true });
+    const page = await openArchive(context);
+    await expect.poll(() => cardNames(page)).toHaveLength(3);
+    await page.getByRole('button', { name: getTreeFullName(MIDDLE.genetics) }).click();
+    await page.getByRole('button', { name: translations.en.treeDetail.axeTooltip }).click();
+    await page.getByRole('button', { name: 'Confirm Chop' }).click();
+    await expect.poll(() => currentScreen(page), { timeout: 10_000 }).toBe('archive');
+    await expect.poll(() => cardNames(page)).toEqual([NEWEST, OLDEST].map((t) => getTreeFullName(t.genetics)));
+    expect(await page.getByTestId('archive-subtitle').textContent()).toBe('2 trees previously planted');
   });
 });

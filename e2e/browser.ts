@@ -19,6 +19,7 @@ const LAUNCH_ARGS = [
 let browser: Browser | undefined;
 const ownBrowsers = new Set<Browser>();
 const openContexts = new Set<BrowserContext>();
+const trackedContexts = new WeakSet<BrowserContext>();
 /** Uncaught page errors and unexpected console errors of this test, in the order they came. */
 let problems: string[] = [];
 const expectedConsoleErrors = new WeakMap<Page, RegExp[]>();
@@ -28,7 +29,7 @@ async function launch(): Promise<Browser> {
   return browser;
 }
 
-/** A browser of a test's own (extra flags, say); closed after the file, and its pages watched like any other. */
+/** A browser of a test's own (extra flags, say); closed after the file, its contexts closed after each test and its pages watched like any other. */
 export async function launchOwnBrowser(options: Omit<LaunchOptions, 'executablePath'> = {}): Promise<Browser> {
   const own = await chromium.launch({
     headless: true,
@@ -38,6 +39,10 @@ export async function launchOwnBrowser(options: Omit<LaunchOptions, 'executableP
   });
   ownBrowsers.add(own);
   own.on('disconnected', () => ownBrowsers.delete(own));
+  // Its contexts are watched and closed like the shared browser's, whether or not the test tracks them.
+  const newContext = own.newContext.bind(own);
+  own.newContext = async (contextOptions) => trackContext(await newContext(contextOptions));
+  own.newPage = async (contextOptions) => (await own.newContext(contextOptions)).newPage();
   return own;
 }
 
@@ -70,6 +75,8 @@ export function expectConsoleErrors(page: Page, pattern: RegExp): void {
 
 /** Watches every page of a context, present and future, and closes it after the test. */
 export function trackContext(context: BrowserContext): BrowserContext {
+  if (trackedContexts.has(context)) return context;
+  trackedContexts.add(context);
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
   context.on('page', watchPage);

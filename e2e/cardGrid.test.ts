@@ -39,4 +39,19 @@ describeInBrowser('tree card grid', () => {
     await page.locator('[data-tree-id="grid-100"] > button').first().click();
     expect(await harnessLog(page)).toEqual(['press grid-100']);
   });
+
+  it('fetches stored thumbnails only for the cards it mounts, and shows them instead of rendering live', async () => {
+    const page = await openHarness({ viewport: { width: 390, height: 844 } });
+    await show(page, { piece: 'grid', count: 200, thumbnails: 'vector', lazy: true });
+    await expect.poll(async () => (await mountedIds(page)).length, { timeout: 20_000 }).toBeGreaterThan(12);
+    await page.waitForTimeout(500);
+    const loads = (await harnessLog(page)).filter((line) => line.startsWith('load '));
+    const mounted = await mountedIds(page);
+    // Every mounted card asked once, and no card that was never mounted.
+    expect(new Set(loads).size).toBe(loads.length);
+    expect(loads.length).toBeLessThan(60);
+    expect(loads.sort()).toEqual(mounted.map((id) => `load ${id}`).sort());
+    await expect.poll(() => page.locator('[data-preview="pending"]').count()).toBe(0);
+    expect(await page.locator('[data-tree-id="grid-0"] [data-part="branches"]').count()).toBe(1);
+  });
 });

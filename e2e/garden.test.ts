@@ -2,9 +2,11 @@ import { expect, it } from 'vitest';
 import { getTreeFullName } from '../src/domain/leafInfo';
 import { describeInBrowser, expectConsoleErrors, newContext } from './browser';
 import {
-  HOUR_MS,
+  advanceClockByTray,
   blockOnTag,
   currentScreen,
+  hold,
+  newTag,
   openGarden,
   plantBlank,
   poll,
@@ -14,6 +16,7 @@ import {
   startScan,
   status,
   t,
+  takeAway,
 } from './gardenPages';
 
 // Journeys of the garden screen over the emulator and the shared tag deck. Tags are handled through the
@@ -26,10 +29,10 @@ describeInBrowser('the garden screen', () => {
     await page.getByRole('heading', { name: t('garden.emptyTitle') }).waitFor();
     expect(await page.getByTestId('garden-subtitle').textContent()).toBe(t('garden.subtitle'));
 
-    const tag = await h.create('NTAG213');
+    const tag = await newTag(page, 'NTAG213');
     await startScan(page);
     expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
-    await h.hold(tag.id);
+    await hold(page, tag);
     await poll(() => status(page).textContent()).toMatch(/^Gieo mầm thành công cây #\d{4}!$/);
     const shownAt = Date.now();
     expect(await currentScreen(page)).toBe('garden');
@@ -38,7 +41,7 @@ describeInBrowser('the garden screen', () => {
     expect(tree).toMatchObject({ nfcUid: tag.uid, generation: 0, ownerDeviceHash: await h.deviceHash(), hydrationStatus: 'active' });
     expect(await status(page).textContent()).toBe(t('garden.plantedSuccess', { id: tree.id.slice(-4) }));
     expect(tree.lastWateredAt).toBe(Math.floor(tree.plantedAt / 1000));
-    const onTag = blockOnTag(await h.memory(tag.id));
+    const onTag = blockOnTag(await h.memory(tag.uid));
     expect(onTag).toMatchObject({ plantTimestamp: tree.plantedAt, generation: 0, dnaSeed: tree.genetics.dnaSeed, ownerDeviceHash: tree.ownerDeviceHash });
 
     await poll(() => currentScreen(page)).toBe('treeDetail');
@@ -52,17 +55,17 @@ describeInBrowser('the garden screen', () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
     const { tree: parent } = await plantBlank(page, h);
-    const tag = await h.create('NTAG215');
-    await h.setMemory(tag.id, 4, seedTlvHex(1, 0x1234_5678, parent));
+    const tag = await newTag(page, 'NTAG215');
+    await h.setMemory(tag.uid, 4, seedTlvHex(1, 0x1234_5678, parent));
 
     await startScan(page);
-    await h.hold(tag.id);
+    await hold(page, tag);
     await poll(() => status(page).textContent()).toMatch(/^🌿 Đã khôi phục cây /);
     const planted = (await h.trees()).find((tree) => tree.nfcUid === tag.uid);
     expect(planted).toMatchObject({ generation: 1, plantedAt: expect.any(Number) });
     expect(planted?.genetics.dnaSeed).toBe(0x1234_5678);
     expect(await status(page).textContent()).toBe(t('guest.restoredSuccess', { name: getTreeFullName(planted?.genetics) }));
-    expect(blockOnTag(await h.memory(tag.id))).toMatchObject({ generation: 1, plantTimestamp: planted?.plantedAt, ownerDeviceHash: await h.deviceHash(), dnaSeed: 0x1234_5678 });
+    expect(blockOnTag(await h.memory(tag.uid))).toMatchObject({ generation: 1, plantTimestamp: planted?.plantedAt, ownerDeviceHash: await h.deviceHash(), dnaSeed: 0x1234_5678 });
   });
 
   it('the tag of a felled tree restores it fully grown with a full tank and leaves the tag unchanged', async () => {
@@ -70,16 +73,16 @@ describeInBrowser('the garden screen', () => {
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
     await h.deleteTree(tree.id);
-    const before = await h.memory(tag.id);
+    const before = await h.memory(tag.uid);
 
     await reopen(page);
     await startScan(page);
-    await h.hold(tag.id);
+    await hold(page, tag);
     await poll(() => status(page).textContent()).toBe(t('guest.restoredSuccess', { name: getTreeFullName(tree.genetics) }));
     const [restored] = await h.trees();
     expect(restored).toMatchObject({ nfcUid: tag.uid, plantedAt: tree.plantedAt, currentProgress: 1, generation: 0 });
     expect(restored.accumulatedGrowthSeconds).toBe(restored.growthDuration);
-    expect(await h.memory(tag.id)).toBe(before);
+    expect(await h.memory(tag.uid)).toBe(before);
   });
 
   it('a friend’s tag waters only the tag and shows the guest dialog; the garden stays as it was', async () => {
@@ -88,16 +91,16 @@ describeInBrowser('the garden screen', () => {
     const { tag, tree } = await plantBlank(friend.page, friend.h);
     const me = await openGarden(context, 'me');
     expect(await me.h.deviceHash()).not.toBe(tree.ownerDeviceHash);
-    await me.h.advanceClock(5 * HOUR_MS);
+    await advanceClockByTray(me.page, 5);
 
     await startScan(me.page);
-    await me.h.hold(tag.id);
-    const guest = me.page.getByRole('dialog', { name: `💧 ${t('guest.waterSuccessTitle')}` });
+    await hold(me.page, tag);
+    const guest = me.page.getByRole('dialog', { name: t('guest.waterSuccessTitle') });
     await guest.waitFor();
     await poll(() => scanDialog(me.page).count()).toBe(0);
     expect(await guest.getByText(t('guest.waterSuccessDesc', { name: getTreeFullName(tree.genetics), gain: 5 })).count()).toBe(1);
     expect(await me.h.trees()).toEqual([]);
-    const onTag = blockOnTag(await me.h.memory(tag.id));
+    const onTag = blockOnTag(await me.h.memory(tag.uid));
     expect(onTag?.ownerDeviceHash).toBe(tree.ownerDeviceHash);
     expect(onTag?.accumulatedGrowthSeconds).toBeGreaterThanOrEqual(5 * 3600);
     await guest.getByRole('button', { name: t('common.done') }).click();
@@ -109,21 +112,21 @@ describeInBrowser('the garden screen', () => {
     const me = await openGarden(context, 'me');
     const { tag, tree } = await plantBlank(me.page, me.h);
     const friend = await openGarden(context, 'friend');
-    await friend.h.advanceClock(6 * HOUR_MS);
+    await advanceClockByTray(friend.page, 6);
     await startScan(friend.page);
-    await friend.h.hold(tag.id);
-    await friend.page.getByRole('dialog', { name: `💧 ${t('guest.waterSuccessTitle')}` }).waitFor();
-    await friend.h.takeAway();
-    expect(blockOnTag(await me.h.memory(tag.id))?.accumulatedGrowthSeconds).toBeGreaterThanOrEqual(6 * 3600);
+    await hold(friend.page, tag);
+    await friend.page.getByRole('dialog', { name: t('guest.waterSuccessTitle') }).waitFor();
+    await takeAway(friend.page);
+    expect(blockOnTag(await me.h.memory(tag.uid))?.accumulatedGrowthSeconds).toBeGreaterThanOrEqual(6 * 3600);
 
     await me.page.bringToFront();
     await startScan(me.page);
-    await me.h.hold(tag.id);
+    await hold(me.page, tag);
     await poll(() => status(me.page).textContent()).toBe(t('guest.syncReturnToast'));
     const [synced] = await me.h.trees();
     expect(synced.id).toBe(tree.id);
     expect(synced.accumulatedGrowthSeconds).toBeGreaterThanOrEqual(6 * 3600);
-    expect(blockOnTag(await me.h.memory(tag.id))?.accumulatedGrowthSeconds).toBe(synced.accumulatedGrowthSeconds);
+    expect(blockOnTag(await me.h.memory(tag.uid))?.accumulatedGrowthSeconds).toBe(synced.accumulatedGrowthSeconds);
     await poll(() => currentScreen(me.page)).toBe('treeDetail');
   });
 
@@ -132,12 +135,12 @@ describeInBrowser('the garden screen', () => {
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
     await h.advanceClock(0.4 * tree.growthDuration * 1000);
-    await h.setMemory(tag.id, 4, seedTlvHex(1, 0x0bad_cafe, tree));
+    await h.setMemory(tag.uid, 4, seedTlvHex(1, 0x0bad_cafe, tree));
     await reopen(page);
 
     const ask = async () => {
       await startScan(page);
-      await h.hold(tag.id);
+      await hold(page, tag);
       const alert = page.getByRole('alertdialog', { name: t('garden.incompleteWarningTitle') });
       await alert.waitFor();
       return alert;
@@ -163,17 +166,17 @@ describeInBrowser('the garden screen', () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
-    await h.advanceClock(tree.growthDuration * 1000 + HOUR_MS);
-    await h.setMemory(tag.id, 4, seedTlvHex(1, 0x0bad_f00d, tree));
+    await advanceClockByTray(page, tree.growthDuration / 3600 + 1);
+    await h.setMemory(tag.uid, 4, seedTlvHex(1, 0x0bad_f00d, tree));
     await startScan(page);
-    await h.hold(tag.id);
+    await hold(page, tag);
     await poll(() => status(page).textContent()).toMatch(/^🌿 Đã khôi phục cây /);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     const [archived] = await h.archived();
     expect(archived.currentProgress).toBe(1);
     expect((await h.trees()).map((t) => t.generation)).toEqual([1]);
     // The seed was written back as the planted tree.
-    expect(blockOnTag(await h.memory(tag.id))).toMatchObject({ generation: 1, dnaSeed: 0x0bad_f00d });
+    expect(blockOnTag(await h.memory(tag.uid))).toMatchObject({ generation: 1, dnaSeed: 0x0bad_f00d });
   });
 
   it('UIDs that differ only in separators and case are one tree', async () => {
@@ -184,10 +187,26 @@ describeInBrowser('the garden screen', () => {
     await h.upsertTree({ ...tree, nfcUid: oldForm });
     await reopen(page);
     await startScan(page);
-    await h.hold(tag.id);
+    await hold(page, tag);
     await poll(() => status(page).textContent()).toBe(t('guest.syncReturnToast'));
     const trees = await h.trees();
     expect(trees.map((t) => [t.id, t.nfcUid])).toEqual([[tree.id, tag.uid]]);
+  });
+
+  it('a card’s seed button asks to harvest, and its scan button opens the scan dialog', async () => {
+    const context = await newContext();
+    const { page, h } = await openGarden(context);
+    const { tree } = await plantBlank(page, h);
+    await h.upsertTree({ ...tree, accumulatedGrowthSeconds: tree.growthDuration, currentProgress: 1 });
+    await reopen(page);
+    await page.getByTestId('tree-card').getByRole('button', { name: t('treeDetail.harvestTitle') }).click();
+    const ask = page.getByRole('alertdialog', { name: t('treeDetail.harvestBtn', { gen: 1 }) });
+    await ask.waitFor();
+    expect(await ask.getByText(`Tree #${tree.id.slice(-4)} (${t('common.generationFn', { gen: 1 })})`).count()).toBe(1);
+    expect(await ask.getByRole('button', { name: t('common.cancel') }).getAttribute('data-style')).toBe('cancel');
+    await ask.getByRole('button', { name: t('garden.scanFloating') }).click();
+    await scanDialog(page).waitFor();
+    expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
   });
 
   it('after 20 s without a tag the dialog stays open with the ready prompt, and the wait is over', async () => {
@@ -195,13 +214,13 @@ describeInBrowser('the garden screen', () => {
     await context.clock.install();
     const { page, h } = await openGarden(context);
     expectConsoleErrors(page, /\[NFC\] Lỗi trong phiên quét thẻ:/);
-    const tag = await h.create();
+    const tag = await newTag(page);
     await startScan(page);
     await page.clock.fastForward(20_500);
     await poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="nfc-scan-modal"]').length)).toBe(1);
     expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
     // The wait has ended: a tag held now plants nothing.
-    await h.hold(tag.id);
+    await hold(page, tag);
     await page.clock.runFor(2_000);
     expect(await h.trees()).toEqual([]);
     expect(await scanDialog(page).isVisible()).toBe(true);

@@ -15,7 +15,6 @@ import type { GardenHarness } from './harness/garden';
 export const t = createTranslator('vi');
 /** Polls long enough for a 1.2 s step and a storage round trip. */
 export const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
-export const HOUR_MS = 3_600_000;
 
 export const hexOf = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 export const bytesOf = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
@@ -70,6 +69,76 @@ export const scanDialog = (page: Page) => page.getByRole('dialog', { name: t('ga
 export const status = (page: Page) => page.getByTestId('nfc-status');
 export const currentScreen = (page: Page) => page.locator('[data-current-screen]').getAttribute('data-current-screen');
 
+/** 14 upper-case hex digits, as the tray marks its tags. */
+const compactUid = (uid: string) => uid.replace(/[^0-9a-f]/gi, '').toUpperCase();
+
+export interface TrayTag {
+  /** As the phone reads it: hex pairs joined by ":". */
+  readonly uid: string;
+}
+
+/** The tray: beside the phone on a wide window; on a narrow one its drawer is opened first. */
+async function openTray(page: Page): Promise<void> {
+  const tray = page.getByTestId('tag-tray');
+  if (await tray.isVisible()) return;
+  await page.getByTestId('tray-handle').click();
+  await tray.waitFor();
+}
+
+/** On a narrow window the drawer covers the phone: closed again after each use. */
+async function closeTray(page: Page): Promise<void> {
+  const handle = page.getByTestId('tray-handle');
+  if ((await handle.count()) && (await handle.getAttribute('aria-expanded')) === 'true') await handle.click();
+}
+
+export const trayTag = (page: Page, tag: TrayTag) => page.locator(`[data-testid="tray-tag"][data-uid="${compactUid(tag.uid)}"]`);
+
+/** A new blank tag from the tray. */
+export async function newTag(page: Page, type: 'NTAG213' | 'NTAG215' | 'NTAG216' = 'NTAG215'): Promise<TrayTag> {
+  await openTray(page);
+  const tags = page.getByTestId('tray-tag');
+  const before = new Set(await tags.evaluateAll((items) => items.map((item) => item.getAttribute('data-uid'))));
+  await page.getByTestId(`tray-new-${type.toLowerCase()}`).click();
+  await poll(() => tags.count()).toBe(before.size + 1);
+  const uids = await tags.evaluateAll((items) => items.map((item) => item.getAttribute('data-uid') ?? ''));
+  const compact = uids.find((uid) => !before.has(uid)) ?? '';
+  await closeTray(page);
+  return { uid: (compact.match(/../g) ?? []).join(':') };
+}
+
+/** Holds the tag to the phone; it stays in the field until taken away. */
+export async function hold(page: Page, tag: TrayTag): Promise<void> {
+  await openTray(page);
+  await trayTag(page, tag).getByTestId('tray-hold').click();
+  await closeTray(page);
+}
+
+export async function takeAway(page: Page): Promise<void> {
+  await openTray(page);
+  const inField = page.locator('[data-testid="tray-tag"][data-in-field="true"]');
+  if (await inField.count()) await inField.getByTestId('tray-take-away').click();
+  await closeTray(page);
+}
+
+export type TrayFault = 'tray-fault-leave-after' | 'tray-fault-refuse-from' | 'tray-fault-fail-reads-from';
+
+/** Sets one fault field of a tag; an empty value clears it. Failing reads also takes its switch. */
+export async function setFault(page: Page, tag: TrayTag, fault: TrayFault, value: number | ''): Promise<void> {
+  await openTray(page);
+  const card = trayTag(page, tag);
+  if (fault === 'tray-fault-fail-reads-from') await card.getByTestId('tray-fault-fail-reads').setChecked(value !== '');
+  await card.getByTestId(fault).fill(String(value));
+  await closeTray(page);
+}
+
+/** The device clock moved forward by the tray's buttons. */
+export async function advanceClockByTray(page: Page, hours: number): Promise<void> {
+  await openTray(page);
+  for (let day = 0; day < Math.floor(hours / 24); day++) await page.getByTestId('clock-plus-day').click();
+  for (let hour = 0; hour < hours % 24; hour++) await page.getByTestId('clock-plus-hour').click();
+  await closeTray(page);
+}
+
 export async function startScan(page: Page): Promise<void> {
   const empty = page.getByRole('button', { name: `🌿 ${t('garden.scanSeedBtn')}`, exact: true });
   const floating = page.getByRole('button', { name: t('garden.scanFloating'), exact: true });
@@ -86,15 +155,15 @@ export async function backToGarden(page: Page): Promise<void> {
   await page.getByTestId('garden-subtitle').waitFor();
 }
 
-export async function plantBlank(page: Page, h: Harness): Promise<{ tag: { id: string; uid: string }; tree: TreeModel }> {
-  const tag = await h.create('NTAG215');
+export async function plantBlank(page: Page, h: Harness): Promise<{ tag: TrayTag; tree: TreeModel }> {
+  const tag = await newTag(page);
   await startScan(page);
-  await h.hold(tag.id);
+  await hold(page, tag);
   await poll(() => status(page).textContent()).toMatch(/^Gieo mầm thành công cây #\d{4}!$/);
   const trees = await h.trees();
   const tree = trees.find((candidate) => candidate.nfcUid === tag.uid);
   if (!tree) throw new Error('nothing planted');
-  await h.takeAway();
+  await takeAway(page);
   await backToGarden(page);
   return { tag, tree };
 }

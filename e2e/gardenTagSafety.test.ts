@@ -4,8 +4,8 @@ import type { TreeModel } from '../src/domain/treeModel';
 import { BinaryCodec } from '../src/tag/binaryCodec';
 import { payloadTlvPages } from '../src/tag/nfcService';
 import { describeInBrowser, expectConsoleErrors, newContext } from './browser';
-import type { Harness } from './gardenPages';
-import { HOUR_MS, backToGarden, blockOnTag, bytesOf, hexOf, openGarden, plantBlank, poll, scanDialog, seedTlvHex, startScan, status, t } from './gardenPages';
+import type { Harness, TrayTag } from './gardenPages';
+import { advanceClockByTray, backToGarden, blockOnTag, bytesOf, hexOf, hold, newTag, openGarden, plantBlank, poll, scanDialog, seedTlvHex, setFault, startScan, status, t, takeAway } from './gardenPages';
 
 // The four faults the garden screen guards against: content without a valid block (torn plantings,
 // strangers' tags, damaged blocks, failed reads), a failed archive, a transfer to the wrong tag, and a
@@ -34,11 +34,11 @@ const FRIEND_TREE: TreeModel = {
 };
 
 /** A tag holding the friend's tree as this game writes it; `damage` flips one byte of the block. */
-async function friendTag(h: Harness, damage = false): Promise<{ id: string; uid: string }> {
-  const tag = await h.create('NTAG215');
+async function friendTag(page: Page, h: Harness, damage = false): Promise<TrayTag> {
+  const tag = await newTag(page, 'NTAG215');
   const block = BinaryCodec.encodeTree(FRIEND_TREE);
   if (damage) block[44] ^= 0x40;
-  await h.setMemory(tag.id, 4, hexOf(payloadTlvPages(block)));
+  await h.setMemory(tag.uid, 4, hexOf(payloadTlvPages(block)));
   return tag;
 }
 
@@ -53,20 +53,20 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
     const { page, h } = await openGarden(context);
     expectConsoleErrors(page, /\[NFC\] Lỗi khi ghi trực tiếp thẻ đang kết nối:/);
     for (let writes = from; writes <= to; writes++) {
-      const tag = await h.create('NTAG213');
-      await h.setFaults(tag.id, { leaveAfterWrites: writes });
+      const tag = await newTag(page, 'NTAG213');
+      await setFault(page, tag, 'tray-fault-leave-after', writes);
       await startScan(page);
-      await h.hold(tag.id);
+      await hold(page, tag);
       // The tree is kept even though the tag left: the next scan brings the tag up to date.
       await poll(() => status(page).textContent()).toMatch(PLANTED);
       const tree = (await h.trees()).find((candidate) => candidate.nfcUid === tag.uid);
       expect(tree, `after ${writes} writes`).toBeDefined();
       await backToGarden(page);
 
-      await h.setFaults(tag.id, {});
-      await h.hold(tag.id);
+      await setFault(page, tag, 'tray-fault-leave-after', '');
+      await hold(page, tag);
       const read = await h.readTag();
-      await h.takeAway();
+      await takeAway(page);
       expect(read?.nfcUid).toBe(tag.uid);
       // A torn block may read as damaged: never taken for a tree, and the garden's tree wins below.
       expect(['none', 'damaged', 'valid'], `after ${writes} writes`).toContain(read?.blockStatus);
@@ -76,11 +76,11 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
       // And the scan itself writes the garden's tree back, planting nothing new.
       const before = (await h.trees()).length;
       await startScan(page);
-      await h.hold(tag.id);
+      await hold(page, tag);
       await poll(() => status(page).textContent()).toBe(t('guest.syncReturnToast'));
       expect((await h.trees()).length).toBe(before);
-      expect(blockOnTag(await h.memory(tag.id))).toMatchObject({ plantTimestamp: tree?.plantedAt, dnaSeed: tree?.genetics.dnaSeed });
-      await h.takeAway();
+      expect(blockOnTag(await h.memory(tag.uid))).toMatchObject({ plantTimestamp: tree?.plantedAt, dnaSeed: tree?.genetics.dnaSeed });
+      await takeAway(page);
       await backToGarden(page);
     }
   }, 120_000);
@@ -88,31 +88,31 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
   it('a stranger’s URL tag counts as blank: a new tree is planted over it', async () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
-    const tag = await h.create('NTAG215');
-    await h.setMemory(tag.id, 4, URL_TLV);
+    const tag = await newTag(page, 'NTAG215');
+    await h.setMemory(tag.uid, 4, URL_TLV);
     await startScan(page);
-    await h.hold(tag.id);
+    await hold(page, tag);
     await poll(() => status(page).textContent()).toMatch(PLANTED);
     const [tree] = await h.trees();
     expect(tree.generation).toBe(0);
-    expect(blockOnTag(await h.memory(tag.id))).toMatchObject({ plantTimestamp: tree.plantedAt, ownerDeviceHash: await h.deviceHash() });
+    expect(blockOnTag(await h.memory(tag.uid))).toMatchObject({ plantTimestamp: tree.plantedAt, ownerDeviceHash: await h.deviceHash() });
   });
 
   it('a damaged block changes nothing, says so, and plants over it only when the player confirms', async () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
-    const tag = await friendTag(h, true);
-    const before = await h.memory(tag.id);
+    const tag = await friendTag(page, h, true);
+    const before = await h.memory(tag.uid);
     const title = 'Dữ liệu thẻ bị hỏng';
 
     await startScan(page);
-    await h.hold(tag.id);
+    await hold(page, tag);
     let alert = alertNamed(page, title);
     await alert.waitFor();
     expect(await alert.getByRole('button', { name: 'Gieo cây mới lên thẻ' }).getAttribute('data-style')).toBe('destructive');
     await alert.getByRole('button', { name: t('garden.cancelBtn') }).click();
     await poll(() => alert.count()).toBe(0);
-    expect(await h.memory(tag.id)).toBe(before);
+    expect(await h.memory(tag.uid)).toBe(before);
     expect(await h.trees()).toEqual([]);
 
     await startScan(page);
@@ -121,20 +121,20 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
     await alert.getByRole('button', { name: 'Gieo cây mới lên thẻ' }).click();
     await poll(() => status(page).textContent()).toMatch(PLANTED);
     const [tree] = await h.trees();
-    expect(blockOnTag(await h.memory(tag.id))).toMatchObject({ plantTimestamp: tree.plantedAt, generation: 0, ownerDeviceHash: await h.deviceHash() });
+    expect(blockOnTag(await h.memory(tag.uid))).toMatchObject({ plantTimestamp: tree.plantedAt, generation: 0, ownerDeviceHash: await h.deviceHash() });
   });
 
   it('a read that fails ends the scan with the interruption text and writes nothing', async () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
-    const tag = await friendTag(h);
-    await h.setFaults(tag.id, { failReadsFrom: 8 });
-    const before = await h.memory(tag.id);
+    const tag = await friendTag(page, h);
+    await setFault(page, tag, 'tray-fault-fail-reads-from', 8);
+    const before = await h.memory(tag.uid);
     await startScan(page);
-    await h.hold(tag.id);
+    await hold(page, tag);
     await poll(() => status(page).textContent()).toBe(t('treeDetail.harvestInterrupted'));
     expect(await scanDialog(page).isVisible()).toBe(true);
-    expect(await h.memory(tag.id)).toBe(before);
+    expect(await h.memory(tag.uid)).toBe(before);
     expect(await h.trees()).toEqual([]);
   });
 
@@ -143,46 +143,46 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
     const { page, h } = await openGarden(context);
     expectConsoleErrors(page, /\[GardenRepository\] Lỗi khi lưu trữ cây:/);
     const { tag, tree } = await plantBlank(page, h);
-    await h.advanceClock(tree.growthDuration * 1000 + HOUR_MS);
-    await h.setMemory(tag.id, 4, seedTlvHex(1, 0x0bad_f00d, tree));
-    const seedOnTag = await h.memory(tag.id);
+    await advanceClockByTray(page, tree.growthDuration / 3600 + 1);
+    await h.setMemory(tag.uid, 4, seedTlvHex(1, 0x0bad_f00d, tree));
+    const seedOnTag = await h.memory(tag.uid);
     await h.breakArchive();
 
     await startScan(page);
-    await h.hold(tag.id);
+    await hold(page, tag);
     await poll(() => status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
     expect(await scanDialog(page).isVisible()).toBe(true);
     expect((await h.trees()).map((kept) => kept.id)).toEqual([tree.id]);
-    expect(await h.memory(tag.id)).toBe(seedOnTag);
+    expect(await h.memory(tag.uid)).toBe(seedOnTag);
   });
 
   it('a guest watering that cannot be written opens no guest dialog and keeps the scan dialog with the interruption text', async () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
     expectConsoleErrors(page, /\[NFC\] Lỗi khi ghi trực tiếp thẻ đang kết nối:/);
-    const tag = await friendTag(h);
-    await h.setFaults(tag.id, { refuseWritesFrom: 4 });
-    const before = await h.memory(tag.id);
+    const tag = await friendTag(page, h);
+    await setFault(page, tag, 'tray-fault-refuse-from', 4);
+    const before = await h.memory(tag.uid);
     await startScan(page);
-    await h.hold(tag.id);
+    await hold(page, tag);
     await poll(() => status(page).textContent()).toBe(t('treeDetail.harvestInterrupted'));
-    expect(await page.getByRole('dialog', { name: `💧 ${t('guest.waterSuccessTitle')}` }).count()).toBe(0);
-    expect(await h.memory(tag.id)).toBe(before);
+    expect(await page.getByRole('dialog', { name: t('guest.waterSuccessTitle') }).count()).toBe(0);
+    expect(await h.memory(tag.uid)).toBe(before);
     expect(await h.trees()).toEqual([]);
   });
 
   it('an ownership transfer shows the scan dialog, leaves any other tag alone, and succeeds only on the guest tag', async () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
-    const tag = await friendTag(h);
-    const stranger = await h.create('NTAG215');
-    const strangerBefore = await h.memory(stranger.id);
+    const tag = await friendTag(page, h);
+    const stranger = await newTag(page, 'NTAG215');
+    const strangerBefore = await h.memory(stranger.uid);
     const claim = async () => {
       await startScan(page);
-      await h.hold(tag.id);
-      const guest = page.getByRole('dialog', { name: `💧 ${t('guest.waterSuccessTitle')}` });
+      await hold(page, tag);
+      const guest = page.getByRole('dialog', { name: t('guest.waterSuccessTitle') });
       await guest.waitFor();
-      await h.takeAway();
+      await takeAway(page);
       await guest.getByRole('button', { name: t('guest.claimOwnershipBtn') }).click();
       const confirm = alertNamed(page, t('guest.claimConfirmTitle'));
       await confirm.getByRole('button', { name: t('guest.claimConfirmAction') }).click();
@@ -192,23 +192,23 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
     };
 
     await claim();
-    const wateredByGuest = await h.memory(tag.id);
-    await h.hold(stranger.id);
+    const wateredByGuest = await h.memory(tag.uid);
+    await hold(page, stranger);
     await poll(() => status(page).textContent()).toBe(t('treeDetail.harvestInterrupted'));
-    expect(await h.memory(stranger.id)).toBe(strangerBefore);
-    expect(await h.memory(tag.id)).toBe(wateredByGuest);
+    expect(await h.memory(stranger.uid)).toBe(strangerBefore);
+    expect(await h.memory(tag.uid)).toBe(wateredByGuest);
     expect(await h.trees()).toEqual([]);
-    await h.takeAway();
+    await takeAway(page);
     await scanDialog(page).getByRole('button', { name: t('nfcModal.cancelBtn') }).click();
     await poll(() => scanDialog(page).count()).toBe(0);
 
     await claim();
-    await h.hold(tag.id);
+    await hold(page, tag);
     const done = alertNamed(page, t('guest.claimSuccessTitle'));
     await done.waitFor();
     const [claimed] = await h.trees();
     expect(claimed).toMatchObject({ nfcUid: tag.uid, ownerDeviceHash: await h.deviceHash(), hasSeedReady: false, generation: 3 });
-    expect(blockOnTag(await h.memory(tag.id))?.ownerDeviceHash).toBe(await h.deviceHash());
+    expect(blockOnTag(await h.memory(tag.uid))?.ownerDeviceHash).toBe(await h.deviceHash());
     await poll(() => page.locator('[data-current-screen]').getAttribute('data-current-screen')).toBe('treeDetail');
   });
 });

@@ -1,15 +1,15 @@
 import { expect, it } from 'vitest';
-import { ARCHIVED_TREE, archiveOneTree, goToTab, openApp, openArchivedTree, passSplash } from './app';
+import { archiveOneTree, goToTab, openApp, openArchivedTree, passSplash, storePreferences } from './app';
 import { describeInBrowser, newContext, openPage } from './browser';
 
 describeInBrowser('app shell', () => {
   it('drives the screens through splash → garden → archive → detail → back → archive → settings', async () => {
     const context = await newContext();
+    await storePreferences(context, { app_language: 'en', spotlight_tour_completed: true });
     await archiveOneTree(context);
     const page = await openApp(context);
     expect(await page.title()).toBe('Virelia');
     const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
-    const click = (name: string) => page.getByRole('button', { name, exact: true }).click();
 
     expect(await current()).toBe('splash');
     await passSplash(page);
@@ -18,8 +18,7 @@ describeInBrowser('app shell', () => {
     expect(await current()).toBe('archive');
     await openArchivedTree(page);
     expect(await current()).toBe('treeDetail');
-    expect(await page.getByTestId('selected-tree').textContent()).toBe(`archive-${ARCHIVED_TREE.id}-1767100000000`);
-    await click('back');
+    await page.getByRole('button', { name: /^back$/i }).click();
     expect(await current()).toBe('archive');
     await goToTab(page, 'settings');
     expect(await current()).toBe('settings');
@@ -46,15 +45,37 @@ describeInBrowser('app shell', () => {
     await context.close();
   });
 
+  it('a reload while a tab held the back leaves no step of its own behind', async () => {
+    const page = await openPage('/');
+    const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');
+    await passSplash(page);
+    await goToTab(page, 'archive');
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(3);
+    await page.reload();
+    expect(await current()).toBe('splash');
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    await passSplash(page);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await page.context().close();
+  });
+
   it.each([
     ['a wide window shows a phone-sized frame', { width: 1280, height: 900 }, { width: 390, height: 844 }],
     ['a phone fills the screen', { width: 360, height: 740 }, { width: 360, height: 740 }],
   ])('%s, and screens see the frame as the window', async (_, viewport, frame) => {
-    const page = await openPage('/', { viewport });
+    const context = await newContext(viewport);
+    await archiveOneTree(context);
+    const page = await openApp(context);
     const box = await page.getByTestId('phone-frame').boundingBox();
     expect(box && { width: Math.round(box.width), height: Math.round(box.height) }).toEqual(frame);
-    await expect.poll(() => page.getByTestId('frame-size').textContent()).toBe(`${frame.width} × ${frame.height}`);
-    await page.context().close();
+    // Two cards a row, sized from the window a screen sees: (width − 48) / 2.
+    await passSplash(page);
+    await goToTab(page, 'archive');
+    const card = page.getByTestId('tree-card').first();
+    await card.waitFor();
+    expect(Math.round((await card.boundingBox())?.width ?? 0)).toBe((frame.width - 48) / 2);
+    await context.close();
   });
 
   it('offers a web app manifest named Virelia and a theme colour', async () => {

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TreeModel } from '../src/domain/treeModel';
-import { baseUrl, describeInBrowser, expectConsoleErrors, newContext, openPage } from './browser';
+import { baseUrl, describeInBrowser, expectConsoleErrors, newContext } from './browser';
 
 interface PlantOptions {
   progress: number;
@@ -20,6 +20,7 @@ interface DetailHarness {
   open(tree: TreeModel): void;
   close(): void;
   breakDeletion(): Promise<void>;
+  breakUpdates(): Promise<void>;
   newTag(type?: string): string;
   holdTag(id: string): void;
   takeTagAway(): void;
@@ -35,12 +36,6 @@ declare global {
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 900 };
-
-async function harnessPage(query = '', viewport = PHONE): Promise<Page> {
-  const page = await openPage(`/e2e/harness/treeDetail.html${query}`, { viewport });
-  await page.waitForFunction(() => 'detailHarness' in window);
-  return page;
-}
 
 /** 2026-03-01T09:00:00Z: the page's clock starts here, paused, and moves only when a test moves it. */
 const START = Date.UTC(2026, 2, 1, 9, 0, 0);
@@ -70,17 +65,44 @@ async function plantAndOpen(page: Page, options: PlantOptions): Promise<TreeMode
   return tree;
 }
 
+// Pictures of every state for a person to look at: SHOTS_DIR=/some/dir npm run test:e2e. Each state is
+// still driven through the screen, so the run also checks the way there.
+const SHOTS = process.env.SHOTS_DIR;
+
 describeInBrowser('tree detail: screenshots', () => {
-  it.each([
+  it.skipIf(SHOTS === undefined).each([
     ['phone-dark', PHONE, ''],
     ['phone-light', PHONE, '&theme=light'],
     ['desktop-dark', DESKTOP, ''],
     ['desktop-light', DESKTOP, '&theme=light'],
-  ])('%s', async (name, viewport, theme) => {
-    const page = await harnessPage(`?lang=en${theme}`, viewport);
-    await plantAndOpen(page, { progress: 0.62, lastViewedProgress: 0.62 });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `/work/shots/detail/${name}.png` });
+  ])('%s: growing, time-lapse, harvest, felling, archived', async (name, viewport, theme) => {
+    const page = await clockPage(`?lang=en${theme}`, viewport);
+    const shot = async (state: string) => {
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/${name}-${state}.png` });
+    };
+    await plantAndOpen(page, { progress: 0.62, lastViewedProgress: 0.5 });
+    await page.clock.runFor(400);
+    await shot('timelapse');
+    await button(page, '⚡ Lớn ngay').click();
+    await page.getByTestId('toast').waitFor();
+    await shot('grown-toast');
+    await page.clock.runFor(3000);
+    await plantAndOpen(page, GROWN);
+    await button(page, 'Harvest Seed').click();
+    await shot('harvest');
+    await page.getByRole('button', { name: 'Harvest', exact: true }).click();
+    await page.clock.runFor(900);
+    await shot('harvest-waiting');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByRole('button', { name: 'Chop down tree (Remove from garden)' }).click();
+    await shot('chop');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await plantAndOpen(page, { progress: 0.3, lastViewedProgress: 0.3 });
+    await shot('growing');
+    const archived = await page.evaluate(() => window.detailHarness.archive(0.63));
+    await page.evaluate((t) => window.detailHarness.open(t), archived);
+    await shot('archived');
   });
 });
 
@@ -152,6 +174,21 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     expect(await page.getByTestId('tree-status').count()).toBe(0);
   });
 
+  it('a snapshot the database refuses is logged as a warning; the screen carries on', async () => {
+    const page = await clockPage();
+    expectConsoleErrors(page, /\[GardenRepository\] Lỗi khi cập nhật snapshot xem cây/);
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    const tree = await page.evaluate(() => window.detailHarness.plant({ progress: 0.5, lastViewedProgress: 0.5 }));
+    await page.evaluate(() => window.detailHarness.breakUpdates());
+    await page.evaluate((t) => window.detailHarness.open(t), tree);
+    await expect.poll(() => warnings.some((w) => w.startsWith('[TreeDetailScreen] Lỗi khi lưu snapshot:'))).toBe(true);
+    expect((await row(page, tree.id))!.last_viewed_at).toBe(tree.lastViewedAt);
+    expect(await progressShown(page)).toBeCloseTo(0.5, 9);
+    await page.getByRole('button', { name: 'Replay' }).click();
+    await page.getByTestId('replay-banner').waitFor();
+  });
+
   it('leaving mid-way cancels the time-lapse and saves nothing', async () => {
     const page = await clockPage();
     const tree = await plantAndOpen(page, { progress: 0.46, lastViewedProgress: 0.4 });
@@ -174,6 +211,21 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     expect(await button(page, 'Harvest Seed').count()).toBe(0);
     await expect.poll(async () => (await page.evaluate((i) => window.detailHarness.archived(i), archived.id))?.thumbnailData ?? '').toMatch(/^data:image\//);
     expect((await page.evaluate((i) => window.detailHarness.archived(i), archived.id))!.currentProgress).toBeCloseTo(0.63, 9);
+  });
+
+  it('the progress ticker moves the shown progress every 5 s by the wall clock, and stores nothing', async () => {
+    const page = await clockPage();
+    // A growth of 2000 s: 5 s is 0.0025 of it.
+    const tree = await plantAndOpen(page, { progress: 0.5, lastViewedProgress: 0.5, overrides: { growthDuration: 2000 } });
+    await expect.poll(async () => (await row(page, tree.id))?.last_viewed_at).toBe(START);
+    await page.clock.runFor(4900);
+    expect(await progressShown(page)).toBeCloseTo(0.5, 9);
+    await page.clock.runFor(200);
+    expect(await progressShown(page)).toBeCloseTo(0.5 + 5 / 2000, 9);
+    await page.clock.runFor(5000);
+    // The ticker restarts with each change of progress, so its second tick comes 5 s after the first was shown.
+    expect(await progressShown(page)).toBeCloseTo(0.5 + 10 / 2000, 3);
+    expect((await row(page, tree.id))!.last_viewed_at).toBe(START);
   });
 
   it.each([
@@ -291,6 +343,18 @@ describeInBrowser('tree detail: replays, the hidden full growth and felling', ()
     expect(await row(page, tree.id)).toBeDefined();
   });
 
+  it('the tour opens by itself until it has been seen, and the help button shows it again', async () => {
+    const page = await clockPage('?lang=en&tour=on');
+    await plantAndOpen(page, { progress: 0.4, lastViewedProgress: 0.4 });
+    const tour = page.getByTestId('spotlight-tour');
+    await tour.waitFor();
+    await tour.getByRole('button', { name: 'Skip' }).click();
+    await tour.waitFor({ state: 'detached' });
+    await button(page, 'Hướng dẫn biểu tượng').click();
+    await tour.waitFor();
+    expect(await tour.textContent()).toContain('1 / 5');
+  });
+
   it('the back button and the garden tab go back; another tab navigates', async () => {
     const page = await clockPage();
     await plantAndOpen(page, { progress: 0.4, lastViewedProgress: 0.4 });
@@ -373,6 +437,20 @@ describeInBrowser('tree detail: the seed harvest', () => {
     const popup = page.getByRole('dialog', { name: 'Harvest Seed' });
     await expect.poll(() => popup.getByTestId('harvest-message').textContent()).toBe('Tap NFC tag against device to harvest seed');
     expect(await popup.getByRole('button', { name: 'Harvest', exact: true }).count()).toBe(1);
+  });
+
+  it('leaving the screen while it waits for a tag abandons the wait: a tag held afterwards stays blank', async () => {
+    const page = await clockPage();
+    await plantAndOpen(page, GROWN);
+    const tagId = await page.evaluate(() => window.detailHarness.newTag());
+    const blank = await page.evaluate((id) => window.detailHarness.readTagBlock(id), tagId);
+    await button(page, 'Harvest Seed').click();
+    await page.getByRole('button', { name: 'Harvest', exact: true }).click();
+    await page.clock.runFor(500);
+    await page.evaluate(() => window.detailHarness.close());
+    await page.evaluate((id) => window.detailHarness.holdTag(id), tagId);
+    await page.clock.runFor(30_000);
+    expect(await page.evaluate((id) => window.detailHarness.readTagBlock(id), tagId)).toEqual(blank);
   });
 
   it('a growing tree has no harvest button', async () => {

@@ -1,11 +1,13 @@
 // The shared pieces of the screens, one scene at a time, driven from the browser tests: a test calls
 // `componentsHarness.show(scene)` and reads what the pieces reported from `componentsHarness.log`.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { TabName } from '../../src/app/navigation';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
 import { BottomNavBar } from '../../src/components/nav/BottomNavBar';
 import { TreeCard } from '../../src/components/card/TreeCard';
+import { GuestWateringModal } from '../../src/components/dialogs/GuestWateringModal';
+import { NfcScanModal } from '../../src/components/dialogs/NfcScanModal';
 import { TreeCardGrid } from '../../src/components/card/TreeCardGrid';
 import { ThumbnailService } from '../../src/engine/render/thumbnailService';
 import { loadOffscreenRaster } from '../../src/platform/raster/offscreenRaster';
@@ -25,7 +27,9 @@ ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
 export type Scene =
   | { readonly piece: 'alert'; readonly title: string; readonly message?: string; readonly buttons?: readonly Omit<AlertButton, 'onPress'>[]; readonly repeat?: number }
   | { readonly piece: 'card'; readonly trees: readonly TreeModel[]; readonly isArchive?: boolean; readonly withPress?: boolean; readonly withHarvest?: boolean; readonly pending?: boolean }
-  | { readonly piece: 'grid'; readonly count: number; readonly thumbnails: 'raster' | 'vector' | 'live'; readonly isArchive?: boolean }
+  | { readonly piece: 'grid'; readonly count: number; readonly thumbnails: 'raster' | 'vector' | 'live'; readonly isArchive?: boolean; readonly lazy?: boolean }
+  | { readonly piece: 'scan'; readonly statusText: string; readonly isScanning?: boolean }
+  | { readonly piece: 'guest'; readonly tree: TreeModel | null; readonly growthGainedHours?: number; readonly spawnedSeed?: boolean; readonly withClaim?: boolean }
   | { readonly piece: 'nav'; readonly activeTab: TabName; readonly hasNewCompendium?: boolean; readonly key?: number };
 
 export interface ComponentsHarness {
@@ -86,8 +90,66 @@ function GridScene({ scene }: { scene: Extract<Scene, { piece: 'grid' }> }) {
       live = false;
     };
   }, [scene, isDark]);
-  if (!trees) return <p>making thumbnails…</p>;
-  return <TreeCardGrid trees={trees} isArchive={scene.isArchive} onPressTree={onCardPress} header={<h1 style={{ margin: '8px 16px 16px', fontSize: 20 }}>{trees.length} trees</h1>} />;
+  // Lazily: the list comes without thumbnails and each is fetched when its card is mounted.
+  const stored = useMemo(() => new Map(trees?.map((tree) => [tree.id, tree.thumbnailData]) ?? []), [trees]);
+  const shown = useMemo(() => (scene.lazy ? trees?.map((tree) => ({ ...tree, thumbnailData: undefined })) : trees), [scene.lazy, trees]);
+  const loadThumbnail = useCallback(
+    (tree: TreeModel) => {
+      log.push(`load ${tree.id}`);
+      return new Promise<string | undefined>((resolve) => setTimeout(() => resolve(stored.get(tree.id)), 30));
+    },
+    [stored],
+  );
+  if (!shown) return <p>making thumbnails…</p>;
+  return (
+    <TreeCardGrid
+      trees={shown}
+      isArchive={scene.isArchive}
+      onPressTree={onCardPress}
+      loadThumbnail={scene.lazy ? loadThumbnail : undefined}
+      header={<h1 style={{ margin: '8px 16px 16px', fontSize: 20 }}>{shown.length} trees</h1>}
+    />
+  );
+}
+
+/** A dialog opened by a button and closed by its own close callback, as a screen would hold it. */
+function useOpenDialog(): [boolean, () => void, () => void] {
+  const [visible, setVisible] = useState(false);
+  return [visible, () => setVisible(true), () => {
+    log.push('close');
+    setVisible(false);
+  }];
+}
+
+function ScanScene({ scene }: { scene: Extract<Scene, { piece: 'scan' }> }) {
+  const [visible, open, close] = useOpenDialog();
+  return (
+    <>
+      <button type="button" onClick={open}>
+        open dialog
+      </button>
+      <NfcScanModal visible={visible} statusText={scene.statusText} isScanning={scene.isScanning} onClose={close} />
+    </>
+  );
+}
+
+function GuestScene({ scene }: { scene: Extract<Scene, { piece: 'guest' }> }) {
+  const [visible, open, close] = useOpenDialog();
+  return (
+    <>
+      <button type="button" onClick={open}>
+        open dialog
+      </button>
+      <GuestWateringModal
+        visible={visible}
+        tree={scene.tree}
+        growthGainedHours={scene.growthGainedHours}
+        spawnedSeed={scene.spawnedSeed}
+        onClaimOwnership={scene.withClaim ? () => log.push('claim') : undefined}
+        onClose={close}
+      />
+    </>
+  );
 }
 
 function SceneView({ scene }: { scene: Scene }): ReactNode {
@@ -111,6 +173,10 @@ function SceneView({ scene }: { scene: Scene }): ReactNode {
       );
     case 'grid':
       return <GridScene scene={scene} />;
+    case 'scan':
+      return <ScanScene scene={scene} />;
+    case 'guest':
+      return <GuestScene scene={scene} />;
     case 'nav':
       return (
         <div style={{ marginTop: 'auto' }}>

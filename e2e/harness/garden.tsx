@@ -1,59 +1,45 @@
-// The whole app, started as the shipped entry starts it, plus a handle on the shared tag deck, the
-// emulated phone's field and the device clock, for journeys that need tags before the tag tray exists.
+// The whole app (tag tray included), started as the shipped entry starts it, plus what a journey cannot
+// see through the screens and the tray: the stored garden, a tag's bytes, what the next scan reads, the
+// device clock to the second, and a broken archive table.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../../src/app/App';
+import { bindDeviceFacilities } from '../../src/app/deviceFacilities';
 import '../../src/app/app.css';
-import { ThumbnailService } from '../../src/engine/render/thumbnailService';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { deviceClock } from '../../src/platform/clock';
-import { getTagDeck, tagEmulator } from '../../src/platform/nfc/nfcBackend';
+import { getTagDeck } from '../../src/platform/nfc/nfcBackend';
 import { hexPairs } from '../../src/platform/nfc/ntag';
-import type { NtagType, TagFaults } from '../../src/platform/nfc/ntag';
-import { loadOffscreenRaster } from '../../src/platform/raster/offscreenRaster';
+import { Preferences } from '../../src/settings/preferences';
 import { database } from '../../src/storage/database';
 import { gardenRepository } from '../../src/storage/gardenRepository';
 import { HydrationService } from '../../src/tag/hydrationService';
 import { nfcService } from '../../src/tag/nfcService';
 
-ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
+bindDeviceFacilities();
 
 const deck = getTagDeck();
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
-function chipOf(id: string) {
-  const tag = deck.get(id);
-  if (!tag) throw new Error(`no tag ${id}`);
+const compact = (uid: string) => uid.replace(/[^0-9a-f]/gi, '').toUpperCase();
+
+/** The deck's tag with this UID (any separators or case). */
+function chipOf(uid: string) {
+  const tag = deck.list().find((candidate) => hexPairs(candidate.chip.uid, '') === compact(uid));
+  if (!tag) throw new Error(`no tag ${uid}`);
   return tag.chip;
 }
 
 const harness = {
-  /** A new blank tag; its id and its UID as the phone reads it. */
-  create(type: NtagType = 'NTAG215'): { id: string; uid: string } {
-    const tag = deck.create(type);
-    return { id: tag.id, uid: hexPairs(tag.chip.uid, ':') };
-  },
-  hold(id: string): void {
-    tagEmulator.present(chipOf(id));
-  },
-  takeAway(): void {
-    tagEmulator.remove();
-  },
-  inField(): boolean {
-    return tagEmulator.tagInField !== null;
-  },
   /** The whole memory as hex. */
-  memory(id: string): string {
-    return hex(chipOf(id).memory);
+  memory(uid: string): string {
+    return hex(chipOf(uid).memory);
   },
   /** Puts bytes into memory from `page` on, as another writer would have left them. */
-  setMemory(id: string, page: number, bytesHex: string): void {
-    const chip = chipOf(id);
+  setMemory(uid: string, page: number, bytesHex: string): void {
+    const chip = chipOf(uid);
     chip.memory.set(Uint8Array.from(bytesHex.match(/../g) ?? [], (pair) => parseInt(pair, 16)), page * 4);
     chip.onChange?.();
-  },
-  setFaults(id: string, faults: TagFaults): void {
-    deck.setFaults(id, faults);
   },
   advanceClock(ms: number): void {
     deviceClock.setOffsetMs(deviceClock.getOffsetMs() + ms);
@@ -68,6 +54,9 @@ const harness = {
     const result = await nfcService.scanAndReadTag(false);
     return result && { blockStatus: result.blockStatus, nfcUid: result.nfcUid, rawHex: hex(result.rawBytes) };
   },
+  /** Stored for the next start (screenshots in both themes and languages). */
+  setTheme: (name: 'dark' | 'light'): void => Preferences.setTheme(name),
+  setLanguage: (code: 'vi' | 'en'): void => Preferences.setLanguage(code),
   /** Makes every archiving fail from now on (the archive table is gone). */
   async breakArchive(): Promise<void> {
     await (await database.init())?.run('DROP TABLE archive_trees');

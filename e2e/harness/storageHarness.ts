@@ -1,4 +1,5 @@
 // The garden repository on the page's real database (the SQLite worker on OPFS), driven from the tests.
+import { bindDeviceFacilities } from '../../src/app/deviceFacilities';
 import type { TreeModel } from '../../src/domain/treeModel';
 import type { DatabaseAccess } from '../../src/platform/sqlite/openSqlite';
 import { getDatabaseAccess, subscribeDatabaseAccess } from '../../src/platform/sqlite/openSqlite';
@@ -17,6 +18,9 @@ export interface StorageHarness {
   list(): Promise<TreeModel[]>;
   persist(): Promise<boolean>;
 }
+
+// As the app does at start-up.
+bindDeviceFacilities();
 
 const accessLog: DatabaseAccess[] = [getDatabaseAccess()];
 subscribeDatabaseAccess((access) => accessLog.push(access));

@@ -1,6 +1,7 @@
 // The tree detail screen inside the app's providers and phone frame, over the page's real database and
 // the tag emulator. Tests plant trees relative to the page's (fake) clock and open the screen on them.
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/app/app.css';
 import { AlertHost } from '../../src/components/dialogs/AlertHost';
@@ -132,8 +133,9 @@ const harness = {
   open(tree: TreeModel): void {
     mount?.(tree);
   },
+  /** Leaves the screen at once: unmounted, with its effects cleaned up, before this returns. */
   close(): void {
-    mount?.(null);
+    flushSync(() => mount?.(null));
   },
   tourDone(done = true): void {
     Preferences.setBoolean(PREFERENCE_KEYS.spotlightTourCompleted, done);
@@ -142,6 +144,11 @@ const harness = {
   async breakDeletion(): Promise<void> {
     const db = await database.init();
     await db?.run('CREATE TRIGGER no_delete BEFORE DELETE ON garden_trees BEGIN SELECT RAISE(ABORT, \'refused\'); END', []);
+  },
+  /** Makes every later update of a living tree's row fail. */
+  async breakUpdates(): Promise<void> {
+    const db = await database.init();
+    await db?.run('CREATE TRIGGER no_update BEFORE UPDATE ON garden_trees BEGIN SELECT RAISE(ABORT, \'refused\'); END', []);
   },
   newTag(type: NtagType = 'NTAG215'): string {
     return getTagDeck().create(type, 'Harvest tag').id;

@@ -1,17 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThumbnailService } from '../engine/render/thumbnailService';
-import { loadOffscreenRaster } from '../platform/raster/offscreenRaster';
 import { requestPersistentStorage } from '../platform/sqlite/persistentStorage';
 import { zenAudioService } from '../settings/zenAudioService';
 import { database } from '../storage/database';
 import { nfcService } from '../tag/nfcService';
 import { App } from './App';
+import { bindDeviceFacilities } from './deviceFacilities';
 import { registerServiceWorker } from './serviceWorker';
 import './app.css';
 
-// The engine cannot reach the platform itself; raster thumbnails come from the browser's OffscreenCanvas.
-ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
+// Before anything renders or opens the database.
+bindDeviceFacilities();
 // The tag service cannot reach the audio itself; a found tag rings the player's chime (when enabled).
 nfcService.setChime(() => zenAudioService.playChime());
 

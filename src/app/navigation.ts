@@ -1,13 +1,15 @@
 // Screen switching as a pure reducer, so its rules can be tested without a renderer.
 
 export type ScreenName = 'splash' | 'garden' | 'treeDetail' | 'archive' | 'compendium' | 'settings';
-export type TabName = 'garden' | 'archive' | 'compendium' | 'settings';
+/** The tabs of the navigation bar, in its order. */
+export const TAB_NAMES = ['garden', 'archive', 'compendium', 'settings'] as const;
+export type TabName = (typeof TAB_NAMES)[number];
 export type ReturnScreen = 'garden' | 'archive';
 
-const TAB_NAMES: ReadonlySet<string> = new Set<TabName>(['garden', 'archive', 'compendium', 'settings']);
+const TAB_SET: ReadonlySet<string> = new Set<string>(TAB_NAMES);
 
 export function isTabName(name: unknown): name is TabName {
-  return typeof name === 'string' && TAB_NAMES.has(name);
+  return typeof name === 'string' && TAB_SET.has(name);
 }
 
 /** The tree is held opaquely: the root hands it on without reading it. */

@@ -1,56 +1,54 @@
 // The home screen: the living trees in two columns, and the one place where tags are scanned.
-import type { TreeModel } from '../domain/treeModel';
+import { TreeCardGrid } from '../components/card/TreeCardGrid';
+import { GuestWateringModal } from '../components/dialogs/GuestWateringModal';
+import { NfcScanModal } from '../components/dialogs/NfcScanModal';
+import { BottomNavBar, NAV_BAR_HEIGHT } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
-import { BottomNavBar, GuestWateringModal, NfcScanModal, NfcSymbol, TreeCard } from './garden/GardenStandIns';
 import { useGardenDashboard } from './garden/useGardenDashboard';
 import type { GardenDashboardScreenProps } from './types';
 
+const APP_ICON = `${import.meta.env.BASE_URL}icon.svg`;
+/** Room under the last row, so the floating button never covers a card's information. */
+const FLOATING_CLEARANCE = 84;
+
 export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDashboardScreenProps) {
-  const { colors, isDark } = useTheme();
+  const { colors } = useTheme();
   const { t } = useLanguage();
   const garden = useGardenDashboard(onSelectTree);
   const { trees, scan, guest } = garden;
   const count = trees?.length ?? 0;
 
+  const header = (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '20px 16px 16px' }}>
+      <img src={APP_ICON} alt="" width={44} height={44} style={{ flex: 'none', borderRadius: 12 }} />
+      <div style={{ minWidth: 0 }}>
+        <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, letterSpacing: -0.3, color: colors.text }}>{t('garden.title')}</h1>
+        <p data-testid="garden-subtitle" style={{ margin: '3px 0 0', fontSize: 13, color: colors.textSecondary }}>
+          {count > 0 ? t('garden.statsCount', { count }) : t('garden.subtitle')}
+        </p>
+      </div>
+    </header>
+  );
+
   return (
     <section data-screen="garden" aria-label={t('garden.title')} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 12, padding: '20px 20px 12px' }}>
-        <img src="/icon.svg" alt="" width={44} height={44} style={{ borderRadius: 12, boxShadow: isDark ? '0 0 0 1px rgba(74, 222, 128, 0.25)' : '0 0 0 1px rgba(22, 163, 74, 0.2)' }} />
-        <div style={{ minWidth: 0 }}>
-          <h1 style={{ margin: 0, fontSize: 24, lineHeight: 1.15, fontWeight: 800, letterSpacing: 0.2 }}>{t('garden.title')}</h1>
-          <p data-testid="garden-subtitle" style={{ margin: '3px 0 0', fontSize: 13, color: colors.textSecondary }}>
-            {count > 0 ? t('garden.statsCount', { count }) : t('garden.subtitle')}
-          </p>
+      {trees && count > 0 ? (
+        <TreeCardGrid trees={trees} onPressTree={onSelectTree} onHarvestSeed={garden.promptHarvest} header={header} footer={<div style={{ height: FLOATING_CLEARANCE }} />} testId="garden-grid" />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {header}
+          {trees === null ? (
+            <p role="status" style={{ margin: '48px 0', textAlign: 'center', color: colors.textMuted }}>
+              {t('common.loading')}
+            </p>
+          ) : (
+            <EmptyGarden onScan={garden.startScan} />
+          )}
         </div>
-      </header>
-
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 96px' }}>
-        {trees === null ? (
-          <p role="status" style={{ margin: '48px 0', textAlign: 'center', color: colors.textMuted }}>
-            {t('common.loading')}
-          </p>
-        ) : count === 0 ? (
-          <EmptyGarden onScan={garden.startScan} />
-        ) : (
-          <div data-testid="garden-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 16 }}>
-            {trees.map((tree: TreeModel) => (
-              <TreeCard key={tree.id} tree={tree} onPress={onSelectTree} onHarvestSeed={garden.promptHarvest} />
-            ))}
-          </div>
-        )}
-      </div>
-
-      {count > 0 && (
-        <button
-          type="button"
-          onClick={garden.startScan}
-          style={{ position: 'absolute', right: 20, bottom: 80, display: 'flex', alignItems: 'center', gap: 8, padding: '12px 20px 12px 14px', borderRadius: 999, border: 'none', background: colors.primary, color: isDark ? '#04140b' : '#ffffff', fontSize: 15, fontWeight: 700, cursor: 'pointer', boxShadow: '0 10px 28px rgba(0, 0, 0, 0.35)' }}
-        >
-          <NfcSymbol color={isDark ? '#04140b' : '#ffffff'} size={24} />
-          {t('garden.scanFloating')}
-        </button>
       )}
+
+      {count > 0 && <FloatingScanButton onScan={garden.startScan} />}
 
       <BottomNavBar activeTab="garden" onSelectTab={onNavigateTab} />
 
@@ -67,16 +65,62 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
   );
 }
 
-function EmptyGarden({ onScan }: { onScan: () => void }) {
+/** A rounded square with an "N" and an amber bar: the NFC mark. */
+function NfcMark({ color, size }: { readonly color: string; readonly size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 40 40" aria-hidden="true">
+      <rect x="4" y="4" width="32" height="32" rx="8" fill="none" stroke={color} strokeWidth="3" />
+      <path d="M13 28 V12 L24 28 V12" fill="none" stroke={color} strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+      <rect x="28" y="12" width="3" height="16" rx="1.5" fill="#fbbf24" />
+    </svg>
+  );
+}
+
+function FloatingScanButton({ onScan }: { readonly onScan: () => void }) {
+  const { colors, isDark } = useTheme();
+  const { t } = useLanguage();
+  const ink = isDark ? '#04140b' : '#ffffff';
+  return (
+    <button
+      type="button"
+      onClick={onScan}
+      style={{
+        position: 'absolute',
+        right: 20,
+        bottom: NAV_BAR_HEIGHT + 16,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '12px 20px 12px 14px',
+        borderRadius: 999,
+        border: 'none',
+        background: colors.primary,
+        color: ink,
+        fontSize: 15,
+        fontWeight: 700,
+        cursor: 'pointer',
+        boxShadow: isDark ? '0 10px 28px rgba(0, 0, 0, 0.5)' : '0 10px 24px rgba(22, 163, 74, 0.3)',
+      }}
+    >
+      <NfcMark color={ink} size={24} />
+      {t('garden.scanFloating')}
+    </button>
+  );
+}
+
+function EmptyGarden({ onScan }: { readonly onScan: () => void }) {
   const { colors, isDark } = useTheme();
   const { t } = useLanguage();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '56px 16px 0' }}>
-      <div aria-hidden="true" style={{ width: 96, height: 96, borderRadius: '50%', background: colors.primaryLight, border: `1px solid ${colors.borderStrong}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 44 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '48px 32px' }}>
+      <div
+        aria-hidden="true"
+        style={{ width: 96, height: 96, borderRadius: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 44, background: colors.primaryLight, border: `1px solid ${colors.border}` }}
+      >
         🌱
       </div>
-      <h2 style={{ margin: '22px 0 8px', fontSize: 20, fontWeight: 800 }}>{t('garden.emptyTitle')}</h2>
-      <p style={{ margin: 0, maxWidth: 280, fontSize: 14, lineHeight: 1.5, color: colors.textSecondary }}>{t('garden.emptyDesc')}</p>
+      <h2 style={{ margin: '20px 0 8px', fontSize: 18, fontWeight: 800 }}>{t('garden.emptyTitle')}</h2>
+      <p style={{ margin: 0, maxWidth: 300, fontSize: 14, lineHeight: 1.5, color: colors.textSecondary }}>{t('garden.emptyDesc')}</p>
       <button
         type="button"
         onClick={onScan}

@@ -1,12 +1,11 @@
-import type { TabName } from '../app/navigation';
+import { TAB_NAMES } from '../app/navigation';
 import type { TreeModel } from '../domain/treeModel';
 import { useTheme } from '../settings/react/ThemeContext';
 import { useWindowSize } from '../components/windowSize';
+import { GENETICS_DEFAULTS } from '../domain/genetics';
 import type { NavigateTab, SelectTree } from './types';
 
 // Stand-in for a screen that is not built yet: its name and one button per callback it was handed.
-
-const TABS: readonly TabName[] = ['garden', 'archive', 'compendium', 'settings'];
 
 export interface PlaceholderScreenProps {
   readonly name: string;
@@ -17,8 +16,21 @@ export interface PlaceholderScreenProps {
   readonly onFinish?: () => void;
 }
 
+/** A whole tree record, since the detail screen it opens is a real one. */
 function placeholderTree(from: string): TreeModel {
-  return { id: `tree-placeholder-${from}` } as TreeModel;
+  const now = Date.now();
+  return {
+    id: `tree-placeholder-${from}`,
+    nfcUid: '',
+    generation: 0,
+    genetics: { ...GENETICS_DEFAULTS, dnaSeed: 12_345 },
+    plantedAt: now,
+    growthDuration: 86_400,
+    currentProgress: 0.01,
+    hasSeedReady: false,
+    isArchived: false,
+    lastSyncedAt: now,
+  };
 }
 
 export function PlaceholderScreen({ name, tree, onSelectTree, onNavigateTab, onBack, onFinish }: PlaceholderScreenProps) {
@@ -49,7 +61,7 @@ export function PlaceholderScreen({ name, tree, onSelectTree, onNavigateTab, onB
           </button>
         )}
         {onNavigateTab &&
-          TABS.map((tab) => (
+          TAB_NAMES.map((tab) => (
             <button key={tab} type="button" style={button} onClick={() => onNavigateTab(tab)}>
               tab {tab}
             </button>

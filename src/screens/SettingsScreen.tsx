@@ -14,9 +14,8 @@ import { settingsSubtitle } from './settings/settingsSubtitle';
 import type { SettingsScreenProps } from './types';
 
 export function SettingsScreen({ onNavigateTab }: SettingsScreenProps) {
-  const { colors } = useTheme();
+  const { colors, theme, setTheme } = useTheme();
   const { language, setLanguage, t } = useLanguage();
-  const { theme, setTheme } = useTheme();
   const { effectsEnabled, setEffectsEnabled, targetFps, setTargetFps } = usePerformance();
   // Music and chime mirror the audio service at every showing; wind and haptic start on each time.
   const [musicOn, setMusicOn] = useState(() => zenAudioService.getIsEnabled());

@@ -51,8 +51,12 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
       }, LEAF_PICK_DELAY_MS);
       pickTimers.add(pick);
     }, LEAF_CHANGE_MS);
-    // A key goes on as a tap does (on a desktop there may be no pointer at hand).
-    const onKey = () => finish();
+    // A key goes on as a tap does (on a desktop there may be no pointer at hand); typing in a field
+    // beside the phone (the tag tray) does not.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.target instanceof Element && event.target.closest('input, textarea, select, [contenteditable="true"]')) return;
+      finish();
+    };
     window.addEventListener('keydown', onKey);
     return () => {
       finishedRef.current = true;

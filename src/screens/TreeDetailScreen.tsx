@@ -1,6 +1,6 @@
 // One tree, living or archived, on the full-screen live canvas with its ground panel of facts and actions.
 // The rules are in ./treeDetail; this component only lays them out.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { AnimatedTreeCanvas } from '../components/AnimatedTreeCanvas';
 import { HydrationGauge } from '../components/HydrationGauge';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
@@ -33,7 +33,8 @@ const FALLBACK_LEAF_COLOR = '#4ade80';
 export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeDetailServices }: TreeDetailScreenProps & { readonly services?: TreeDetailServices }) {
   const { colors, isDark } = useTheme();
   const { t, language } = useLanguage();
-  const { width, height } = useWindowSize();
+  // The screen's size is read once, as the live view reads it: the ground line and framing follow it.
+  const [{ width, height }] = useState(useWindowSize());
   const detail = useTreeDetail(tree, onBack, isDark, t, services);
   const { shown, actions } = detail;
   const view = useCanvasGestures(shown.genetics, width, height, services);

@@ -21,6 +21,19 @@ const backends = [
 describe.each(backends)('Compendium over %s', (_name, makeDatabase) => {
   const make = () => new Compendium({ database: makeDatabase(), now: () => NOW });
 
+  it.each([
+    ['no genes', null, NOW],
+    ['a text', 'pointed', NOW],
+    ['a leaf shape past the last', genes(99, 0, '#5c4033'), NOW],
+    ['a palette that is no number', { ...genes(7, 0, '#5c4033'), paletteIndex: '5' }, NOW],
+    ['a trunk colour that is no text', { ...genes(7, 0, '#5c4033'), trunkColor: 5 }, NOW],
+    ['a discovery time that is no number', genes(7, 0, '#5c4033'), Number.NaN],
+  ])('records nothing for %s and answers no discovery', async (_name, genetics, at) => {
+    const book = make();
+    expect(await book.recordTreeTraits(genetics as Genetics, at)).toEqual({ isNewDiscovery: false, newTraits: [] });
+    expect(await book.getAllEntries()).toEqual([]);
+  });
+
   it('records the four traits of a first tree as new, then counts them again without news', async () => {
     const book = make();
     const first = await book.recordTreeTraits(genes(7, 0, '#5c4033'), 1_700_000_000_111);

@@ -4,11 +4,12 @@ import { ALL_LEAF_PALETTES, ALL_LEAF_TYPES } from '../domain/enums';
 import type { Genetics } from '../domain/genetics';
 import { GENETICS_DEFAULTS } from '../domain/genetics';
 import { findTrunkTheme } from '../domain/trunkThemes';
-import { deviceClock } from '../platform/clock';
 import type { SqlConnection, SqlRow } from '../platform/sqlite/sqlConnection';
 import type { Database } from './database';
 import { database as sharedDatabase } from './database';
 import { leafTypeOf, numberOf, paletteOf, textOf } from './rowValues';
+import { storageFacilities } from './storageFacilities';
+import { isUsableNumber, isUsableTraits } from './usableInput';
 
 export type TraitType = 'leaf_variety' | 'leaf_type' | 'palette' | 'trunk';
 
@@ -89,7 +90,7 @@ export class Compendium {
 
   constructor(options: CompendiumOptions = {}) {
     this.database = options.database ?? sharedDatabase;
-    this.now = options.now ?? (() => deviceClock.now());
+    this.now = options.now ?? (() => storageFacilities().now());
   }
 
   async getAllEntries(): Promise<CompendiumEntry[]> {
@@ -138,6 +139,7 @@ export class Compendium {
     firstDiscoveredAt: number = this.now(),
     viewed = false,
   ): Promise<TraitRecording> {
+    if (!isUsableTraits(genetics) || !isUsableNumber(firstDiscoveredAt)) return { isNewDiscovery: false, newTraits: [] };
     const db = await this.database.init();
     const newTraits: string[] = [];
     for (const trait of traitsOf(genetics)) {

@@ -4,9 +4,7 @@ import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { SecondConnectionError } from '../platform/sqlite/sqlConnection';
 import { privateConnectionSlot } from './connectionSlot';
 import { DB_NAME, Database } from './database';
-import { columnNames, flagStore, testDatabase } from './storageTestKit';
-
-const FLAG = 'has_purged_all_demo_trees_v2';
+import { cleanUpFlag, columnNames, testDatabase } from './storageTestKit';
 
 const GARDEN_COLUMNS = [
   'id', 'nfc_uid', 'generation', 'parent_tree_id', 'planted_at', 'growth_duration', 'max_depth', 'branch_angle',
@@ -62,7 +60,7 @@ describe('Database', () => {
     const index = await db.all("SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name = 'idx_compendium_lookup'");
     expect(index).toEqual([{ tbl_name: 'compendium_entries' }]);
     expect(await db.all('SELECT name FROM pragma_index_info(?) ORDER BY seqno', ['idx_compendium_lookup'])).toEqual([{ name: 'trait_type' }, { name: 'trait_id' }]);
-    expect([t.database.isInitialized, t.database.getDb(), t.flags.values.get(FLAG)]).toEqual([true, db, true]);
+    expect([t.database.isInitialized, t.database.getDb(), t.flag.isDone()]).toEqual([true, db, true]);
   });
 
   it('brings a file of the older layout up to date and keeps its rows', async () => {
@@ -73,7 +71,7 @@ describe('Database', () => {
     await old.run(
       `INSERT INTO archive_trees VALUES ('archive-tree-7-1700000000999', 'tree-7', 2, 'tree-3', 1700000000100, 1700000000999, 4, '#5c2a2a', '9', 271828, 1700000000999, NULL)`,
     );
-    const t = testDatabase({ connection: Promise.resolve(old), flags: flagStore({ [FLAG]: true }) });
+    const t = testDatabase({ connection: Promise.resolve(old), flag: cleanUpFlag(true) });
     const db = await t.database.init();
     if (!db) throw new Error('no connection');
     expect(await columnNames(db, 'garden_trees')).toEqual(GARDEN_COLUMNS);
@@ -93,8 +91,8 @@ describe('Database', () => {
     if (!db) throw new Error('no connection');
     await gardenRow(db, 'tree-a', '04:AA:BB:CC:DD:EE:01', 111);
     const before = await schemaText(db);
-    first.flags.values.clear();
-    const restarted = new Database({ slot: privateConnectionSlot(), open: async () => db, preferences: flagStore({ [FLAG]: true }) });
+    first.flag.clear();
+    const restarted = new Database({ slot: privateConnectionSlot(), open: async () => db, cleanUpFlag: cleanUpFlag(true) });
     expect(await restarted.init()).toBe(db);
     expect(await schemaText(db)).toEqual(before);
     expect(await ids(db, 'garden_trees')).toEqual(['tree-a']);
@@ -113,7 +111,7 @@ describe('Database', () => {
 
   it('removes sample rows at start and keeps the player rows, also an archived tree without a tag', async () => {
     const file = await openMemoryConnection(DB_NAME);
-    const seed = testDatabase({ connection: Promise.resolve(file), flags: flagStore({ [FLAG]: true }) });
+    const seed = testDatabase({ connection: Promise.resolve(file), flag: cleanUpFlag(true) });
     const db = await seed.database.init();
     if (!db) throw new Error('no connection');
     await gardenRow(db, 'tree-sample-golden', '04:11:22:33:44:55:66', 1);
@@ -125,7 +123,7 @@ describe('Database', () => {
     await archiveRow(db, 'archive-demo-1', null);
     await archiveRow(db, 'archive-tree-kept-1', null);
     await archiveRow(db, 'archive-tree-6-1', 'DEMO-TAG');
-    const restarted = new Database({ slot: privateConnectionSlot(), open: async () => file, preferences: flagStore({ [FLAG]: true }) });
+    const restarted = new Database({ slot: privateConnectionSlot(), open: async () => file, cleanUpFlag: cleanUpFlag(true) });
     await restarted.init();
     expect(await ids(file, 'garden_trees')).toEqual(['tree-kept']);
     expect(await ids(file, 'archive_trees')).toEqual(['archive-tree-kept-1']);
@@ -140,17 +138,17 @@ describe('Database', () => {
     await gardenRow(db, 'demo-left-over', '04:E1:5A:7B:2C:9D:81', 55502);
     await archiveRow(db, 'archive-tree-old-1', '04:AB:CD:EF:01:23:45');
     await db.run("INSERT INTO compendium_entries (trait_type, trait_id, first_discovered_at) VALUES ('leaf_type', '7', 1700000000000)");
-    const lost = flagStore();
-    await new Database({ slot: privateConnectionSlot(), open: async () => file, preferences: lost }).init();
+    const lost = cleanUpFlag();
+    await new Database({ slot: privateConnectionSlot(), open: async () => file, cleanUpFlag: lost }).init();
     expect(await ids(file, 'garden_trees')).toEqual(['tree-mine']);
     expect(await ids(file, 'archive_trees')).toEqual(['archive-tree-old-1']);
     expect(await file.all('SELECT trait_id FROM compendium_entries')).toEqual([{ trait_id: '7' }]);
-    expect(lost.values.get(FLAG)).toBe(true);
+    expect(lost.isDone()).toBe(true);
   });
 
   it('answers none and logs one warning when no database can be opened', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const failing = new Database({ slot: privateConnectionSlot(), preferences: flagStore(), open: () => Promise.reject(new Error('no wasm here')) });
+    const failing = new Database({ slot: privateConnectionSlot(), cleanUpFlag: cleanUpFlag(), open: () => Promise.reject(new Error('no wasm here')) });
     expect(await failing.init()).toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toMatch(/^\[Database\] /);
@@ -159,9 +157,9 @@ describe('Database', () => {
 
   it('adopts the connection of the process slot after a module reload and after a refused second open', async () => {
     const slot = privateConnectionSlot();
-    const first = new Database({ slot, preferences: flagStore(), open: (name) => openMemoryConnection(name) });
+    const first = new Database({ slot, cleanUpFlag: cleanUpFlag(), open: (name) => openMemoryConnection(name) });
     const db = await first.init();
-    const reloaded = new Database({ slot, preferences: flagStore({ [FLAG]: true }), open: () => Promise.reject(new SecondConnectionError(DB_NAME)) });
+    const reloaded = new Database({ slot, cleanUpFlag: cleanUpFlag(true), open: () => Promise.reject(new SecondConnectionError(DB_NAME)) });
     expect(reloaded.getDb()).toBe(db);
     expect(await reloaded.init()).toBe(db);
     expect(reloaded.isInitialized).toBe(true);
@@ -183,7 +181,7 @@ describe('Database', () => {
     };
     const slot = privateConnectionSlot();
     slot.set(flaky);
-    const adopted = new Database({ slot, preferences: flagStore(), open: () => Promise.reject(new Error('unused')) });
+    const adopted = new Database({ slot, cleanUpFlag: cleanUpFlag(), open: () => Promise.reject(new Error('unused')) });
     expect(await adopted.init()).toBe(flaky);
     expect([adopted.isInitialized, error.mock.calls[0][0]]).toEqual([false, '[Database] Lỗi khi chạy migration với kết nối tái sử dụng:']);
     expect(await adopted.init()).toBe(flaky);

@@ -4,11 +4,11 @@
 import { openSqliteDatabase } from '../platform/sqlite/openSqlite';
 import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { isSecondConnectionError } from '../platform/sqlite/sqlConnection';
-import type { PreferencesStore } from '../settings/preferences';
-import { PREFERENCE_KEYS, Preferences } from '../settings/preferences';
 import type { ConnectionSlot } from './connectionSlot';
 import { processConnectionSlot } from './connectionSlot';
 import { SAMPLE_ROW_CONDITION, SAMPLE_ROW_PARAMS, SCHEMA_STEPS } from './schema';
+import type { CleanUpFlag } from './storageFacilities';
+import { storageFacilities } from './storageFacilities';
 
 export const DB_NAME = 'Virelia.sqlite';
 
@@ -16,8 +16,8 @@ export interface DatabaseOptions {
   readonly fileName?: string;
   readonly open?: (fileName: string) => Promise<SqlConnection>;
   readonly slot?: ConnectionSlot;
-  /** Holds the one-time clean-up flag. */
-  readonly preferences?: Pick<PreferencesStore, 'getBoolean' | 'setBoolean'>;
+  /** The one-time clean-up flag; the one handed in at start-up by default. */
+  readonly cleanUpFlag?: CleanUpFlag;
 }
 
 export class Database {
@@ -28,7 +28,7 @@ export class Database {
   private readonly fileName: string;
   private readonly open: (fileName: string) => Promise<SqlConnection>;
   private readonly slot: ConnectionSlot;
-  private readonly preferences: Pick<PreferencesStore, 'getBoolean' | 'setBoolean'>;
+  private readonly cleanUpFlag: CleanUpFlag | undefined;
 
   private static shared: Database | undefined;
 
@@ -36,7 +36,7 @@ export class Database {
     this.fileName = options.fileName ?? DB_NAME;
     this.open = options.open ?? ((name) => openSqliteDatabase(name));
     this.slot = options.slot ?? processConnectionSlot(this.fileName);
-    this.preferences = options.preferences ?? Preferences;
+    this.cleanUpFlag = options.cleanUpFlag;
     this.db = this.slot.get();
   }
 
@@ -95,9 +95,10 @@ export class Database {
    * partially cleared browser) must never empty a player's garden, so it removes sample rows only.
    */
   private async oneTimeCleanUp(db: SqlConnection): Promise<void> {
-    if (this.preferences.getBoolean(PREFERENCE_KEYS.purgedAllDemoTrees, false)) return;
+    const flag = this.cleanUpFlag ?? storageFacilities().cleanUpFlag;
+    if (flag.isDone()) return;
     await deleteSampleRows(db);
-    this.preferences.setBoolean(PREFERENCE_KEYS.purgedAllDemoTrees, true);
+    flag.markDone();
   }
 
   private async openAndMigrate(): Promise<SqlConnection | undefined> {

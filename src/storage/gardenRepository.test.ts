@@ -3,7 +3,7 @@ import type { Genetics } from '../domain/genetics';
 import type { TreeModel } from '../domain/treeModel';
 import type { Database } from './database';
 import { Compendium } from './compendiumRepository';
-import { GardenRepository, SEED_CYCLE_MS, processTreeSeedLifecycle } from './gardenRepository';
+import { GardenRepository } from './gardenRepository';
 import { testDatabase } from './storageTestKit';
 import { gardenRowToTree } from './treeRows';
 
@@ -229,6 +229,36 @@ describe('GardenRepository', () => {
     expect(await Promise.all([repo.deleteTree('a'), repo.deleteArchivedTree('a'), repo.updateLastViewedSnapshot('a', 1), repo.updateArchivedTreeProgress('a', 1), repo.waterTree('a')])).toEqual([false, false, false, false, undefined]);
   });
 
+  // Values read from tags and screens may be anything: none of them throws, none changes a row.
+  const unusableTrees: unknown[] = [null, undefined, 'tree-1', 42, {}, { id: '', nfcUid: 'x', genetics: GENES }, { id: 'x', nfcUid: 7, genetics: GENES }, { id: 'x', nfcUid: 'x', genetics: null }];
+  const unusableIds: unknown[] = [null, undefined, '', 17, {}];
+  const unusableNumbers: unknown[] = [null, Number.NaN, Number.POSITIVE_INFINITY, '5'];
+  const as = <T,>(value: unknown) => value as T;
+  it.each([
+    ...unusableTrees.map((v) => ['upsertTree', v, (r: GardenRepository) => r.upsertTree(as(v)), false] as const),
+    ...unusableTrees.map((v) => ['archiveTree', v, (r: GardenRepository) => r.archiveTree(as(v)), false] as const),
+    ...[Number.NaN, Number.NEGATIVE_INFINITY].map((v) => ['archiveTree with progress', v, (r: GardenRepository) => r.archiveTree(grownTree(), v), false] as const),
+    ...unusableIds.map((v) => ['deleteTree', v, (r: GardenRepository) => r.deleteTree(as(v)), false] as const),
+    ...unusableIds.map((v) => ['deleteArchivedTree', v, (r: GardenRepository) => r.deleteArchivedTree(as(v)), false] as const),
+    ...unusableIds.map((v) => ['waterTree', v, (r: GardenRepository) => r.waterTree(as(v)), undefined] as const),
+    ...unusableIds.map((v) => ['updateLastViewedSnapshot', v, (r: GardenRepository) => r.updateLastViewedSnapshot(as(v), NOW), false] as const),
+    ...unusableNumbers.map((v) => ['updateLastViewedSnapshot at', v, (r: GardenRepository) => r.updateLastViewedSnapshot('tree-grown', as(v), 'data:x'), false] as const),
+    ['updateLastViewedSnapshot with a thumbnail of', 42, (r: GardenRepository) => r.updateLastViewedSnapshot('tree-grown', NOW, as(42)), false] as const,
+    ...unusableIds.map((v) => ['updateArchivedTreeProgress', v, (r: GardenRepository) => r.updateArchivedTreeProgress(as(v), 0.5), false] as const),
+    ...unusableNumbers.map((v) => ['updateArchivedTreeProgress to', v, (r: GardenRepository) => r.updateArchivedTreeProgress('tree-grown', as(v)), false] as const),
+  ])('%s(%s) answers its neutral result and changes nothing', async (_name, _value, operation, neutral) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { repo, conn } = setup();
+    await repo.upsertTree(grownTree());
+    await repo.archiveTree(grownTree());
+    const db = await conn();
+    const snapshot = async () => [await db.all('SELECT * FROM garden_trees'), await db.all('SELECT * FROM archive_trees'), await db.all('SELECT * FROM compendium_entries')];
+    const before = await snapshot();
+    expect(await operation(repo)).toEqual(neutral);
+    expect(await snapshot()).toEqual(before);
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('logs a failing listing and answers an empty list', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { repo, conn } = setup();
@@ -254,54 +284,5 @@ describe('GardenRepository', () => {
     await db.run('DROP TABLE archive_trees');
     expect(await operation(repo)).toEqual(neutral);
     expect(error.mock.calls.map((call) => call[0])).toEqual([text]);
-  });
-});
-
-describe('processTreeSeedLifecycle', () => {
-  const fixed = () => 0.5;
-
-  it.each([
-    ['23 hours after a harvest: no seed yet', 23, false],
-    ['24 hours after a harvest: a new seed', 24, true],
-  ])('%s', (_name, hours, offered) => {
-    const harvested = grownTree({ lastHarvestedAt: NOW - hours * HOUR, hasSeedReady: false });
-    const { tree, changed } = processTreeSeedLifecycle(harvested, NOW, fixed);
-    expect([tree.hasSeedReady, tree.currentSeedGenetics !== undefined, tree.seedSpawnedAt, changed]).toEqual(offered ? [true, true, NOW, true] : [false, false, undefined, false]);
-    expect(tree.lastHarvestedAt).toBe(NOW - hours * HOUR);
-  });
-
-  it('clears a seed left on offer during the pause', () => {
-    const tree = grownTree({ lastHarvestedAt: NOW - HOUR, hasSeedReady: true, seedSpawnedAt: NOW - 2 * HOUR, currentSeedGenetics: GENES });
-    const result = processTreeSeedLifecycle(tree, NOW, fixed);
-    expect(result.changed).toBe(true);
-    expect(result.tree).not.toHaveProperty('currentSeedGenetics');
-    expect(result.tree).not.toHaveProperty('seedSpawnedAt');
-    expect(result.tree.hasSeedReady).toBe(false);
-  });
-
-  it.each([
-    ['a seed 25 hours old is drawn anew', 25, true],
-    ['a seed 23 hours old stays', 23, false],
-  ])('%s', (_name, hours, rerolled) => {
-    const old: Genetics = { ...GENES, leafType: 0, paletteIndex: 1, dnaSeed: 99 };
-    const tree = grownTree({ hasSeedReady: true, seedSpawnedAt: NOW - hours * HOUR, currentSeedGenetics: old });
-    const result = processTreeSeedLifecycle(tree, NOW, fixed);
-    expect(result.changed).toBe(rerolled);
-    expect(result.tree.seedSpawnedAt).toBe(rerolled ? NOW : NOW - hours * HOUR);
-    expect(result.tree.currentSeedGenetics === old).toBe(!rerolled);
-    expect(result.tree.currentSeedGenetics?.leafType).toBe(0);
-  });
-
-  it.each([
-    ['a growing tree', growingTree({ hasSeedReady: true })],
-    ['an archived tree', grownTree({ hasSeedReady: true, isArchived: true })],
-  ])('clears a tag-borne seed flag on %s', (_name, tree) => {
-    expect(processTreeSeedLifecycle(tree, NOW, fixed)).toEqual({ tree: { ...tree, hasSeedReady: false }, changed: true });
-    const quiet = { ...tree, hasSeedReady: false };
-    expect(processTreeSeedLifecycle(quiet, NOW, fixed)).toEqual({ tree: quiet, changed: false });
-  });
-
-  it('has a 24-hour cycle', () => {
-    expect(SEED_CYCLE_MS).toBe(86_400_000);
   });
 });

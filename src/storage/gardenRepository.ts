@@ -1,8 +1,9 @@
 // Living trees in garden_trees and archived ones in archive_trees. Every operation asks the database
 // for its connection first; without one, lists are empty, flags false and waterTree none, silently.
+// Input an operation cannot use (see ./usableInput) gets the same neutral result.
 import type { RandomSource } from '../domain/genetics';
+import { processTreeSeedLifecycle } from '../domain/seedLifecycle';
 import type { TreeModel } from '../domain/treeModel';
-import { deviceClock } from '../platform/clock';
 import type { SqlConnection, SqlValue } from '../platform/sqlite/sqlConnection';
 import { applyWatering } from '../tag/hydration';
 import type { TraitRecording } from './compendiumRepository';
@@ -10,7 +11,6 @@ import { CompendiumRepository } from './compendiumRepository';
 import type { Database } from './database';
 import { database as sharedDatabase } from './database';
 import { SAMPLE_ROW_CONDITION, SAMPLE_ROW_PARAMS } from './schema';
-import { processTreeSeedLifecycle } from './seedLifecycle';
 import {
   INSERT_ARCHIVE_TREE_SQL,
   UPSERT_GARDEN_TREE_SQL,
@@ -19,9 +19,8 @@ import {
   gardenRowToTree,
   gardenTreeParams,
 } from './treeRows';
-
-export { SEED_CYCLE_MS, processTreeSeedLifecycle } from './seedLifecycle';
-export type { SeedLifecycleResult } from './seedLifecycle';
+import { storageFacilities } from './storageFacilities';
+import { isUsableId, isUsableNumber, isUsableThumbnail, isUsableTree } from './usableInput';
 
 export interface TraitRecorder {
   recordTreeTraits(genetics: TreeModel['genetics'], firstDiscoveredAt?: number): Promise<TraitRecording>;
@@ -30,7 +29,7 @@ export interface TraitRecorder {
 export interface GardenRepositoryOptions {
   readonly database?: Pick<Database, 'init'>;
   readonly compendium?: TraitRecorder;
-  /** Unix ms; the device clock by default. */
+  /** Unix ms; the clock handed in at start-up by default. */
   readonly now?: () => number;
   readonly random?: RandomSource;
 }
@@ -44,7 +43,7 @@ export class GardenRepository {
   constructor(options: GardenRepositoryOptions = {}) {
     this.database = options.database ?? sharedDatabase;
     this.compendium = options.compendium ?? CompendiumRepository;
-    this.now = options.now ?? (() => deviceClock.now());
+    this.now = options.now ?? (() => storageFacilities().now());
     this.random = options.random ?? Math.random;
   }
 
@@ -69,6 +68,7 @@ export class GardenRepository {
 
   /** Inserts or replaces the tree's row, then counts its traits in the compendium. */
   async upsertTree(tree: TreeModel): Promise<boolean> {
+    if (!isUsableTree(tree)) return false;
     const db = await this.database.init();
     if (!db) return false;
     try {
@@ -82,6 +82,7 @@ export class GardenRepository {
   }
 
   async updateLastViewedSnapshot(id: string, viewedAt: number, thumbnail?: string | null): Promise<boolean> {
+    if (!isUsableId(id) || !isUsableNumber(viewedAt) || !isUsableThumbnail(thumbnail)) return false;
     return this.update('[GardenRepository] Lỗi khi cập nhật snapshot xem cây:', async (db) => {
       if (thumbnail === undefined || thumbnail === null) {
         await db.run('UPDATE garden_trees SET last_viewed_at = ? WHERE id = ?', [viewedAt, id]);
@@ -93,6 +94,7 @@ export class GardenRepository {
   }
 
   async deleteTree(id: string): Promise<boolean> {
+    if (!isUsableId(id)) return false;
     return this.update('[GardenRepository] Lỗi khi xóa cây:', async (db) => {
       await db.run('DELETE FROM garden_trees WHERE id = ?', [id]);
       await db.run('DELETE FROM archive_trees WHERE id = ?', [id]);
@@ -100,12 +102,14 @@ export class GardenRepository {
   }
 
   async deleteArchivedTree(id: string): Promise<boolean> {
+    if (!isUsableId(id)) return false;
     return this.update('[GardenRepository] Lỗi khi xóa cây lưu trữ:', async (db) => {
       await db.run('DELETE FROM archive_trees WHERE id = ?', [id]);
     });
   }
 
   async updateArchivedTreeProgress(id: string, progress: number, thumbnail?: string | null): Promise<boolean> {
+    if (!isUsableId(id) || !isUsableNumber(progress) || !isUsableThumbnail(thumbnail)) return false;
     return this.update('[GardenRepository] Lỗi khi cập nhật tiến độ cây lưu trữ:', async (db) => {
       const [sql, params]: [string, SqlValue[]] =
         thumbnail === undefined || thumbnail === null
@@ -130,9 +134,11 @@ export class GardenRepository {
 
   /** Adds an archive row for the tree (the living row stays; the caller deletes it), then counts its traits. */
   async archiveTree(tree: TreeModel, progress?: number | null): Promise<boolean> {
+    if (!isUsableTree(tree)) return false;
+    const archivedProgress = progress ?? tree.currentProgress ?? 1;
+    if (!isUsableNumber(archivedProgress)) return false;
     const db = await this.database.init();
     if (!db) return false;
-    const archivedProgress = progress ?? tree.currentProgress ?? 1;
     try {
       await db.run(INSERT_ARCHIVE_TREE_SQL, archiveTreeParams(tree, archivedProgress, this.now()));
     } catch (error) {
@@ -145,6 +151,7 @@ export class GardenRepository {
 
   /** Waters the living tree with this id and saves it; none when there is no such tree or the save fails. */
   async waterTree(id: string): Promise<TreeModel | undefined> {
+    if (!isUsableId(id)) return undefined;
     const tree = (await this.getAllTrees()).find((t) => t.id === id);
     if (!tree) return undefined;
     const { updatedTree } = applyWatering(tree, this.now(), this.random);

@@ -1,29 +1,32 @@
-// Test helpers: a database on a fresh in-memory SQLite file with its own slot and flag store.
+// Test helpers: a database on a fresh in-memory SQLite file with its own slot and clean-up flag.
 import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import type { ConnectionSlot } from './connectionSlot';
 import { privateConnectionSlot } from './connectionSlot';
 import { DB_NAME, Database } from './database';
+import type { CleanUpFlag } from './storageFacilities';
 
-export interface FlagStore {
-  readonly values: Map<string, boolean>;
-  getBoolean(key: string, defaultValue: boolean): boolean;
-  setBoolean(key: string, value: boolean): void;
+export interface TestFlag extends CleanUpFlag {
+  /** Forgets the flag, as a partially cleared browser does. */
+  clear(): void;
 }
 
-export function flagStore(initial: Record<string, boolean> = {}): FlagStore {
-  const values = new Map(Object.entries(initial));
+export function cleanUpFlag(done = false): TestFlag {
   return {
-    values,
-    getBoolean: (key, defaultValue) => values.get(key) ?? defaultValue,
-    setBoolean: (key, value) => void values.set(key, value),
+    isDone: () => done,
+    markDone: () => {
+      done = true;
+    },
+    clear: () => {
+      done = false;
+    },
   };
 }
 
 export interface TestDatabase {
   readonly database: Database;
   readonly slot: ConnectionSlot;
-  readonly flags: FlagStore;
+  readonly flag: TestFlag;
   /** How often the file was opened. */
   opens(): number;
   /** Every statement run through the connection, in order. */
@@ -46,20 +49,20 @@ export function recording(connection: SqlConnection, statements: string[]): SqlC
 }
 
 /** A database over `connection` (default: a new empty in-memory file). */
-export function testDatabase(options: { connection?: Promise<SqlConnection>; flags?: FlagStore; slot?: ConnectionSlot } = {}): TestDatabase {
+export function testDatabase(options: { connection?: Promise<SqlConnection>; flag?: TestFlag; slot?: ConnectionSlot } = {}): TestDatabase {
   const statements: string[] = [];
   const slot = options.slot ?? privateConnectionSlot();
-  const flags = options.flags ?? flagStore();
+  const flag = options.flag ?? cleanUpFlag();
   let opened = 0;
   const database = new Database({
     slot,
-    preferences: flags,
+    cleanUpFlag: flag,
     open: async () => {
       opened++;
       return recording(await (options.connection ?? openMemoryConnection(DB_NAME)), statements);
     },
   });
-  return { database, slot, flags, opens: () => opened, statements };
+  return { database, slot, flag, opens: () => opened, statements };
 }
 
 /** Column names of a table, in table order. */

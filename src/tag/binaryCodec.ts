@@ -1,5 +1,6 @@
 // The 64-byte tag payload: big-endian fields, CRC-16 over bytes 0–61 in bytes 62–63.
 
+import { clamp } from '../domain/clamp';
 import { toLeafPalette, toLeafType } from '../domain/enums';
 import type { Genetics } from '../domain/genetics';
 import { GENETICS_DEFAULTS } from '../domain/genetics';
@@ -7,6 +8,7 @@ import { findClosestLeafPalette, getPaletteFirstShade } from '../domain/palettes
 import { getGrowthDurationForGenetics } from '../domain/rarity';
 import type { HydrationStatus, TreeModel } from '../domain/treeModel';
 import { Crc16 } from './crc16';
+import { HYDRATION_DURATION_SECONDS } from './hydration';
 import { hexToRgb565, rgb565ToHex, rgb565ToRgb } from './rgb565';
 
 /** Bytes 0–1 of every payload: ASCII "TR". */
@@ -25,8 +27,6 @@ const DEFAULT_TRUNK_HEX = '#2d2219';
 const DEFAULT_LEAF_HEX = '#34d399';
 /** Trunk colour of a rebuilt tree whose payload has none. */
 const FALLBACK_TRUNK_HEX = '#3a2d24';
-/** A full water tank lasts a day. */
-const TANK_SECONDS = 86_400;
 
 const FLAG_PLANTED = 0x01;
 const FLAG_SEED = 0x02;
@@ -92,10 +92,6 @@ export interface SeedRecord {
 
 function finite(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.max(lo, Math.min(x, hi));
 }
 
 /** Math.round rounds halves up, as the format asks. */
@@ -288,7 +284,7 @@ export class BinaryCodec {
 
     const lastWateredAt = payload.lastWateredAt ?? 0;
     const hydrationStatus: HydrationStatus =
-      lastWateredAt > 0 && Math.floor(nowMs / 1000) - lastWateredAt >= TANK_SECONDS ? 'dormant' : 'active';
+      lastWateredAt > 0 && Math.floor(nowMs / 1000) - lastWateredAt >= HYDRATION_DURATION_SECONDS ? 'dormant' : 'active';
     const growthDuration = payload.growthDurationSec > 0 ? payload.growthDurationSec : getGrowthDurationForGenetics(genetics);
     const accumulatedGrowthSeconds = payload.accumulatedGrowthSeconds ?? 0;
     const currentProgress = accumulatedGrowthSeconds > 0 ? clamp(accumulatedGrowthSeconds / growthDuration, 0.01, 1) : 0.01;

@@ -1,6 +1,8 @@
 // The water tank and ownership rules as pure functions of a tree and a time. A watering fills a
 // 24-hour tank; growth accrues only while the tank holds water.
+import type { RandomSource } from '../domain/genetics';
 import type { TreeModel } from '../domain/treeModel';
+import { clamp } from '../domain/clamp';
 
 /** The tank lasts 24 hours, in seconds. */
 export const HYDRATION_DURATION_SECONDS = 86_400;
@@ -10,9 +12,6 @@ const MIN_PROGRESS = 0.01;
 
 /** Device hashes run from 1 to 2^31 − 1. */
 export const MAX_DEVICE_HASH = 2_147_483_647;
-
-/** A uniform random number in [0, 1). */
-export type RandomSource = () => number;
 
 /** Where the device hash lives (the preferences facade). */
 export interface DeviceHashStore {
@@ -41,10 +40,6 @@ export interface WateringResult {
   readonly previousProgress: number;
   readonly newProgress: number;
   readonly spawnedSeedOffspring: boolean;
-}
-
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.max(lo, Math.min(x, hi));
 }
 
 /** Absent or unusable numbers on a record count as 0. */

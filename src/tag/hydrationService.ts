@@ -4,7 +4,8 @@ import type { TreeModel } from '../domain/treeModel';
 import { deviceClock } from '../platform/clock';
 import { Preferences } from '../settings/preferences';
 import * as rules from './hydration';
-import type { HydrationState, RandomSource, WateringResult } from './hydration';
+import type { RandomSource } from '../domain/genetics';
+import type { HydrationState, WateringResult } from './hydration';
 
 export { HYDRATION_DURATION_SECONDS, formatNfcCode } from './hydration';
 export type { HydrationState, WateringResult } from './hydration';

@@ -125,4 +125,23 @@ describe('back action stack', () => {
     expect(stack.guardState()).toBe('none');
     expect(history.current()).toBe('page');
   });
+
+  it('takes a guard it finds after a reload as its own: kept for a new entry, else stepped back over', () => {
+    const reloaded = () => {
+      const setup2 = setup();
+      setup2.history.pushGuard();
+      return setup2;
+    };
+    const idle = reloaded();
+    idle.stack.adoptGuard();
+    idle.flush();
+    expect(idle.history.current()).toBe('page');
+
+    const busy = reloaded();
+    busy.stack.adoptGuard();
+    busy.stack.register({ kind: 'screen', onBack: () => {} });
+    busy.flush();
+    expect(busy.history.entries).toEqual(['page', 'guard']);
+    expect(busy.history.index).toBe(1);
+  });
 });

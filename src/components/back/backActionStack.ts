@@ -60,6 +60,16 @@ export class BackActionStack {
     return best;
   }
 
+  /**
+   * The page starts on a guard entry (it was reloaded while something could be backed out of): the
+   * entry is taken as ours, and stepped back over if nothing registers.
+   */
+  adoptGuard(): void {
+    if (this.guard !== 'none') return;
+    this.guard = 'active';
+    this.requestSync();
+  }
+
   /** Escape: closes the topmost dialog. True when one took it. */
   escape(): boolean {
     const entry = this.top(true);

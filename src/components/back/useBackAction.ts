@@ -14,8 +14,6 @@ let windowStack: BackActionStack | undefined;
 /** The page's one back-action stack, bound to its history, popstate and Escape on first use. */
 export function backActions(): BackActionStack {
   if (windowStack) return windowStack;
-  // A reload while a guard was current leaves us standing on it: make it a plain entry again.
-  if (isGuardState(window.history.state)) window.history.replaceState(null, '');
   const stack = new BackActionStack(
     {
       pushGuard: () => window.history.pushState({ [GUARD_KEY]: true }, ''),
@@ -28,6 +26,8 @@ export function backActions(): BackActionStack {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     if (stack.escape()) event.preventDefault();
   });
+  // A reload while a guard was current leaves the page standing on it.
+  if (isGuardState(window.history.state)) stack.adoptGuard();
   windowStack = stack;
   return stack;
 }
@@ -42,8 +42,10 @@ export function useBackAction(active: boolean, onBack: () => void, kind: BackAct
     latest.current = onBack;
   });
   useLayoutEffect(() => {
+    // Bound on first use even while inactive, so a guard left by a reload is found at start-up.
+    const stack = backActions();
     if (!active) return;
-    return backActions().register({ kind, onBack: () => latest.current() });
+    return stack.register({ kind, onBack: () => latest.current() });
   }, [active, kind]);
 }
 

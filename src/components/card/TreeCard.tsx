@@ -157,10 +157,8 @@ function TreeCardView({ tree, isArchive = false, onPress, onHarvestSeed, thumbna
               <span style={{ color: look.rarityColor, fontWeight: 600 }}>{t(look.leafNameKey)}</span>
             </InfoRow>
             <InfoRow label={t('archive.leafColor')} muted={muted}>
-              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: colors.textSecondary }}>
-                <span style={{ width: 7, height: 7, borderRadius: 4, background: look.leafColor, flex: 'none' }} />
-                {shortPaletteName(t(look.paletteNameKey))}
-              </span>
+              <span style={{ display: 'inline-block', width: 7, height: 7, borderRadius: 4, background: look.leafColor, marginRight: 4, verticalAlign: 'middle' }} />
+              <span style={{ color: colors.textSecondary }}>{shortPaletteName(t(look.paletteNameKey))}</span>
             </InfoRow>
             <InfoRow label={t('archive.nfcCode')} muted={muted}>
               <span style={{ fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace', color: colors.textSecondary }}>{nfcCode}</span>
@@ -208,7 +206,7 @@ function InfoRow({ label, muted, children }: { label: string; muted: CSSProperti
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 6, fontSize: 10.5, minWidth: 0 }}>
       <span style={{ ...muted, flex: 'none' }}>{label}</span>
-      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'right' }}>{children}</span>
+      <span style={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'right' }}>{children}</span>
     </div>
   );
 }

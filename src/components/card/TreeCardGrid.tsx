@@ -4,6 +4,7 @@ import type { TreeModel } from '../../domain/treeModel';
 import { useWindowSize } from '../windowSize';
 import { TreeCard, cardWidthFor } from './TreeCard';
 import { CARDS_PER_BATCH, overscanRows, rowsWithinBudget } from './gridWindow';
+import { isSeedling } from './treeCardModel';
 
 export interface TreeCardGridProps {
   readonly trees: readonly TreeModel[];
@@ -12,6 +13,12 @@ export interface TreeCardGridProps {
   readonly onHarvestSeed?: (tree: TreeModel) => void;
   /** Trees whose stored thumbnail the screen is still fetching (see `TreeCard`'s `thumbnailPending`). */
   readonly pendingThumbnailIds?: ReadonlySet<string>;
+  /**
+   * Fetches a tree's stored thumbnail when the list came without them. Asked once per tree, only for
+   * cards the grid mounts; until it answers, the card waits instead of rendering the tree live. An
+   * answer of undefined (no thumbnail stored) or a failure lets the card render the tree live.
+   */
+  readonly loadThumbnail?: (tree: TreeModel) => Promise<string | undefined>;
   /** Scrolls with the grid, above and below it (a screen's header, an empty notice, a footer). */
   readonly header?: ReactNode;
   readonly footer?: ReactNode;
@@ -30,7 +37,7 @@ const INFO_HEIGHT = { garden: 112, archive: 150 } as const;
  * The garden's and the archive's two-column grid of tree cards, virtualised: six cards at first, six
  * more per frame, about five screen heights kept mounted, cards that scroll further away detached.
  */
-export function TreeCardGrid({ trees, isArchive = false, onPressTree, onHarvestSeed, pendingThumbnailIds, header, footer, style, testId = 'tree-card-grid' }: TreeCardGridProps) {
+export function TreeCardGrid({ trees, isArchive = false, onPressTree, onHarvestSeed, pendingThumbnailIds, loadThumbnail, header, footer, style, testId = 'tree-card-grid' }: TreeCardGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const { width, height } = useWindowSize();
@@ -40,6 +47,17 @@ export function TreeCardGrid({ trees, isArchive = false, onPressTree, onHarvestS
   const [headerHeight, setHeaderHeight] = useState(0);
   const [budgetRows, setBudgetRows] = useState(CARDS_PER_BATCH / COLUMNS);
   const wantedRows = useRef(0);
+  const [fetched, setFetched] = useState<ReadonlyMap<string, string | null>>(() => new Map());
+  const asked = useRef(new Set<string>());
+  const requestThumbnail = useCallback(
+    (tree: TreeModel) => {
+      if (!loadThumbnail || asked.current.has(tree.id)) return;
+      asked.current.add(tree.id);
+      const keep = (text: string | undefined) => setFetched((old) => new Map(old).set(tree.id, text ?? null));
+      loadThumbnail(tree).then(keep, () => keep(undefined));
+    },
+    [loadThumbnail],
+  );
 
   useLayoutEffect(() => {
     const element = headerRef.current;
@@ -94,9 +112,22 @@ export function TreeCardGrid({ trees, isArchive = false, onPressTree, onHarvestS
               ref={virtualizer.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start - headerHeight}px)`, display: 'flex', gap: GAP, paddingBottom: GAP, alignItems: 'flex-start' }}
             >
-              {pair.map((tree) => (
-                <TreeCard key={tree.id} tree={tree} isArchive={isArchive} onPress={onPressTree} onHarvestSeed={onHarvestSeed} thumbnailPending={pendingThumbnailIds?.has(tree.id) ?? false} />
-              ))}
+              {pair.map((tree) => {
+                const lazy = loadThumbnail !== undefined && !tree.thumbnailData && !isSeedling(tree);
+                const got = lazy ? fetched.get(tree.id) : undefined;
+                return (
+                  <GridCard
+                    key={tree.id}
+                    tree={got ? { ...tree, thumbnailData: got } : tree}
+                    waiting={lazy && got === undefined}
+                    pending={(pendingThumbnailIds?.has(tree.id) ?? false) || (lazy && got === undefined)}
+                    onWaiting={requestThumbnail}
+                    isArchive={isArchive}
+                    onPress={onPressTree}
+                    onHarvestSeed={onHarvestSeed}
+                  />
+                );
+              })}
             </div>
           );
         })}
@@ -104,4 +135,22 @@ export function TreeCardGrid({ trees, isArchive = false, onPressTree, onHarvestS
       {footer}
     </div>
   );
+}
+
+interface GridCardProps {
+  readonly tree: TreeModel;
+  readonly waiting: boolean;
+  readonly pending: boolean;
+  readonly onWaiting: (tree: TreeModel) => void;
+  readonly isArchive: boolean;
+  readonly onPress?: (tree: TreeModel) => void;
+  readonly onHarvestSeed?: (tree: TreeModel) => void;
+}
+
+/** A mounted card; one still waiting for its thumbnail asks for it. */
+function GridCard({ tree, waiting, pending, onWaiting, isArchive, onPress, onHarvestSeed }: GridCardProps) {
+  useEffect(() => {
+    if (waiting) onWaiting(tree);
+  }, [waiting, onWaiting, tree]);
+  return <TreeCard tree={tree} isArchive={isArchive} onPress={onPress} onHarvestSeed={onHarvestSeed} thumbnailPending={pending} />;
 }

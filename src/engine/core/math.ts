@@ -1,5 +1,6 @@
 // The engine's math vocabulary. Formulas are evaluated exactly as written (left to right), because the
 // last digit of every derived value ends up in stored path text.
+import { clamp } from '../../domain/clamp';
 
 export const PI = Math.PI;
 export const TWO_PI = Math.PI * 2;
@@ -15,9 +16,8 @@ export function degrees(radiansValue: number): number {
   return (radiansValue * 180) / Math.PI;
 }
 
-export function constrain(value: number, low: number, high: number): number {
-  return Math.max(low, Math.min(value, high));
-}
+/** The drawing vocabulary's name for clamp. */
+export const constrain: (value: number, low: number, high: number) => number = clamp;
 
 /** Not clamped: t outside [0, 1] extrapolates. */
 export function lerp(start: number, stop: number, t: number): number {
@@ -34,10 +34,6 @@ export function round(value: number): number {
   return Math.round(value);
 }
 
-/** max(lo, min(x, hi)). */
-export function clamp(x: number, lo: number, hi: number): number {
-  return Math.max(lo, Math.min(x, hi));
-}
 
 /**
  * Math.hypot of two values, computed the way V8 does it (scale by the larger magnitude, sum the squares,

@@ -1,10 +1,12 @@
 // Stand-ins for a tree and its nodes, and a recorder bound to them, for the drawing tests.
 import type { LeafDrawingNode, LeafDrawingTree, SideLeafConfig, SproutLeafItem } from '../tree/leafDrawingTree';
 import type { WillowLeafState } from '../leaves/willowStrand';
+import type { LeafTypeKey } from '../../domain/enums';
 import { SvgRecorder } from './svgRecorder';
 
 export interface TestTree extends LeafDrawingTree {
-  shape: string;
+  /** Tests may pass an unknown key (cast) to see the fallbacks. */
+  shape: LeafTypeKey;
   seed: number;
   treeVariation: number;
   branchAngle: number;

@@ -1,5 +1,6 @@
 // The drawing vocabulary the engine draws through, and the process-wide active context. Exactly one
 // context is active at a time; the bridge makes a fresh recorder active for each rendering call.
+import type { LeafTypeKey } from '../../domain/enums';
 import type { LeafTypeConfig } from '../leaves/leafTypeConfigs';
 import type { Path2D } from './path2d';
 import { SvgRecorder } from './svgRecorder';
@@ -61,7 +62,7 @@ export interface SketchContext {
   readonly width: number;
   /** 30: the reference level for falling leaves. */
   readonly height: number;
-  readonly LEAF_TYPE_CONFIGS?: Readonly<Record<string, LeafTypeConfig>>;
+  readonly LEAF_TYPE_CONFIGS?: Readonly<Record<LeafTypeKey, LeafTypeConfig>>;
 
   radians(degrees: number): number;
   degrees(radians: number): number;

@@ -4,6 +4,7 @@ import { fruitHash } from './fruit';
 import { drawLeafAtTip, drawSingleLeaf, drawSingleTamarindLeaflet } from './leafClusters';
 import { drawSingleLeafShape } from './leafShapes';
 import { setLeafFillColor } from './leafColors';
+import type { LeafTypeKey } from '../../domain/enums';
 
 const tipWhere = (pred: (fh: number) => boolean, from = 1) => {
   for (let id = from; ; id++) if (pred(fruitHash(id))) return id;
@@ -106,7 +107,7 @@ describe('drawSingleLeaf', () => {
   });
 
   it('scales by scaleMul alone when the tree does not vary', () => {
-    const tree = testTree({ shape: 'fern', treeVariation: 0 });
+    const tree = testTree({ shape: 'fern' as LeafTypeKey, treeVariation: 0 });
     const p = recorderFor(tree);
     drawSingleLeaf(p, tree, 44, 2, 3, false);
     // Plain ellipse 6 × 12 under scale 0.44 × 2 (0.55 × 0.8).

@@ -1,5 +1,6 @@
 // Leaves placed around a point the branch drawing has prepared: the tip cluster with its fruit, a single
 // leaf on its own stalk, and a loose tamarind leaflet. Per-leaf hashes give each leaf its tilt, size and stalk.
+import type { LeafTypeKey } from '../../domain/enums';
 import type { SketchContext } from '../drawing/sketchContext';
 import type { LeafDrawingTree } from '../tree/leafDrawingTree';
 import type { LeafTypeConfig } from './leafTypeConfigs';
@@ -11,7 +12,7 @@ import { drawSingleLeafShape } from './leafShapes';
 import { leafletVariation, TAMARIND_ROWS } from './tamarindLeaf';
 
 /** The shape's growth table entry from the context, if any (own keys only). */
-export function leafConfigFor(p: SketchContext, shape: string): LeafTypeConfig | undefined {
+export function leafConfigFor(p: SketchContext, shape: LeafTypeKey): LeafTypeConfig | undefined {
   const table = p.LEAF_TYPE_CONFIGS;
   return table && Object.hasOwn(table, shape) ? table[shape] : undefined;
 }
@@ -29,7 +30,7 @@ export function endLeafDrawing(tree: LeafDrawingTree): void {
 }
 
 /** Long-stalked shapes: their lobes would crowd the branch tip otherwise. */
-function stalkFactor(shape: string): number {
+function stalkFactor(shape: LeafTypeKey): number {
   return shape === 'maple' || shape === 'maple5' || shape === 'ginkgo_fan' ? 2 : 1;
 }
 
@@ -101,7 +102,7 @@ export function drawLeafAtTip(p: SketchContext, tree: LeafDrawingTree, tipId: nu
 function tipLeaf(
   p: SketchContext,
   tree: LeafDrawingTree,
-  shape: string,
+  shape: LeafTypeKey,
   rotation: number,
   len: number,
   bow: number,

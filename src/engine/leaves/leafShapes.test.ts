@@ -3,10 +3,13 @@ import { closedCount, pathPoints, recorderFor, testTree } from '../drawing/drawi
 import { hashRand } from '../core/hashRand';
 import { LeafPath2DCache } from './leafPathCache';
 import { drawSingleLeafShape, fillScaledPath } from './leafShapes';
+import type { LeafTypeKey } from '../../domain/enums';
 import { LEAF_TYPE_KEYS } from '../../domain/enums';
 
 /** Draws one leaf shape under a fresh recorder, as leaf geometry, and returns the recording. */
-function record(shape: string, options: { w?: number; h?: number; sf?: number; growth?: number; id?: number; visible?: ReadonlySet<string>; before?: (p: ReturnType<typeof recorderFor>) => void } = {}) {
+function record(shapeText: string, options: { w?: number; h?: number; sf?: number; growth?: number; id?: number; visible?: ReadonlySet<string>; before?: (p: ReturnType<typeof recorderFor>) => void } = {}) {
+  // Unknown keys are passed on purpose: they draw the fallback ellipse.
+  const shape = shapeText as LeafTypeKey;
   const tree = testTree({ shape });
   const p = recorderFor(tree);
   tree.isDrawingLeaf = true;

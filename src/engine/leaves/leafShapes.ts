@@ -1,5 +1,6 @@
 // One leaf outline in each of the fourteen shapes. The caller has moved the origin to the end of the stalk,
 // turned the leaf to point along −y, scaled it and set its fill colour.
+import type { LeafTypeKey } from '../../domain/enums';
 import type { Path2D } from '../drawing/path2d';
 import type { SketchContext } from '../drawing/sketchContext';
 import { hashRand } from '../core/hashRand';
@@ -169,7 +170,7 @@ function drawUprightFan(p: SketchContext, w: number, h: number): void {
 export function drawSingleLeafShape(
   p: SketchContext,
   tree: LeafDrawingTree,
-  shape: string,
+  shape: LeafTypeKey,
   w: number,
   h: number,
   _depth: number,

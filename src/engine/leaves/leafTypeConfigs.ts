@@ -1,5 +1,6 @@
 // Per-shape leaf growth table of the engine: sprout and side leaf counts, side leaf start level, stalk
 // lengths and fruit. Keyed by the leaf shape key; a missing entry or field falls back to the defaults below.
+import type { LeafTypeKey } from '../../domain/enums';
 
 export type FruitType = 'berry_cluster' | 'single_glow';
 
@@ -51,7 +52,7 @@ function glowing(chance: number, size: number, color: readonly [number, number, 
   return { enabled: true, type: 'single_glow', chance, size, color, glow };
 }
 
-export const LEAF_TYPE_CONFIGS: Readonly<Record<string, LeafTypeConfig>> = Object.freeze({
+export const LEAF_TYPE_CONFIGS: Readonly<Record<LeafTypeKey, LeafTypeConfig>> = Object.freeze({
   pointed: { name: 'Lá đỉnh nhọn / Ngọc lục bảo', tipLeafRange: [2, 3], sideLeafRange: [3, 8], sideLeafStartLevel: 4, petioleRange: [0.2, 0.4], fruit: berries(0.15, 5.5, [220, 38, 38], true) },
   eucalyptus_long: { name: 'Lá bạch đàn dài', tipLeafRange: [2, 3], sideLeafRange: [2, 5], sideLeafStartLevel: 4, petioleRange: [0.2, 0.35], fruit: berries(0.14, 5, [20, 184, 166], false) },
   maple: { name: 'Lá phong 7 thùy', tipLeafRange: [2, 3], sideLeafRange: [1, 5], sideLeafStartLevel: 5, petioleRange: [0.2, 0.4], fruit: NO_FRUIT },
@@ -66,9 +67,9 @@ export const LEAF_TYPE_CONFIGS: Readonly<Record<string, LeafTypeConfig>> = Objec
   tung_lahan: { name: 'Lá tùng la hán', tipLeafRange: [1, 2], sideLeafRange: [2, 5], sideLeafStartLevel: 5, petioleRange: [0.2, 0.45], fruit: glowing(0.1, 8.5, [99, 102, 241], true) },
   oval: { name: 'Lá hình Oval / Bầu dục', tipLeafRange: [2, 3], sideLeafRange: [3, 8], sideLeafStartLevel: 4, petioleRange: [0.2, 0.4], fruit: berries(0.15, 5.5, [14, 165, 233], false) },
   willow: { name: 'Cây liễu rủ', tipLeafRange: [1, 1], sideLeafRange: [0, 0], sideLeafStartLevel: 99, petioleRange: [0.2, 0.4], fruit: NO_FRUIT },
-} satisfies Record<string, LeafTypeConfig>);
+} satisfies Record<LeafTypeKey, LeafTypeConfig>);
 
 /** The entry for a shape key, or undefined (own keys only, so "constructor" is no shape). */
-export function getLeafTypeConfig(shapeKey: string): LeafTypeConfig | undefined {
+export function getLeafTypeConfig(shapeKey: LeafTypeKey): LeafTypeConfig | undefined {
   return Object.hasOwn(LEAF_TYPE_CONFIGS, shapeKey) ? LEAF_TYPE_CONFIGS[shapeKey] : undefined;
 }

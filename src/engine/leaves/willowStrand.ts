@@ -20,8 +20,9 @@ const SEGMENT_LENGTH = 4;
 const MAX_SEGMENTS = 84;
 const SMALL_LEAF_TURN = radians(35);
 
+/** Segments of a full strand; a factor that is not a number counts as 1. */
 export function willowTargetSegments(segmentFactor: number): number {
-  return Math.min(MAX_SEGMENTS, 12 + (Math.max(1, segmentFactor) - 1) * 12);
+  return Math.min(MAX_SEGMENTS, 12 + ((Number.isNaN(segmentFactor) ? 1 : Math.max(1, segmentFactor)) - 1) * 12);
 }
 
 /** Stiffness along a strand of n segments, and the share of gravity it leaves, by segment. */
@@ -61,9 +62,11 @@ function leafHashesFor(leafId: number, targetSegments: number): Float64Array {
 function stateFor(tree: LeafDrawingTree, leafId: number, targetSegments: number): WillowLeafState {
   const existing = tree.willowLeafStates.get(leafId);
   if (existing && existing.targetSegments === targetSegments) return existing;
+  // A fractional count (from a fractional depth) still needs whole lists.
+  const entries = Math.ceil(targetSegments) + 1;
   const created: WillowLeafState = {
-    angles: new Array<number>(targetSegments + 1).fill(0),
-    angularVels: new Array<number>(targetSegments + 1).fill(0),
+    angles: new Array<number>(entries).fill(0),
+    angularVels: new Array<number>(entries).fill(0),
     targetSegments,
     windTerms: windTermsFor(leafId, targetSegments),
     leafHashes: leafHashesFor(leafId, targetSegments),

@@ -4,6 +4,9 @@ import type { Genetics } from '../../domain/genetics';
 import { LeafPalette, LeafType } from '../../domain/enums';
 import { FractalTreeBridge, engineParams } from './fractalTreeBridge';
 import { DEFAULT_THINNING, TUNG_LAHAN_THINNING, thinLeafCenters } from './leafCenterThinning';
+import { drawTreePass, freshTree } from './drawHarness';
+import { TREE_INSTANCE_CACHE_CAPACITY } from './treeInstanceCache';
+import { SvgRecorder } from '../drawing/svgRecorder';
 
 const GENETICS: Genetics = {
   leafType: LeafType.HEART,
@@ -99,8 +102,56 @@ describe('generateAuthenticSvg', () => {
     expect(a.bounds.minY).toBeCloseTo(b.bounds.minY / 2, 0);
   });
 
+  it('draws into another surface what it returns as text, on the same cached instance', () => {
+    const asText = FractalTreeBridge.render(GENETICS, { progress: 0.7, scale: 0.95, time: 2.2, dark: false });
+    const surface = new SvgRecorder(1);
+    const tree = FractalTreeBridge.drawInto(surface, GENETICS, 0.7, 0.95, 2.2, 1, 0, undefined, false, false);
+    const rec = surface.takeRecording();
+    expect([rec.branchesPath, rec.petiolesPath, rec.leafLayers]).toEqual([asText.branchesPath, asText.petiolesPath, asText.leafLayers]);
+    expect([tree.getTotalGrowthTime(), tree.activeFallingCount]).toEqual([asText.totalGrowthTime, asText.activeFallingCount]);
+    expect(tree).toBe(FractalTreeBridge.getTreeInstance(GENETICS, false));
+  });
+
   it('reports the total growth duration of the dark instance', () => {
     expect(FractalTreeBridge.getTotalGrowthDuration(GENETICS)).toBe(FractalTreeBridge.getTreeInstance(GENETICS, true).getTotalGrowthTime());
+  });
+});
+
+describe('the instance cache', () => {
+  const WILLOW: Genetics = { ...GENETICS, leafType: LeafType.WILLOW, dnaSeed: 271828 };
+  /** Enough other trees to push every unpinned instance out. */
+  function crowdOut(): void {
+    for (let i = 0; i <= TREE_INSTANCE_CACHE_CAPACITY; i++) FractalTreeBridge.getTreeInstance({ ...GENETICS, dnaSeed: 1000 + i });
+  }
+  /** The n-th picture (from 1) of a fresh willow. */
+  function freshPicture(n: number): string {
+    const tree = freshTree(WILLOW, true);
+    let d = '';
+    for (let i = 0; i < n; i++) d = drawTreePass(tree, { progress: 1, scale: 0.82 }).recording.petiolesPath;
+    return d;
+  }
+
+  it('is bounded: an evicted willow is rebuilt and draws as a fresh one, its sway restarted', () => {
+    FractalTreeBridge.clearInstanceCache();
+    const first = FractalTreeBridge.render(WILLOW).petiolesPath;
+    const second = FractalTreeBridge.render(WILLOW).petiolesPath;
+    expect(second).not.toBe(first);
+    crowdOut();
+    expect(FractalTreeBridge.cachedInstanceCount()).toBe(TREE_INSTANCE_CACHE_CAPACITY);
+    expect(FractalTreeBridge.render(WILLOW).petiolesPath).toBe(freshPicture(1));
+    expect(first).toBe(freshPicture(1));
+  });
+
+  it('keeps a pinned instance, so an open view carries on swaying', () => {
+    FractalTreeBridge.clearInstanceCache();
+    const release = FractalTreeBridge.pinTreeInstance(WILLOW);
+    FractalTreeBridge.render(WILLOW);
+    FractalTreeBridge.render(WILLOW);
+    crowdOut();
+    expect(FractalTreeBridge.render(WILLOW).petiolesPath).toBe(freshPicture(3));
+    release();
+    crowdOut();
+    expect(FractalTreeBridge.render(WILLOW).petiolesPath).toBe(freshPicture(1));
   });
 });
 

@@ -1,16 +1,19 @@
-// The one way into the tree engine: genetics to engine parameters, a process-wide cache of engine trees,
-// progress to engine time, and the assembly of TreeSvgData from one recording.
+// The one way into the tree engine: genetics to engine parameters, a bounded cache of engine trees (open
+// views pin theirs), the drawing pass (drawPass.ts) and the assembly of TreeSvgData from one recording.
 import type { Genetics } from '../../domain/genetics';
 import type { TreeSvgData } from './treeSvgData';
 import type { FractalTreeParams } from '../tree/fractalBranchTree';
+import type { LeafTypeKey } from '../../domain/enums';
 import { LEAF_PALETTE_KEYS, LEAF_TYPE_KEYS, LeafType, isLeafPalette, isLeafType } from '../../domain/enums';
 import { TREE_CONFIG } from '../../domain/treeConfig';
 import { findTrunkTheme } from '../../domain/trunkThemes';
 import { FractalBranchTree } from '../tree/fractalBranchTree';
 import { DEFAULT_THINNING, TUNG_LAHAN_THINNING, thinLeafCenters } from './leafCenterThinning';
+import type { DrawPassOptions, RestartableContext } from './drawPass';
+import { DEFAULT_DRAW_SCALE, WIND_BIAS, WIND_STRENGTH, runDrawPass } from './drawPass';
 import { SvgRecorder } from '../drawing/svgRecorder';
-import { type RestartableContext, runDrawPass } from './drawPass';
 import { MIN_SVG_EXTENT } from './treeSvgData';
+import { TreeInstanceCache } from './treeInstanceCache';
 
 const FALLBACK_MAX_DEPTH = 9;
 const FALLBACK_LENGTH_DECAY = 0.75;
@@ -19,17 +22,23 @@ const FALLBACK_BRANCH_ANGLE = 20;
 /** Genetics as readers meet them: older records and decoded tags may lack fields. */
 export type GeneticsInput = Partial<Genetics>;
 
+// Genes that are not finite numbers (NaN, ±Infinity, from a damaged tag or row) count as absent.
+
 /** A value that is present (0 included), else the fallback. */
 function present(value: number | undefined, fallback: number): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 /** A value unless it is 0 or absent, else the fallback. */
 function nonZero(value: number | undefined, fallback: number): number {
-  return typeof value === 'number' && !Number.isNaN(value) && value !== 0 ? value : fallback;
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : fallback;
 }
 
-export function leafShapeKey(leafType: unknown): string {
+function finiteOrAbsent(value: number | undefined): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+export function leafShapeKey(leafType: unknown): LeafTypeKey {
   return isLeafType(leafType) ? LEAF_TYPE_KEYS[leafType] : 'pointed';
 }
 
@@ -68,8 +77,8 @@ export function engineParams(genetics: GeneticsInput, dark: boolean): FractalTre
     initLength: TREE_CONFIG.defaultInitLength,
     minBranchLength: TREE_CONFIG.minBranchLength,
     treeType: 'sequential',
-    windStrength: 1,
-    seed: genetics.dnaSeed,
+    windStrength: WIND_STRENGTH,
+    seed: finiteOrAbsent(genetics.dnaSeed),
     isDark: dark,
   };
 }
@@ -78,26 +87,15 @@ function cacheKey(p: FractalTreeParams, dark: boolean): string {
   return [p.seed, p.leafShape, p.leafType, p.colorTheme, p.branchAngle, p.lengthDecay, p.maxDepth, p.treeVariation, p.initThickness, p.thicknessDecay, dark ? 1 : 0].join('|');
 }
 
-/** Engine trees by genetic values and dark flag, kept for the life of the process. */
-const treeInstanceCache = new Map<string, FractalBranchTree>();
+/** Engine trees by genetic values and dark flag, least recently used out; open views pin theirs. */
+const treeInstanceCache = new TreeInstanceCache<FractalBranchTree>();
 /** One recorder, restarted for each rendering call (the engine is never re-entered). */
 const recorder = new SvgRecorder(1);
 
-export interface RenderOptions {
-  /** Growth progress 0–1; clamped. Default 1. */
-  progress?: number;
-  /** Output units per engine unit. Default 0.82. */
-  scale?: number;
-  /** Sway clock, seconds. Default 0. */
-  time?: number;
-  windStrength?: number;
-  windBias?: number;
-  /** Engine seconds; overrides the progress when given. */
-  animationTime?: number;
-  /** Draw shed leaves in flight. Default false. */
-  fallingLeaves?: boolean;
+/** The drawing pass's options, and the theme. */
+export interface RenderOptions extends DrawPassOptions {
   /** Default true. */
-  dark?: boolean;
+  readonly dark?: boolean;
 }
 
 export class FractalTreeBridge {
@@ -113,6 +111,20 @@ export class FractalTreeBridge {
     return tree;
   }
 
+  /**
+   * Keeps the instance for these genetics and theme (cached now or built by the next drawing) until the
+   * returned release is called: a view that draws a tree frame after frame pins it, so its willow sway
+   * never restarts under it. Pins count; releasing twice is harmless.
+   */
+  static pinTreeInstance(genetics: GeneticsInput, dark = true): () => void {
+    return treeInstanceCache.pin(cacheKey(engineParams(genetics, dark), dark));
+  }
+
+  /** Drops every unpinned instance (they are rebuilt, as fresh ones, when next drawn). */
+  static clearInstanceCache(): void {
+    treeInstanceCache.clear();
+  }
+
   /** Engine seconds of the dark instance; paces the detail screen's replays. */
   static getTotalGrowthDuration(genetics: GeneticsInput): number {
     return FractalTreeBridge.getTreeInstance(genetics, true).getTotalGrowthTime();
@@ -121,19 +133,17 @@ export class FractalTreeBridge {
   static generateAuthenticSvg(
     genetics: GeneticsInput,
     progress = 1,
-    scale = 0.82,
+    scale = DEFAULT_DRAW_SCALE,
     time = 0,
-    windStrength = 1,
-    windBias = 0,
+    windStrength = WIND_STRENGTH,
+    windBias = WIND_BIAS,
     animationTime?: number,
     fallingLeaves = false,
     dark = true,
   ): TreeSvgData {
     const tree = FractalTreeBridge.drawInto(recorder, genetics, progress, scale, time, windStrength, windBias, animationTime, fallingLeaves, dark);
-    const T = tree.getTotalGrowthTime();
     const rec = recorder.takeRecording();
     const b = rec.bounds;
-    const thinning = genetics.leafType === LeafType.TUNG_LAHAN ? TUNG_LAHAN_THINNING : DEFAULT_THINNING;
     return {
       branchesPath: rec.branchesPath,
       petiolesPath: rec.petiolesPath,
@@ -146,30 +156,30 @@ export class FractalTreeBridge {
         width: Math.max(MIN_SVG_EXTENT, b.maxX - b.minX),
         height: Math.max(MIN_SVG_EXTENT, b.maxY - b.minY),
       },
-      totalGrowthTime: T,
+      totalGrowthTime: tree.getTotalGrowthTime(),
       activeFallingCount: tree.activeFallingCount || 0,
-      leafCenters: thinLeafCenters(recorder.leafCenterCoordinates(), thinning),
+      leafCenters: FractalTreeBridge.thinCenters(genetics, recorder.leafCenterCoordinates()),
     };
   }
 
   /**
    * The drawing of generateAuthenticSvg made into another context (the live canvas builds its paths
-   * directly); returns the instance drawn, whose growth time and falling count the caller may read.
+   * directly); returns the instance drawn, whose growth time and falling count the caller may read. A view
+   * that draws the same tree frame after frame pins it first (pinTreeInstance).
    */
   static drawInto(
     context: RestartableContext,
     genetics: GeneticsInput,
     progress = 1,
-    scale = 0.82,
+    scale = DEFAULT_DRAW_SCALE,
     time = 0,
-    windStrength = 1,
-    windBias = 0,
+    windStrength = WIND_STRENGTH,
+    windBias = WIND_BIAS,
     animationTime?: number,
     fallingLeaves = false,
     dark = true,
   ): FractalBranchTree {
     const tree = FractalTreeBridge.getTreeInstance(genetics, dark);
-    tree.isDark = dark;
     runDrawPass(tree, { progress, scale, time, windStrength, windBias, animationTime, fallingLeaves }, context);
     return tree;
   }

@@ -7,6 +7,8 @@ import type { DrawPassOptions } from './drawHarness';
 import { drawTreePass, freshTree } from './drawHarness';
 import { FractalTreeBridge } from './fractalTreeBridge';
 import type { Recording } from '../drawing/svgRecorder';
+import type { TreeSvgData } from './treeSvgData';
+import { DEFAULT_THINNING, TUNG_LAHAN_THINNING, thinLeafCenters } from './leafCenterThinning';
 
 const base: Genetics = {
   leafType: LeafType.POINTED,
@@ -41,6 +43,17 @@ const TREES: readonly (readonly [name: string, genetics: Genetics, dark: boolean
   ['ginkgo-fan-wisteria-light', { ...base, leafType: LeafType.GINKGO_FAN, paletteIndex: LeafPalette.WISTERIA, maxDepth: 7, treeVariation: 1.1, dnaSeed: 777001 }, false, EARLY],
 ];
 
+function expectSameDrawing(viaBridge: TreeSvgData, recording: Recording, activeFallingCount: number, genetics: Genetics): void {
+  expect(recording.branchesPath).toBe(viaBridge.branchesPath);
+  expect(recording.petiolesPath).toBe(viaBridge.petiolesPath);
+  expect(recording.leafLayers).toEqual(viaBridge.leafLayers);
+  const { width: _w, height: _h, ...bounds } = viaBridge.bounds;
+  expect(recording.bounds).toEqual(bounds);
+  expect(activeFallingCount).toBe(viaBridge.activeFallingCount);
+  const thinning = genetics.leafType === LeafType.TUNG_LAHAN ? TUNG_LAHAN_THINNING : DEFAULT_THINNING;
+  expect(thinLeafCenters(recording.leafCenters.flatMap((c) => [c.x, c.y]), thinning)).toEqual(viaBridge.leafCenters);
+}
+
 /** One shape per line, so a change reads as a diff of shapes. */
 function asText(rec: Recording, falling: number): string {
   const shapes = (d: string) => (d === '' ? '' : d.split(' M ').join('\nM '));
@@ -66,13 +79,13 @@ describe('golden drawings', () => {
     });
   });
 
-  it('draws what the bridge draws', () => {
-    const [, genetics, dark] = TREES[1];
-    const viaBridge = FractalTreeBridge.render(genetics, { progress: 0.5, scale: 0.82, time: 1.3, dark });
-    const { recording } = drawTreePass(freshTree(genetics, dark), { progress: 0.5, scale: 0.82, time: 1.3 });
-    expect(recording.branchesPath).toBe(viaBridge.branchesPath);
-    expect(recording.petiolesPath).toBe(viaBridge.petiolesPath);
-    expect(recording.leafLayers).toEqual(viaBridge.leafLayers);
+  // The golden drawings are made through the harness; the bridge must draw exactly the same.
+  const CASES = TREES.flatMap(([name, genetics, dark, passes]) => passes.map(([label, options]) => [`${name} ${label}`, genetics, dark, options] as const));
+  it.each(CASES)('the bridge draws what the harness draws: %s', (_name, genetics, dark, options) => {
+    FractalTreeBridge.clearInstanceCache();
+    const viaBridge = FractalTreeBridge.render(genetics, { scale: 0.82, ...options, dark });
+    const { recording, activeFallingCount } = drawTreePass(freshTree(genetics, dark), { scale: 0.82, ...options });
+    expectSameDrawing(viaBridge, recording, activeFallingCount, genetics);
   });
 
   it('tamarind-autumn: leaflets falling during a replay', async () => {
@@ -80,9 +93,12 @@ describe('golden drawings', () => {
     const total = tree.getTotalGrowthTime();
     let out = '';
     // Consecutive frames, so the falling budget settles as in the live view.
+    FractalTreeBridge.clearInstanceCache();
     for (const at of [total + 4, total + 4.1, total + 6]) {
       const { recording, activeFallingCount } = drawTreePass(tree, { animationTime: at, fallingLeaves: true, scale: 0.82, time: at });
       out = asText(recording, activeFallingCount);
+      const viaBridge = FractalTreeBridge.render(tamarind, { animationTime: at, fallingLeaves: true, scale: 0.82, time: at });
+      expectSameDrawing(viaBridge, recording, activeFallingCount, tamarind);
     }
     expect(out).toMatch(/^falling [1-9]/m);
     await expect(out).toMatchFileSnapshot('./__fixtures__/tamarind-autumn.falling.txt');

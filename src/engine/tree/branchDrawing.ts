@@ -1,11 +1,13 @@
 // Draws one branch and its subtree for the state updateTime has set: the body (the trunk with its flares and
 // roots), side leaves, the tip cluster or sprout leaves, then the children over them. Branches sway with the
 // wind; shed sprout leaves fall to the ground in animated pictures and vanish in still ones.
+import type { LeafTypeKey } from '../../domain/enums';
 import type { SketchContext } from '../drawing/sketchContext';
 import type { LeafDrawingNode, LeafDrawingTree, SproutLeafItem } from './leafDrawingTree';
 import { hashRand } from '../core/hashRand';
 import { drawLeafAtTip, drawSingleLeaf, drawSingleTamarindLeaflet, leafConfigFor } from '../leaves/leafClusters';
 import { LEAFLET_NAMES } from '../leaves/tamarindLeaf';
+import { clamp } from '../../domain/clamp';
 import { radians } from '../core/math';
 
 const DEFAULT_SIDE_LEAF_START_LEVEL = 5;
@@ -17,7 +19,6 @@ const CROWDED_SHARE = 0.7;
 /** Willow strands and tamarind leaves fade out over this many seconds before they are shed. */
 const FADE_SECONDS = 2.5;
 
-const clamp = (x: number, lo: number, hi: number) => Math.max(lo, Math.min(x, hi));
 
 function resetLeafState(tree: LeafDrawingTree): void {
   tree.isDrawingLeaf = false;
@@ -157,7 +158,7 @@ function fallOf(id: number, age: number, angle: number, style: FallStyle): Fall 
   return fall;
 }
 
-function drawSproutLeaves(p: SketchContext, node: LeafDrawingNode, t: number, shape: string): void {
+function drawSproutLeaves(p: SketchContext, node: LeafDrawingNode, t: number, shape: LeafTypeKey): void {
   const tree = node.tree;
   const items = node.sproutLeafItems;
   const now = Number.isNaN(tree.animationTime) || tree.animationTime === undefined ? t : tree.animationTime;

@@ -1,12 +1,15 @@
 // One straight branch of the procedural tree. The whole structure is built at once, recursively, when the
 // root is constructed; every random choice is a pure function of the tree's seed and the node's branchId,
 // so the build order never changes a value.
+import type { LeafTypeKey } from '../../domain/enums';
 import type { FractalBranchTree } from './fractalBranchTree';
 import type { LeafDrawingNode, SideLeafConfig, SproutLeafItem, TamarindLeaflet } from './leafDrawingTree';
+import type { BoundingBox } from '../core/boundingBox';
 import { drawBranch } from './branchDrawing';
 import { hashRand } from '../core/hashRand';
 import { DEFAULT_PETIOLE_RANGE, DEFAULT_SIDE_LEAF_ANGLE, DEFAULT_SIDE_LEAF_RANGE, DEFAULT_TIP_LEAF_RANGE, getLeafTypeConfig } from '../leaves/leafTypeConfigs';
-import { clamp, radians } from '../core/math';
+import { clamp } from '../../domain/clamp';
+import { radians } from '../core/math';
 import { p5Noise as noise } from '../core/noise';
 import { getSketch } from '../drawing/sketchContext';
 
@@ -14,15 +17,8 @@ import { getSketch } from '../drawing/sketchContext';
 const DEFAULT_MIN_BRANCH_LENGTH = 10;
 const TAMARIND_LEAFLETS = 14;
 
-export interface GeometryBox {
-  minX: number;
-  maxX: number;
-  minY: number;
-  maxY: number;
-}
-
 /** Shedding delay base and spread, seconds after lenFullTime. */
-function delayShape(shape: string): [base: number, spread: number] {
+function delayShape(shape: LeafTypeKey): [base: number, spread: number] {
   if (shape === 'willow') return [12, 10];
   if (shape === 'single_needle') return [12, 4];
   return [0.3, 1.7];
@@ -197,10 +193,10 @@ export class BranchNode implements LeafDrawingNode {
   }
 
   /** Bounding box of the full-grown subtree, from (x, y) with the given heading. */
-  measureGeometry(x = 0, y = 0, heading = 0): GeometryBox {
+  measureGeometry(x = 0, y = 0, heading = 0): BoundingBox {
     const tipX = x + Math.sin(heading) * this.maxLen;
     const tipY = y - Math.cos(heading) * this.maxLen;
-    const box: GeometryBox = { minX: Math.min(x, tipX), maxX: Math.max(x, tipX), minY: Math.min(y, tipY), maxY: Math.max(y, tipY) };
+    const box: BoundingBox = { minX: Math.min(x, tipX), maxX: Math.max(x, tipX), minY: Math.min(y, tipY), maxY: Math.max(y, tipY) };
     for (const child of this.children) {
       const c = child.measureGeometry(tipX, tipY, heading + child.angle);
       if (c.minX < box.minX) box.minX = c.minX;

@@ -1,18 +1,19 @@
 // One procedural tree: shape parameters, a DNA seed, the fully built branch structure with its timeline,
 // and the state of one drawing pass. Drawing goes through the active drawing context, so the output is
 // vector path text, never pixels.
+import type { LeafTypeKey } from '../../domain/enums';
 import type { LeafDrawingTree } from './leafDrawingTree';
 import type { WillowLeafState } from '../leaves/willowStrand';
-import type { GeometryBox } from './branchNode';
+import type { BoundingBox } from '../core/boundingBox';
 import { BranchNode } from './branchNode';
 import { drawLeafAtTip, drawSingleLeaf, drawSingleTamarindLeaflet } from '../leaves/leafClusters';
 import { setLeafFillColor } from '../leaves/leafColors';
 import { drawPointedLobe, drawRhombusLobe, drawSingleLeafShape } from '../leaves/leafShapes';
-import { clamp } from '../core/math';
+import { clamp } from '../../domain/clamp';
 import { p5Noise, p5NoiseSeed, p5RandomSeed } from '../core/noise';
 import { getSketch } from '../drawing/sketchContext';
 
-/** The parameters a host may set; any subset, NaN numbers and empty texts are ignored. */
+/** The parameters a host may set; any subset, non-finite numbers and empty texts are ignored. */
 export interface FractalTreeParams {
   initLength?: number;
   branchAngle?: number;
@@ -28,7 +29,8 @@ export interface FractalTreeParams {
   maxFallingLeaflets?: number;
   fallBranchProbability?: number;
   leafType?: string;
-  leafShape?: string;
+  /** A shape key, or "auto": the shape then follows the palette. */
+  leafShape?: LeafTypeKey | 'auto';
   treeType?: string;
   colorTheme?: string;
   isDark?: boolean;
@@ -53,7 +55,7 @@ const NUMERIC_PARAMS = [
 const TEXT_PARAMS = ['leafType', 'leafShape', 'treeType', 'colorTheme'] as const satisfies readonly (keyof FractalTreeParams)[];
 
 /** Leaf shape of an "auto" tree, by palette key; any other palette gives "pointed". */
-const AUTO_SHAPES: Readonly<Record<string, string>> = {
+const AUTO_SHAPES: Readonly<Record<string, LeafTypeKey>> = {
   eucalyptus: 'round',
   ginkgo: 'ginkgo_fan',
   autumn: 'maple',
@@ -76,7 +78,7 @@ export class FractalBranchTree implements LeafDrawingTree {
   minBranchLength: number | undefined = undefined;
   treeVariation = 0.8;
   leafType = 'emerald';
-  leafShape = 'auto';
+  leafShape: LeafTypeKey | 'auto' = 'auto';
   treeType: string | undefined = undefined;
   windStrength = 1;
   windBias: number | undefined = undefined;
@@ -88,7 +90,7 @@ export class FractalBranchTree implements LeafDrawingTree {
   fallBranchProbability = 0.35;
 
   root: BranchNode | undefined = undefined;
-  treeBounds: GeometryBox = { minX: 0, maxX: 0, minY: 0, maxY: 0 };
+  treeBounds: BoundingBox = { minX: 0, maxX: 0, minY: 0, maxY: 0 };
   /** Seconds on the tree's timeline. */
   animationTime = 0;
   totalGrowthTime = 0;
@@ -112,7 +114,8 @@ export class FractalBranchTree implements LeafDrawingTree {
     const target = this as unknown as Record<string, unknown>;
     for (const key of NUMERIC_PARAMS) {
       const v = params[key];
-      if (typeof v === 'number' && !Number.isNaN(v)) target[key] = v;
+      // ±Infinity is as unusable as NaN: it would reach the path text.
+      if (typeof v === 'number' && Number.isFinite(v)) target[key] = v;
     }
     for (const key of TEXT_PARAMS) {
       const v = params[key];
@@ -146,8 +149,8 @@ export class FractalBranchTree implements LeafDrawingTree {
     return this.totalGrowthTime || FALLBACK_GROWTH_TIME;
   }
 
-  getEffectiveLeafShape(): string {
-    if (this.leafShape !== '' && this.leafShape !== 'auto') return this.leafShape;
+  getEffectiveLeafShape(): LeafTypeKey {
+    if (this.leafShape !== 'auto') return this.leafShape;
     return Object.hasOwn(AUTO_SHAPES, this.leafType) ? AUTO_SHAPES[this.leafType] : 'pointed';
   }
 
@@ -173,7 +176,7 @@ export class FractalBranchTree implements LeafDrawingTree {
     drawSingleTamarindLeaflet(getSketch(), this, itemId, pairIdx, side);
   }
 
-  drawSingleLeafShape(shape: string, w: number, h: number, depth: number, segmentFactor = 1, growth = 1, leafId = 0, visibleLeaflets?: ReadonlySet<string>): void {
+  drawSingleLeafShape(shape: LeafTypeKey, w: number, h: number, depth: number, segmentFactor = 1, growth = 1, leafId = 0, visibleLeaflets?: ReadonlySet<string>): void {
     drawSingleLeafShape(getSketch(), this, shape, w, h, depth, segmentFactor, growth, leafId, visibleLeaflets);
   }
 

@@ -1,5 +1,6 @@
 // What branch and leaf drawing read and write on a tree and its nodes. FractalBranchTree and BranchNode
 // satisfy these; the drawing modules depend on nothing else of theirs.
+import type { LeafTypeKey } from '../../domain/enums';
 import type { WillowLeafState } from '../leaves/willowStrand';
 
 export interface LeafDrawingTree {
@@ -27,7 +28,7 @@ export interface LeafDrawingTree {
   isDrawingFruit: boolean;
   _leafDrawDepth: number;
   readonly willowLeafStates: Map<number, WillowLeafState>;
-  getEffectiveLeafShape(): string;
+  getEffectiveLeafShape(): LeafTypeKey;
 }
 
 export interface TamarindLeaflet {

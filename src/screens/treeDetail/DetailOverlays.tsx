@@ -22,7 +22,8 @@ export interface ReplayBannerProps {
 export function ReplayBanner({ colors, text, showFastForward, onFastForward, onSkip }: ReplayBannerProps) {
   const small: CSSProperties = {
     border: `1px solid ${colors.borderStrong}`,
-    background: colors.primaryLight,
+    // Opaque: the banner stands over the badge column.
+    background: colors.groundBox,
     color: colors.text,
     borderRadius: 14,
     padding: '5px 12px',

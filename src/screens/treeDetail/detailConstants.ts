@@ -38,7 +38,6 @@ export const FIXED_TEXTS = {
   fastForward: '⏩ Tua nhanh',
   growNow: '⚡ Lớn ngay',
   helpLabel: 'Hướng dẫn biểu tượng',
-  radarTapTag: 'Chạm thẻ NFC',
   /** The default done text of the remaining-time format. */
   done: 'Hoàn tất',
 } as const;

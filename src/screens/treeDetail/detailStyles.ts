@@ -1,27 +1,14 @@
 // Colours of the detail screen's badges, by theme.
-import type { Rarity } from '../../domain/genetics';
+import { RARITY_BADGE_STYLES, RARITY_LABEL_KEYS } from '../../components/card/treeCardModel';
+import type { BadgeStyle } from '../../components/card/treeCardModel';
 
-export interface BadgeColors {
-  readonly background: string;
-  readonly border: string;
-  readonly text: string;
-}
+/** The tree card's rarity badge colours and texts, shared by the detail screen. */
+export const RARITY_BADGE = RARITY_BADGE_STYLES;
+export const RARITY_KEYS = RARITY_LABEL_KEYS;
 
-export const RARITY_BADGE: Readonly<Record<Rarity, { readonly dark: BadgeColors; readonly light: BadgeColors }>> = {
-  common: { dark: { background: '#0c2e20', border: '#10b981', text: '#34d399' }, light: { background: '#dcfce7', border: '#86efac', text: '#15803d' } },
-  rare: { dark: { background: '#082f49', border: '#38bdf8', text: '#38bdf8' }, light: { background: '#e0f2fe', border: '#7dd3fc', text: '#0284c7' } },
-  legendary: { dark: { background: '#382405', border: '#f59e0b', text: '#fbbf24' }, light: { background: '#fef3c7', border: '#fcd34d', text: '#b45309' } },
-};
-
-export const GENERATION_BADGE: { readonly dark: BadgeColors; readonly light: BadgeColors } = {
+export const GENERATION_BADGE: { readonly dark: BadgeStyle; readonly light: BadgeStyle } = {
   dark: { background: '#0f293a', border: '#38bdf8', text: '#38bdf8' },
   light: { background: '#e0f2fe', border: '#7dd3fc', text: '#0369a1' },
-};
-
-export const RARITY_KEYS: Readonly<Record<Rarity, string>> = {
-  legendary: 'treeDetail.rarityLegendary',
-  rare: 'treeDetail.rarityRare',
-  common: 'treeDetail.rarityCommon',
 };
 
 /** Dimmed layer behind the two popups. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SEED_CYCLE_MS } from '../../storage/seedLifecycle';
+import { SEED_CYCLE_MS } from '../../domain/seedLifecycle';
 import { DURATION, GENETICS, NOW, sequence, tree } from './detailTestKit';
 import type { HarvestPopup } from './harvest';
 import { CLOSED_HARVEST, buildHarvestSeed, harvestPopup, harvestedTree, offersHarvest } from './harvest';

@@ -2,7 +2,7 @@
 // shown tree and which repository call keeps it. The binding makes the call.
 import type { RandomSource } from '../../domain/genetics';
 import type { TreeModel } from '../../domain/treeModel';
-import { processTreeSeedLifecycle } from '../../storage/seedLifecycle';
+import { processTreeSeedLifecycle } from '../../domain/seedLifecycle';
 import { FULL_GROWTH_PROGRESS } from './detailConstants';
 import { backdated } from './growth';
 

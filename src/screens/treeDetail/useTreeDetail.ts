@@ -6,7 +6,7 @@ import { generateChildGenetics } from '../../domain/inheritance';
 import { getLeafColorRarity } from '../../domain/rarity';
 import type { TreeModel } from '../../domain/treeModel';
 import type { Translate } from '../../settings/translate';
-import { processTreeSeedLifecycle } from '../../storage/seedLifecycle';
+import { processTreeSeedLifecycle } from '../../domain/seedLifecycle';
 import { FIXED_TEXTS, HARVEST_CLOSE_AFTER_MS, PROGRESS_TICK_MS, RETURN_AFTER_FELLING_MS, TOAST_MS } from './detailConstants';
 import { applyTick, openTree, tickerRuns, withProgress } from './growth';
 import { CLOSED_HARVEST, buildHarvestSeed, harvestPopup, harvestedTree } from './harvest';
@@ -356,15 +356,19 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
       dispatchHarvest({ type: 'raised' });
       return;
     }
-    if (token !== harvestTokenRef.current) return;
+    const current = token === harvestTokenRef.current;
     if (!written) {
+      if (!current) return;
       harvestingRef.current = false;
       dispatchHarvest({ type: 'notWritten' });
       return;
     }
+    // The seed is on a tag: the tree gives it up even when the popup was closed or the screen left as the
+    // write finished, so one seed never goes out twice.
     const harvested = harvestedTree(shownRef.current, services.now());
     setShown(harvested);
     await services.repository.upsertTree(harvested).catch(() => false);
+    if (!current) return;
     dispatchHarvest({ type: 'written', generation: seed.generation });
     showToast(t('treeDetail.harvestSuccessToast', { gen: seed.generation }));
     harvestCloseTimer.start(HARVEST_CLOSE_AFTER_MS, () => {

@@ -1,9 +1,8 @@
 // When a fully grown tree offers a seed: always, except in the 24 hours after a harvest; an unharvested
 // seed's genes are drawn anew once they are 24 hours old.
-import type { RandomSource } from '../domain/genetics';
-import { generateChildGenetics } from '../domain/inheritance';
-import type { TreeModel } from '../domain/treeModel';
-import { deviceClock } from '../platform/clock';
+import type { RandomSource } from './genetics';
+import { generateChildGenetics } from './inheritance';
+import type { TreeModel } from './treeModel';
 
 /** 24 hours. */
 export const SEED_CYCLE_MS = 86_400_000;
@@ -14,7 +13,7 @@ export interface SeedLifecycleResult {
   readonly changed: boolean;
 }
 
-export function processTreeSeedLifecycle(tree: TreeModel, nowMs: number = deviceClock.now(), random: RandomSource = Math.random): SeedLifecycleResult {
+export function processTreeSeedLifecycle(tree: TreeModel, nowMs: number, random: RandomSource = Math.random): SeedLifecycleResult {
   if (tree.currentProgress < 1 || tree.isArchived) {
     // A growing tree can carry the flag from a tag; it has nothing to offer yet.
     return tree.hasSeedReady ? { tree: { ...tree, hasSeedReady: false }, changed: true } : { tree, changed: false };
