@@ -215,7 +215,8 @@ export const expectNoRawError = async (page: Page, because = '') =>
 // ---- The garden and its scans ----
 
 export const scanDialog = (page: Page) => page.getByRole('dialog', { name: t('garden.scanFloating') });
-export const scanStatus = (page: Page) => scanDialog(page).getByRole('status');
+// A live region of the dialog (polite), named by its test id.
+export const scanStatus = (page: Page) => scanDialog(page).getByTestId('nfc-status');
 
 /** Opens the scan dialog from the empty garden's button or the floating one. */
 export async function scan(page: Page): Promise<void> {
