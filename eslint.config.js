@@ -9,7 +9,7 @@ const uiFolders = ['src/screens', 'src/components', 'src/app', 'src/settings/rea
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'gallery', 'node_modules', 'public/sw.js'] },
+  { ignores: ['dist', 'dist-e2e', 'gallery', 'node_modules'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

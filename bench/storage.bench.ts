@@ -1,59 +1,33 @@
-// The garden list over 1,000 stored trees (Node, SQLite in memory), and one save.
-import type { TreeModel } from '../src/domain/treeModel';
+// The garden list over 1,000 stored trees (Node, SQLite in memory) with real thumbnail sizes, and one save.
 import { openMemoryConnection } from '../src/platform/sqlite/memoryConnection';
 import { privateConnectionSlot } from '../src/storage/connectionSlot';
 import { Compendium } from '../src/storage/compendiumRepository';
 import { Database } from '../src/storage/database';
 import { GardenRepository } from '../src/storage/gardenRepository';
 import { formatTiming, measure } from './measure';
+import { BENCH_NOW, BENCH_TREES, RASTER_THUMBNAIL_BYTES, benchTree, rasterThumbnail } from './storageFixtures';
+import { medianVectorThumbnail } from './vectorThumbnail';
 
-const NOW = 1_767_225_600_000;
-const TREES = 1000;
+const kinds = [
+  [`raster ${RASTER_THUMBNAIL_BYTES / 1000} KB`, rasterThumbnail()],
+  ['vector', medianVectorThumbnail()],
+] as const;
 
-function tree(n: number): TreeModel {
-  const grown = n % 3 === 0;
-  return {
-    id: `tree-${1_760_000_000_000 + n}`,
-    nfcUid: `04:${(n & 0xff).toString(16).padStart(2, '0').toUpperCase()}:5A:7B:2C:9D:80`,
-    generation: n % 5,
-    parentTreeId: n % 5 === 0 ? undefined : `tree-${1_750_000_000_000 + n}`,
-    genetics: {
-      leafType: (n % 14) as TreeModel['genetics']['leafType'],
-      paletteIndex: ((n * 7) % 12) as TreeModel['genetics']['paletteIndex'],
-      branchAngle: 14 + (n % 21),
-      lengthDecay: 0.7 + (n % 15) / 100,
-      thicknessDecay: 0.5 + (n % 15) / 100,
-      initThickness: 24 + (n % 37),
-      maxDepth: 8 + (n % 5),
-      treeVariation: 0.5 + (n % 70) / 100,
-      trunkColor: '#5c4033',
-      dnaSeed: (n * 2_654_435_761) >>> 0,
-    },
-    plantedAt: 1_760_000_000_000 + n * 60_000,
-    growthDuration: 259_200,
-    currentProgress: grown ? 1 : 0.4,
-    hasSeedReady: false,
-    isArchived: false,
-    lastSyncedAt: NOW - n * 1000,
-    lastViewedAt: NOW - n * 2000,
-    // A stored vector thumbnail of typical size.
-    thumbnailData: `{"paths":"${'M1 2L3 4'.repeat(250)}"}`,
-    lastWateredAt: Math.floor(NOW / 1000) - 3600,
-    accumulatedGrowthSeconds: grown ? 259_200 : 100_000,
-    hydrationStatus: 'active',
-    ownerDeviceHash: 1_234_567,
-  };
+for (const [kind, thumbnail] of kinds) {
+  const database = new Database({ slot: privateConnectionSlot(), open: openMemoryConnection, cleanUpFlag: { isDone: () => true, markDone: () => {} } });
+  const repo = new GardenRepository({ database, compendium: new Compendium({ database, now: () => BENCH_NOW }), now: () => BENCH_NOW });
+  for (let n = 0; n < BENCH_TREES; n++) await repo.upsertTree(benchTree(n, thumbnail));
+  // The first listing gives every grown tree its seed and saves it; later listings change nothing.
+  await repo.getAllTrees();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+
+  const listed = await repo.getAllTrees();
+  if (listed.length !== BENCH_TREES) throw new Error(`expected ${BENCH_TREES} trees, listed ${listed.length}`);
+  const size = kind.startsWith('vector') ? ` ${Math.round(thumbnail.length / 1000)} KB` : '';
+  console.log(formatTiming(`getAllTrees, ${BENCH_TREES} trees, ${kind}${size}`, await measure(() => repo.getAllTrees(), 20, 3), '≤ 100 ms'));
+  const card = listed[BENCH_TREES / 2];
+  console.log(formatTiming(`getStoredThumbnail, one ${kind} tree`, await measure(() => repo.getStoredThumbnail(card), 100, 10)));
+  let n = BENCH_TREES;
+  console.log(formatTiming(`upsertTree, one ${kind} tree and its traits`, await measure(() => repo.upsertTree(benchTree(n++, thumbnail)), 100, 10)));
+  await (await database.init())?.close();
 }
-
-const database = new Database({ slot: privateConnectionSlot(), open: openMemoryConnection, cleanUpFlag: { isDone: () => true, markDone: () => {} } });
-const repo = new GardenRepository({ database, compendium: new Compendium({ database, now: () => NOW }), now: () => NOW });
-for (let n = 0; n < TREES; n++) await repo.upsertTree(tree(n));
-// The first listing gives every grown tree its seed and saves it; later listings change nothing.
-await repo.getAllTrees();
-await new Promise((resolve) => setTimeout(resolve, 50));
-
-const listed = await repo.getAllTrees();
-if (listed.length !== TREES) throw new Error(`expected ${TREES} trees, listed ${listed.length}`);
-console.log(formatTiming(`getAllTrees over ${TREES} trees`, await measure(() => repo.getAllTrees(), 30, 5), '≤ 100 ms'));
-let n = TREES;
-console.log(formatTiming('upsertTree (one tree, with its four traits)', await measure(() => repo.upsertTree(tree(n++)), 200, 20)));

@@ -106,9 +106,11 @@ export interface OpenOptions {
   context?: BrowserContext;
 }
 
-/** A fresh browser context (its own storage), for tests that open several pages in it. */
-export async function newContext(viewport = { width: 1280, height: 900 }): Promise<BrowserContext> {
-  return trackContext(await (await launch()).newContext({ viewport }));
+/** A fresh browser context (its own storage), for tests that open several pages in it; no offline worker unless asked. */
+export async function newContext(viewport = { width: 1280, height: 900 }, options: { offlineWorker?: boolean } = {}): Promise<BrowserContext> {
+  // The offline worker stays out of the way (it would answer requests that a test routes or counts)
+  // unless the test is about it.
+  return trackContext(await (await launch()).newContext({ viewport, serviceWorkers: options.offlineWorker ? 'allow' : 'block' }));
 }
 
 /** Opens a page of the built app (path relative to its root, e.g. "/" or "/e2e/harness/x.html"). */

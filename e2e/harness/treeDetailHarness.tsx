@@ -91,6 +91,10 @@ function Host() {
 const DAY = 86_400;
 const tray = tagTrayForThisPage();
 
+async function withStoredThumbnail(tree: TreeModel | undefined): Promise<TreeModel | undefined> {
+  return tree && { ...tree, thumbnailData: await gardenRepository.getStoredThumbnail(tree) };
+}
+
 const harness = {
   genetics: GENETICS,
   opened,
@@ -128,8 +132,9 @@ const harness = {
     const db = await database.init();
     return (await db?.all('SELECT * FROM garden_trees WHERE id = ?', [id]))?.[0] as Record<string, unknown> | undefined;
   },
-  living: async (id: string) => (await gardenRepository.getAllTrees()).find((t) => t.id === id),
-  archived: async (id: string) => (await gardenRepository.getArchivedTrees()).find((t) => t.id === id),
+  // Lists come without thumbnails; these give the stored record with its stored thumbnail.
+  living: async (id: string) => withStoredThumbnail((await gardenRepository.getAllTrees()).find((t) => t.id === id)),
+  archived: async (id: string) => withStoredThumbnail((await gardenRepository.getArchivedTrees()).find((t) => t.id === id)),
   open(tree: TreeModel): void {
     mount?.(tree);
   },

@@ -1,9 +1,41 @@
-/** Registers the offline cache in production builds; the dev server stays uncached. */
+// The offline worker (built by vite-plugin-pwa): registered in every build (the test build too, whose
+// browser tests block it unless they are about it); the dev server stays uncached. A new version installs in the background and waits: the shell offers the reload
+// when the player is not in the middle of something, and only then does it take over.
+import { registerSW } from 'virtual:pwa-register';
+
+declare const __OFFLINE_WORKER__: boolean;
+
+type Listener = () => void;
+
+let update: ((reloadPage?: boolean) => Promise<void>) | undefined;
+let waiting = false;
+const listeners = new Set<Listener>();
+
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+  if (!__OFFLINE_WORKER__ || !('serviceWorker' in navigator)) return;
+  update = registerSW({
+    onNeedRefresh() {
+      waiting = true;
+      for (const listener of listeners) listener();
+    },
+    onRegisterError(error: unknown) {
       console.warn('[App] Offline cache unavailable:', error);
-    });
+    },
   });
+}
+
+/** A new version is installed and waits for the player. */
+export function isUpdateWaiting(): boolean {
+  return waiting;
+}
+
+/** Called once a new version waits; returns the unsubscribe function. */
+export function subscribeUpdateWaiting(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Lets the waiting version take over and reloads the page into it. */
+export async function reloadIntoUpdate(): Promise<void> {
+  if (waiting && update) await update(true);
 }

@@ -2,10 +2,15 @@ import { TreeCardGrid } from '../components/card/TreeCardGrid';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
+import type { TreeModel } from '../domain/treeModel';
+import { gardenRepository } from '../storage/gardenRepository';
 import { useArchivedTrees } from './archive/useArchivedTrees';
 import type { ArchiveGalleryScreenProps } from './types';
 
 const APP_ICON = `${import.meta.env.BASE_URL}icon.svg`;
+
+// The archive list comes without thumbnails; each card asks for its own before it draws live.
+const loadStoredThumbnail = (tree: TreeModel) => gardenRepository.getStoredThumbnail(tree);
 
 export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGalleryScreenProps) {
   const { colors } = useTheme();
@@ -27,7 +32,7 @@ export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGal
   return (
     <div data-screen="archive" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
       {trees.length > 0 ? (
-        <TreeCardGrid trees={trees} isArchive onPressTree={onSelectTree} header={header} testId="archive-grid" />
+        <TreeCardGrid trees={trees} isArchive onPressTree={onSelectTree} loadThumbnail={loadStoredThumbnail} header={header} testId="archive-grid" />
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {header}

@@ -5,8 +5,13 @@ import { NfcScanModal } from '../components/dialogs/NfcScanModal';
 import { BottomNavBar, NAV_BAR_HEIGHT } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
+import type { TreeModel } from '../domain/treeModel';
+import { gardenRepository } from '../storage/gardenRepository';
 import { useGardenDashboard } from './garden/useGardenDashboard';
 import type { GardenDashboardScreenProps } from './types';
+
+// The garden list comes without thumbnails; each card asks for its own before it draws live.
+const loadStoredThumbnail = (tree: TreeModel) => gardenRepository.getStoredThumbnail(tree);
 
 const APP_ICON = `${import.meta.env.BASE_URL}icon.svg`;
 /** Room under the last row, so the floating button never covers a card's information. */
@@ -34,7 +39,7 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
   return (
     <section data-screen="garden" aria-label={t('garden.title')} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
       {trees && count > 0 ? (
-        <TreeCardGrid trees={trees} onPressTree={onSelectTree} onHarvestSeed={garden.promptHarvest} header={header} footer={<div style={{ height: FLOATING_CLEARANCE }} />} testId="garden-grid" />
+        <TreeCardGrid trees={trees} onPressTree={onSelectTree} onHarvestSeed={garden.promptHarvest} loadThumbnail={loadStoredThumbnail} header={header} footer={<div style={{ height: FLOATING_CLEARANCE }} />} testId="garden-grid" />
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {header}

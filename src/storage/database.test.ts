@@ -9,14 +9,15 @@ import { cleanUpFlag, columnNames, testDatabase } from './storageTestKit';
 const GARDEN_COLUMNS = [
   'id', 'nfc_uid', 'generation', 'parent_tree_id', 'planted_at', 'growth_duration', 'max_depth', 'branch_angle',
   'length_factor', 'leaf_type', 'trunk_color', 'leaf_color', 'dna_seed', 'current_progress', 'has_seed_ready',
-  'last_synced_at', 'last_viewed_at', 'thumbnail_data', 'tree_variation', 'thickness_decay', 'init_thickness',
+  'last_synced_at', 'last_viewed_at', 'tree_variation', 'thickness_decay', 'init_thickness',
   'last_harvested_at', 'seed_spawned_at', 'seed_genetics', 'last_watered_at', 'accumulated_growth_seconds',
-  'hydration_status', 'owner_device_hash',
+  'hydration_status', 'owner_device_hash', 'thumbnail_data',
 ];
 const ARCHIVE_COLUMNS = [
   'id', 'original_tree_id', 'generation', 'parent_tree_id', 'planted_at', 'completed_at', 'leaf_type', 'trunk_color',
-  'leaf_color', 'dna_seed', 'archived_at', 'snapshot_thumbnail_uri', 'nfc_uid', 'thumbnail_data', 'progress',
+  'leaf_color', 'dna_seed', 'archived_at', 'snapshot_thumbnail_uri', 'nfc_uid', 'progress',
   'growth_duration', 'branch_angle', 'length_factor', 'thickness_decay', 'init_thickness', 'tree_variation', 'max_depth',
+  'thumbnail_data',
 ];
 
 const OLD_GARDEN = `CREATE TABLE garden_trees (id TEXT PRIMARY KEY, nfc_uid TEXT NOT NULL, generation INTEGER NOT NULL DEFAULT 0,
@@ -83,6 +84,43 @@ describe('Database', () => {
     });
     const [archived] = await db.all('SELECT id, dna_seed, progress, growth_duration, max_depth, nfc_uid FROM archive_trees');
     expect(archived).toEqual({ id: 'archive-tree-7-1700000000999', dna_seed: 271828, progress: 1, growth_duration: null, max_depth: null, nfc_uid: null });
+  });
+
+  it('moves the thumbnail of a file made before to the end of its table, keeping every row, value and constraint', async () => {
+    const file = await openMemoryConnection(DB_NAME);
+    // The layout of the previous release: the old columns, then the added ones.
+    await file.run(OLD_GARDEN);
+    await file.run(OLD_ARCHIVE);
+    const [gardenAdded, archiveAdded] = [GARDEN_COLUMNS.slice(17, -1), ['nfc_uid', 'thumbnail_data', ...ARCHIVE_COLUMNS.slice(13, -1)]];
+    for (const column of gardenAdded) await file.run(`ALTER TABLE garden_trees ADD COLUMN ${column}`);
+    for (const column of archiveAdded) await file.run(`ALTER TABLE archive_trees ADD COLUMN ${column}`);
+    await gardenRow(file, 'tree-a', '04:E1:5A:7B:2C:9D:80', 111);
+    await file.run("UPDATE garden_trees SET thumbnail_data = 'data:image/webp;base64,AAAA', owner_device_hash = 42, seed_genetics = '{}'");
+    await archiveRow(file, 'archive-tree-b-1', '04:AB:CD:EF:01:23:45');
+    await file.run("UPDATE archive_trees SET thumbnail_data = '{\"paths\":[]}', progress = 0.4");
+    const everything = async (db: SqlConnection, columns: string[], table: string) => db.all(`SELECT ${columns.join(', ')} FROM ${table}`);
+    const before = [await everything(file, GARDEN_COLUMNS, 'garden_trees'), await everything(file, ARCHIVE_COLUMNS, 'archive_trees')];
+    expect([(await columnNames(file, 'garden_trees')).at(-1), (await columnNames(file, 'archive_trees')).at(-1)]).toEqual(['owner_device_hash', 'max_depth']);
+
+    const db = await testDatabase({ connection: Promise.resolve(file), flag: cleanUpFlag(true) }).database.init();
+    if (!db) throw new Error('no connection');
+    expect([await columnNames(db, 'garden_trees'), await columnNames(db, 'archive_trees')]).toEqual([GARDEN_COLUMNS, ARCHIVE_COLUMNS]);
+    expect([await everything(db, GARDEN_COLUMNS, 'garden_trees'), await everything(db, ARCHIVE_COLUMNS, 'archive_trees')]).toEqual(before);
+    await expect(db.run("INSERT INTO garden_trees (id) VALUES ('tree-b')")).rejects.toThrow(/NOT NULL/);
+    await expect(db.run("INSERT INTO archive_trees (id, original_tree_id, planted_at, completed_at, leaf_type, trunk_color, leaf_color, dna_seed, archived_at) VALUES ('archive-tree-b-1', 'x', 1, 1, 1, 'x', '1', 1, 1)")).rejects.toThrow(/UNIQUE|PRIMARY/);
+    expect(await db.all("SELECT name FROM sqlite_master WHERE name LIKE '%rebuilt%'")).toEqual([]);
+  });
+
+  it('leaves a table with a column it does not know as it is', async () => {
+    const file = await openMemoryConnection(DB_NAME);
+    await file.run(OLD_GARDEN);
+    await file.run('ALTER TABLE garden_trees ADD COLUMN notes TEXT');
+    await gardenRow(file, 'tree-a', '04:E1:5A:7B:2C:9D:80', 111);
+    await file.run("UPDATE garden_trees SET notes = 'mine'");
+    const db = await testDatabase({ connection: Promise.resolve(file), flag: cleanUpFlag(true) }).database.init();
+    if (!db) throw new Error('no connection');
+    expect(await columnNames(db, 'garden_trees')).toEqual([...GARDEN_COLUMNS.slice(0, 17), 'thumbnail_data', 'notes', ...GARDEN_COLUMNS.slice(17, -1)]);
+    expect(await db.all('SELECT id, notes FROM garden_trees')).toEqual([{ id: 'tree-a', notes: 'mine' }]);
   });
 
   it('changes nothing at a second start and does not repeat the clean-up', async () => {

@@ -6,7 +6,7 @@ import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { isSecondConnectionError } from '../platform/sqlite/sqlConnection';
 import type { ConnectionSlot } from './connectionSlot';
 import { processConnectionSlot } from './connectionSlot';
-import { SAMPLE_ROW_CONDITION, SAMPLE_ROW_PARAMS, SCHEMA_STEPS } from './schema';
+import { SAMPLE_ROW_CONDITION, SAMPLE_ROW_PARAMS, SCHEMA_STEPS, rebuildThumbnailLast } from './schema';
 import type { CleanUpFlag } from './storageFacilities';
 import { storageFacilities } from './storageFacilities';
 
@@ -70,12 +70,19 @@ export class Database {
     for (const step of SCHEMA_STEPS) {
       if (step.kind === 'required') {
         await db.run(step.sql);
-        continue;
-      }
-      try {
-        await db.run(step.sql);
-      } catch {
-        // The column already exists.
+      } else if (step.kind === 'addColumn') {
+        try {
+          await db.run(step.sql);
+        } catch {
+          // The column already exists.
+        }
+      } else {
+        try {
+          await rebuildThumbnailLast(db, step.table, step.columns);
+        } catch (error) {
+          // The rows stay as they were; lists are slower until it succeeds at a later start.
+          console.warn('[Database] Không sắp xếp lại được bảng:', step.table, error);
+        }
       }
     }
     try {

@@ -82,7 +82,9 @@ describe('GardenRepository', () => {
     const tree = growingTree({ currentProgress: 0.2, hydrationStatus: 'dormant' });
     expect(await repo.upsertTree(tree)).toBe(true);
     const [listed] = await repo.getAllTrees();
-    expect(listed).toEqual({ ...tree, currentProgress: (129_600 + 21_600) / 259_200, hydrationStatus: 'active' });
+    // Listed without its thumbnail, which is read on its own.
+    expect(listed).toEqual({ ...tree, currentProgress: (129_600 + 21_600) / 259_200, hydrationStatus: 'active', thumbnailData: undefined });
+    expect(await repo.getStoredThumbnail(listed)).toBe(tree.thumbnailData);
     const [row] = await (await conn()).all('SELECT leaf_color, has_seed_ready, current_progress, seed_genetics, last_harvested_at FROM garden_trees');
     expect(row).toEqual({ leaf_color: '5', has_seed_ready: 0, current_progress: 0.2, seed_genetics: null, last_harvested_at: null });
   });
@@ -193,16 +195,45 @@ describe('GardenRepository', () => {
     const archivedId = `archive-tree-arch-${NOW}`;
     expect(await repo.updateLastViewedSnapshot(growingTree().id, NOW - 7, '{"paths":[]}')).toBe(true);
     expect(await repo.updateLastViewedSnapshot(growingTree().id, NOW - 3)).toBe(true);
-    expect((await repo.getAllTrees()).map((t) => [t.lastViewedAt, t.thumbnailData])).toEqual([[NOW - 3, '{"paths":[]}']]);
+    const [viewed] = await repo.getAllTrees();
+    expect([viewed.lastViewedAt, await repo.getStoredThumbnail(viewed)]).toEqual([NOW - 3, '{"paths":[]}']);
     expect(await repo.updateArchivedTreeProgress(archivedId, 0.91, 'data:image/png;base64,BBBB')).toBe(true);
     expect(await repo.updateArchivedTreeProgress(archivedId, 0.93)).toBe(true);
-    expect((await repo.getArchivedTrees()).map((t) => [t.currentProgress, t.thumbnailData])).toEqual([[0.93, 'data:image/png;base64,BBBB']]);
+    const [archived] = await repo.getArchivedTrees();
+    expect([archived.currentProgress, await repo.getStoredThumbnail(archived)]).toEqual([0.93, 'data:image/png;base64,BBBB']);
     expect(await repo.deleteTree(growingTree().id)).toBe(true);
     expect(await repo.deleteTree(archivedId)).toBe(true);
     expect([await repo.getAllTrees(), await repo.getArchivedTrees()]).toEqual([[], []]);
     await repo.archiveTree(growingTree({ id: 'tree-c' }));
     expect(await repo.deleteArchivedTree(`archive-tree-c-${NOW}`)).toBe(true);
     expect(await repo.getArchivedTrees()).toEqual([]);
+  });
+
+  it('never loses a stored thumbnail through a record listed without it: saving, watering, the seed save, archiving', async () => {
+    const { repo } = setup();
+    const stored = 'data:image/webp;base64,KEPT';
+    await repo.upsertTree(grownTree({ thumbnailData: stored }));
+    // The first listing offers the grown tree a seed and saves the listed record in the background.
+    const [listed] = await repo.getAllTrees();
+    expect(listed.thumbnailData).toBeUndefined();
+    await vi.waitFor(async () => expect((await repo.getAllTrees())[0].hasSeedReady).toBe(true));
+    expect(await repo.getStoredThumbnail(listed)).toBe(stored);
+    expect(await repo.upsertTree(listed)).toBe(true);
+    expect(await repo.waterTree(listed.id)).toBeDefined();
+    expect(await repo.getStoredThumbnail(listed)).toBe(stored);
+    expect(await repo.archiveTree(listed)).toBe(true);
+    expect(await repo.getStoredThumbnail({ id: `archive-${listed.id}-${NOW}`, isArchived: true })).toBe(stored);
+    // A record that brings its own thumbnail replaces the stored one.
+    await repo.upsertTree({ ...listed, thumbnailData: 'data:image/webp;base64,NEW' });
+    expect(await repo.getStoredThumbnail(listed)).toBe('data:image/webp;base64,NEW');
+  });
+
+  it('answers no stored thumbnail for a tree without one and for an unknown tree', async () => {
+    const { repo } = setup();
+    await repo.upsertTree(growingTree({ thumbnailData: undefined }));
+    expect(await repo.getStoredThumbnail(growingTree())).toBeUndefined();
+    expect(await repo.getStoredThumbnail({ id: 'tree-unknown', isArchived: false })).toBeUndefined();
+    expect(await repo.getStoredThumbnail({ id: growingTree().id, isArchived: true })).toBeUndefined();
   });
 
   it('waters a living tree by id, stores and returns it; none for an unknown id', async () => {
@@ -246,6 +277,8 @@ describe('GardenRepository', () => {
     ['updateLastViewedSnapshot with a thumbnail of', 42, (r: GardenRepository) => r.updateLastViewedSnapshot('tree-grown', NOW, as(42)), false] as const,
     ...unusableIds.map((v) => ['updateArchivedTreeProgress', v, (r: GardenRepository) => r.updateArchivedTreeProgress(as(v), 0.5), false] as const),
     ...unusableNumbers.map((v) => ['updateArchivedTreeProgress to', v, (r: GardenRepository) => r.updateArchivedTreeProgress('tree-grown', as(v)), false] as const),
+    ...unusableIds.map((v) => ['getStoredThumbnail of the tree id', v, (r: GardenRepository) => r.getStoredThumbnail({ id: as(v), isArchived: false }), undefined] as const),
+    ...[null, undefined].map((v) => ['getStoredThumbnail', v, (r: GardenRepository) => r.getStoredThumbnail(as(v)), undefined] as const),
   ])('%s(%s) answers its neutral result and changes nothing', async (_name, _value, operation, neutral) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { repo, conn } = setup();

@@ -16,11 +16,16 @@ import {
   UPSERT_GARDEN_TREE_SQL,
   archiveRowToTree,
   archiveTreeParams,
+  columnsWithoutThumbnail,
   gardenRowToTree,
   gardenTreeParams,
 } from './treeRows';
 import { storageFacilities } from './storageFacilities';
 import { isUsableId, isUsableNumber, isUsableThumbnail, isUsableTree } from './usableInput';
+
+// Lists leave thumbnails out (a thousand vector thumbnails are 300 MB); a card asks for its own.
+const GARDEN_LIST_COLUMNS = columnsWithoutThumbnail('garden_trees');
+const ARCHIVE_LIST_COLUMNS = columnsWithoutThumbnail('archive_trees');
 
 export interface TraitRecorder {
   recordTreeTraits(genetics: TreeModel['genetics'], firstDiscoveredAt?: number): Promise<TraitRecording>;
@@ -47,12 +52,15 @@ export class GardenRepository {
     this.random = options.random ?? Math.random;
   }
 
-  /** Living trees, newest planting first, with progress and water recomputed and the seed rules applied. */
+  /**
+   * Living trees, newest planting first, with progress and water recomputed and the seed rules applied.
+   * Without their thumbnails: saving such a record keeps the stored one; getStoredThumbnail reads it.
+   */
   async getAllTrees(): Promise<TreeModel[]> {
     const db = await this.database.init();
     if (!db) return [];
     try {
-      const rows = await db.all(`SELECT * FROM garden_trees WHERE NOT ${SAMPLE_ROW_CONDITION} ORDER BY planted_at DESC`, SAMPLE_ROW_PARAMS);
+      const rows = await db.all(`SELECT ${GARDEN_LIST_COLUMNS} FROM garden_trees WHERE NOT ${SAMPLE_ROW_CONDITION} ORDER BY planted_at DESC`, SAMPLE_ROW_PARAMS);
       const now = this.now();
       return rows.map((row) => {
         const { tree, changed } = processTreeSeedLifecycle(gardenRowToTree(row, now), now, this.random);
@@ -66,7 +74,7 @@ export class GardenRepository {
     }
   }
 
-  /** Inserts or replaces the tree's row, then counts its traits in the compendium. */
+  /** Inserts or replaces the tree's row (a record without a thumbnail keeps the stored one), then counts its traits. */
   async upsertTree(tree: TreeModel): Promise<boolean> {
     if (!isUsableTree(tree)) return false;
     const db = await this.database.init();
@@ -119,12 +127,12 @@ export class GardenRepository {
     });
   }
 
-  /** Archived trees, latest completion first. */
+  /** Archived trees, latest completion first, without their thumbnails (getStoredThumbnail reads one). */
   async getArchivedTrees(): Promise<TreeModel[]> {
     const db = await this.database.init();
     if (!db) return [];
     try {
-      const rows = await db.all(`SELECT * FROM archive_trees WHERE NOT ${SAMPLE_ROW_CONDITION} ORDER BY completed_at DESC`, SAMPLE_ROW_PARAMS);
+      const rows = await db.all(`SELECT ${ARCHIVE_LIST_COLUMNS} FROM archive_trees WHERE NOT ${SAMPLE_ROW_CONDITION} ORDER BY completed_at DESC`, SAMPLE_ROW_PARAMS);
       return rows.map(archiveRowToTree);
     } catch (error) {
       console.error('[GardenRepository] Lỗi khi đọc danh sách cây lưu trữ:', error);
@@ -132,7 +140,10 @@ export class GardenRepository {
     }
   }
 
-  /** Adds an archive row for the tree (the living row stays; the caller deletes it), then counts its traits. */
+  /**
+   * Adds an archive row for the tree (the living row stays; the caller deletes it), then counts its traits.
+   * A record without a thumbnail takes the one stored for the living tree.
+   */
   async archiveTree(tree: TreeModel, progress?: number | null): Promise<boolean> {
     if (!isUsableTree(tree)) return false;
     const archivedProgress = progress ?? tree.currentProgress ?? 1;
@@ -147,6 +158,25 @@ export class GardenRepository {
     }
     await this.recordTraits(tree);
     return true;
+  }
+
+  /**
+   * The stored thumbnail of a listed tree: of the archive row when `isArchived`, else of the living
+   * tree; none when it has none, is not stored, or the read fails.
+   */
+  async getStoredThumbnail(tree: Pick<TreeModel, 'id' | 'isArchived'>): Promise<string | undefined> {
+    if (typeof tree !== 'object' || tree === null || !isUsableId(tree.id)) return undefined;
+    const db = await this.database.init();
+    if (!db) return undefined;
+    try {
+      const table = tree.isArchived ? 'archive_trees' : 'garden_trees';
+      const [row] = await db.all(`SELECT thumbnail_data FROM ${table} WHERE id = ?`, [tree.id]);
+      const data = row?.thumbnail_data;
+      return typeof data === 'string' && data !== '' ? data : undefined;
+    } catch (error) {
+      console.error('[GardenRepository] Lỗi khi đọc ảnh thu nhỏ:', error);
+      return undefined;
+    }
   }
 
   /** Waters the living tree with this id and saves it; none when there is no such tree or the save fails. */

@@ -1,27 +1,28 @@
-// The database layout and its additive migrations. Columns only ever get added, so a file of any
-// earlier layout opens and keeps its rows.
+// The database layout and its migrations. Columns only ever get added (and a table of an older file is
+// rebuilt once with its thumbnail last), so a file of any earlier layout opens and keeps its rows.
+import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 
 /** The columns `garden_trees` was first created with. */
-const GARDEN_TREES_CREATE = `CREATE TABLE IF NOT EXISTS garden_trees (
-  id TEXT PRIMARY KEY,
-  nfc_uid TEXT NOT NULL,
-  generation INTEGER NOT NULL DEFAULT 0,
-  parent_tree_id TEXT DEFAULT NULL,
-  planted_at INTEGER NOT NULL,
-  growth_duration INTEGER NOT NULL,
-  max_depth INTEGER NOT NULL DEFAULT 9,
-  branch_angle REAL NOT NULL,
-  length_factor REAL NOT NULL,
-  leaf_type INTEGER NOT NULL,
-  trunk_color TEXT NOT NULL,
-  leaf_color TEXT NOT NULL,
-  dna_seed INTEGER NOT NULL,
-  current_progress REAL NOT NULL DEFAULT 0,
-  has_seed_ready INTEGER NOT NULL DEFAULT 0,
-  last_synced_at INTEGER NOT NULL,
-  last_viewed_at INTEGER DEFAULT NULL,
-  thumbnail_data TEXT DEFAULT NULL
-)`;
+const GARDEN_TREES_FIRST = [
+  'id TEXT PRIMARY KEY',
+  'nfc_uid TEXT NOT NULL',
+  'generation INTEGER NOT NULL DEFAULT 0',
+  'parent_tree_id TEXT DEFAULT NULL',
+  'planted_at INTEGER NOT NULL',
+  'growth_duration INTEGER NOT NULL',
+  'max_depth INTEGER NOT NULL DEFAULT 9',
+  'branch_angle REAL NOT NULL',
+  'length_factor REAL NOT NULL',
+  'leaf_type INTEGER NOT NULL',
+  'trunk_color TEXT NOT NULL',
+  'leaf_color TEXT NOT NULL',
+  'dna_seed INTEGER NOT NULL',
+  'current_progress REAL NOT NULL DEFAULT 0',
+  'has_seed_ready INTEGER NOT NULL DEFAULT 0',
+  'last_synced_at INTEGER NOT NULL',
+  'last_viewed_at INTEGER DEFAULT NULL',
+  'thumbnail_data TEXT DEFAULT NULL',
+] as const;
 
 /** Added later, in this order; each fails harmlessly where the column exists. */
 const GARDEN_TREES_ADDED = [
@@ -39,30 +40,31 @@ const GARDEN_TREES_ADDED = [
   'owner_device_hash INTEGER DEFAULT 0',
 ] as const;
 
-const ARCHIVE_TREES_CREATE = `CREATE TABLE IF NOT EXISTS archive_trees (
-  id TEXT PRIMARY KEY,
-  original_tree_id TEXT NOT NULL,
-  generation INTEGER NOT NULL DEFAULT 0,
-  parent_tree_id TEXT DEFAULT NULL,
-  planted_at INTEGER NOT NULL,
-  completed_at INTEGER NOT NULL,
-  leaf_type INTEGER NOT NULL,
-  trunk_color TEXT NOT NULL,
-  leaf_color TEXT NOT NULL,
-  dna_seed INTEGER NOT NULL,
-  archived_at INTEGER NOT NULL,
-  snapshot_thumbnail_uri TEXT,
-  nfc_uid TEXT DEFAULT NULL,
-  thumbnail_data TEXT DEFAULT NULL,
-  progress REAL DEFAULT 1.0,
-  growth_duration INTEGER DEFAULT NULL,
-  branch_angle REAL DEFAULT NULL,
-  length_factor REAL DEFAULT NULL,
-  thickness_decay REAL DEFAULT NULL,
-  init_thickness REAL DEFAULT NULL,
-  tree_variation REAL DEFAULT NULL,
-  max_depth INTEGER DEFAULT NULL
-)`;
+/** The columns `archive_trees` was first created with (the later additions included). */
+const ARCHIVE_TREES_FIRST = [
+  'id TEXT PRIMARY KEY',
+  'original_tree_id TEXT NOT NULL',
+  'generation INTEGER NOT NULL DEFAULT 0',
+  'parent_tree_id TEXT DEFAULT NULL',
+  'planted_at INTEGER NOT NULL',
+  'completed_at INTEGER NOT NULL',
+  'leaf_type INTEGER NOT NULL',
+  'trunk_color TEXT NOT NULL',
+  'leaf_color TEXT NOT NULL',
+  'dna_seed INTEGER NOT NULL',
+  'archived_at INTEGER NOT NULL',
+  'snapshot_thumbnail_uri TEXT',
+  'nfc_uid TEXT DEFAULT NULL',
+  'thumbnail_data TEXT DEFAULT NULL',
+  'progress REAL DEFAULT 1.0',
+  'growth_duration INTEGER DEFAULT NULL',
+  'branch_angle REAL DEFAULT NULL',
+  'length_factor REAL DEFAULT NULL',
+  'thickness_decay REAL DEFAULT NULL',
+  'init_thickness REAL DEFAULT NULL',
+  'tree_variation REAL DEFAULT NULL',
+  'max_depth INTEGER DEFAULT NULL',
+] as const;
 
 const ARCHIVE_TREES_ADDED = [
   'nfc_uid TEXT DEFAULT NULL',
@@ -76,6 +78,23 @@ const ARCHIVE_TREES_ADDED = [
   'tree_variation REAL DEFAULT NULL',
   'max_depth INTEGER DEFAULT NULL',
 ] as const;
+
+const nameOf = (definition: string) => definition.slice(0, definition.indexOf(' '));
+
+/**
+ * The layout of a file made today: every column, the thumbnail last. SQLite reads a row's small
+ * columns from its first page, but reaches a column stored after a large value only by reading that
+ * value's overflow pages; with the thumbnail (25 KB to 3 MB) in the middle, a list that leaves it out
+ * still read it all.
+ */
+function thumbnailLast(...groups: (readonly string[])[]): readonly string[] {
+  const seen = new Set<string>();
+  const columns = groups.flat().filter((definition) => !seen.has(nameOf(definition)) && seen.add(nameOf(definition)));
+  return [...columns.filter((d) => nameOf(d) !== 'thumbnail_data'), ...columns.filter((d) => nameOf(d) === 'thumbnail_data')];
+}
+
+const GARDEN_TREES_LAYOUT = thumbnailLast(GARDEN_TREES_FIRST, GARDEN_TREES_ADDED);
+const ARCHIVE_TREES_LAYOUT = thumbnailLast(ARCHIVE_TREES_FIRST, ARCHIVE_TREES_ADDED);
 
 const COMPENDIUM_ENTRIES_CREATE = `CREATE TABLE IF NOT EXISTS compendium_entries (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -93,21 +112,51 @@ export type MigrationStep =
   /** Must succeed; a failure ends the migrations. */
   | { readonly kind: 'required'; readonly sql: string }
   /** An added column: a failure means it is already there. */
-  | { readonly kind: 'addColumn'; readonly sql: string };
+  | { readonly kind: 'addColumn'; readonly sql: string }
+  /**
+   * A table of an older file, rebuilt in one transaction with its thumbnail last (see thumbnailLast),
+   * when it has exactly these columns in another order; a failure leaves it as it was.
+   */
+  | { readonly kind: 'thumbnailLast'; readonly table: string; readonly columns: readonly string[] };
 
 function added(table: string, columns: readonly string[]): MigrationStep[] {
   return columns.map((column) => ({ kind: 'addColumn', sql: `ALTER TABLE ${table} ADD COLUMN ${column}` }));
 }
 
+const create = (table: string, columns: readonly string[]): MigrationStep => ({ kind: 'required', sql: `CREATE TABLE IF NOT EXISTS ${table} (\n  ${columns.join(',\n  ')}\n)` });
+
 /** The schema steps, in the order they run. */
 export const SCHEMA_STEPS: readonly MigrationStep[] = [
-  { kind: 'required', sql: GARDEN_TREES_CREATE },
+  create('garden_trees', GARDEN_TREES_LAYOUT),
   ...added('garden_trees', GARDEN_TREES_ADDED),
-  { kind: 'required', sql: ARCHIVE_TREES_CREATE },
+  { kind: 'thumbnailLast', table: 'garden_trees', columns: GARDEN_TREES_LAYOUT },
+  create('archive_trees', ARCHIVE_TREES_LAYOUT),
   ...added('archive_trees', ARCHIVE_TREES_ADDED),
+  { kind: 'thumbnailLast', table: 'archive_trees', columns: ARCHIVE_TREES_LAYOUT },
   { kind: 'required', sql: COMPENDIUM_ENTRIES_CREATE },
   { kind: 'required', sql: COMPENDIUM_INDEX_CREATE },
 ];
+
+/** Rebuilds `table` with `columns` in this order, keeping every row; nothing when it has other columns or is in order. */
+export async function rebuildThumbnailLast(db: SqlConnection, table: string, columns: readonly string[]): Promise<void> {
+  const names = columns.map(nameOf);
+  const present = (await db.all('SELECT name FROM pragma_table_info(?) ORDER BY cid', [table])).map((row) => String(row.name));
+  if (present.join() === names.join()) return;
+  // Another layout than ours (a column we do not know of would be lost): left as it is.
+  if (present.length !== names.length || !names.every((name) => present.includes(name))) return;
+  const list = names.join(', ');
+  await db.run('BEGIN IMMEDIATE');
+  try {
+    await db.run(`CREATE TABLE ${table}_rebuilt (${columns.join(', ')})`);
+    await db.run(`INSERT INTO ${table}_rebuilt (${list}) SELECT ${list} FROM ${table}`);
+    await db.run(`DROP TABLE ${table}`);
+    await db.run(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
+    await db.run('COMMIT');
+  } catch (error) {
+    await db.run('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
 
 /**
  * A row left from the old sample garden: `id` containing "sample" or "demo", `nfc_uid` containing

@@ -16,19 +16,31 @@ export const GARDEN_TREE_COLUMNS = [
   'hydration_status', 'owner_device_hash',
 ] as const;
 
-/** Columns archiveTree fills; snapshot_thumbnail_uri stays NULL. */
+/** Columns archiveTree fills; snapshot_thumbnail_uri stays NULL and is never read. */
 export const ARCHIVE_TREE_COLUMNS = [
   'id', 'original_tree_id', 'generation', 'parent_tree_id', 'planted_at', 'completed_at', 'leaf_type', 'trunk_color',
   'leaf_color', 'dna_seed', 'archived_at', 'nfc_uid', 'thumbnail_data', 'progress', 'growth_duration', 'branch_angle',
   'length_factor', 'thickness_decay', 'init_thickness', 'tree_variation', 'max_depth',
 ] as const;
 
-function placeholders(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
+/**
+ * The value bound for thumbnail_data: a record without a thumbnail (lists leave them out) keeps the one
+ * stored for its living tree. Its second placeholder takes the tree's id.
+ */
+const KEPT_THUMBNAIL = 'COALESCE(?, (SELECT thumbnail_data FROM garden_trees WHERE id = ?))';
+
+function valuesKeepingThumbnail(columns: readonly string[]): string {
+  return columns.map((column) => (column === 'thumbnail_data' ? KEPT_THUMBNAIL : '?')).join(', ');
 }
 
-export const UPSERT_GARDEN_TREE_SQL = `INSERT OR REPLACE INTO garden_trees (${GARDEN_TREE_COLUMNS.join(', ')}) VALUES (${placeholders(GARDEN_TREE_COLUMNS.length)})`;
-export const INSERT_ARCHIVE_TREE_SQL = `INSERT INTO archive_trees (${ARCHIVE_TREE_COLUMNS.join(', ')}) VALUES (${placeholders(ARCHIVE_TREE_COLUMNS.length)})`;
+// The values are computed before OR REPLACE removes the old row, so the kept thumbnail is the stored one.
+export const UPSERT_GARDEN_TREE_SQL = `INSERT OR REPLACE INTO garden_trees (${GARDEN_TREE_COLUMNS.join(', ')}) VALUES (${valuesKeepingThumbnail(GARDEN_TREE_COLUMNS)})`;
+export const INSERT_ARCHIVE_TREE_SQL = `INSERT INTO archive_trees (${ARCHIVE_TREE_COLUMNS.join(', ')}) VALUES (${valuesKeepingThumbnail(ARCHIVE_TREE_COLUMNS)})`;
+
+/** Every column of a table but its thumbnail, for lists: a thumbnail is 25 KB (raster) to 3 MB (vector). */
+export function columnsWithoutThumbnail(table: 'garden_trees' | 'archive_trees'): string {
+  return (table === 'garden_trees' ? GARDEN_TREE_COLUMNS : ARCHIVE_TREE_COLUMNS).filter((column) => column !== 'thumbnail_data').join(', ');
+}
 
 function orNull(value: number | undefined | null): number | null {
   return value === undefined || value === null ? null : value;
@@ -108,7 +120,7 @@ export function gardenRowToTree(row: SqlRow, nowMs: number): TreeModel {
   return { ...base, currentProgress: water.currentProgress, hydrationStatus: water.isDormant ? 'dormant' : 'active' };
 }
 
-/** The values of UPSERT_GARDEN_TREE_SQL, in column order. */
+/** The values of UPSERT_GARDEN_TREE_SQL, in column order; the tree's id follows the thumbnail. */
 export function gardenTreeParams(tree: TreeModel): SqlValue[] {
   const g = tree.genetics;
   return [
@@ -130,6 +142,7 @@ export function gardenTreeParams(tree: TreeModel): SqlValue[] {
     tree.lastSyncedAt,
     nullIfEmpty(tree.lastViewedAt),
     nullIfEmpty(tree.thumbnailData),
+    tree.id,
     g.treeVariation ?? 0.8,
     g.thicknessDecay ?? 0.55,
     g.initThickness ?? 36,
@@ -166,7 +179,7 @@ export function archiveRowToTree(row: SqlRow): TreeModel {
   };
 }
 
-/** The values of INSERT_ARCHIVE_TREE_SQL for archiving `tree` at `nowMs` with `progress`. */
+/** The values of INSERT_ARCHIVE_TREE_SQL for archiving `tree` at `nowMs` with `progress`; the tree's id follows the thumbnail. */
 export function archiveTreeParams(tree: TreeModel, progress: number, nowMs: number): SqlValue[] {
   const g: Partial<Genetics> = tree.genetics;
   return [
@@ -183,6 +196,7 @@ export function archiveTreeParams(tree: TreeModel, progress: number, nowMs: numb
     nowMs,
     nullIfEmpty(tree.nfcUid),
     nullIfEmpty(tree.thumbnailData),
+    tree.id,
     progress,
     nullIfEmpty(tree.growthDuration),
     orNull(g.branchAngle),
