@@ -103,7 +103,13 @@ export async function openPhone(context: BrowserContext, device: string): Promis
 
 export async function passSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').click();
+  await gardenLoaded(page);
+}
+
+/** The garden screen with its trees loaded: the grid, or the empty garden. */
+export async function gardenLoaded(page: Page): Promise<void> {
   await waitForScreen(page, 'garden');
+  await page.getByTestId('garden-grid').or(page.getByText(t('garden.emptyTitle'), { exact: true })).waitFor({ timeout: 15_000 });
 }
 
 export const currentScreen = (page: Page) => page.locator('[data-current-screen]').getAttribute('data-current-screen');
@@ -312,7 +318,7 @@ export async function goToTab(page: Page, tab: TabName): Promise<void> {
 export async function leaveDetail(page: Page): Promise<void> {
   await waitForScreen(page, 'treeDetail');
   await back(page);
-  await waitForScreen(page, 'garden');
+  await gardenLoaded(page);
 }
 
 // ---- Tag dumps ----

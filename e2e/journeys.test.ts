@@ -66,7 +66,7 @@ describeInBrowser('journeys', () => {
     await moveClock(phone, 'hour');
     await poll(() => remaining(phone).textContent(), 10_000).toMatch(/ 22h 5\dm$/);
     await backToGarden(phone);
-    expect(await gardenSubtitle(phone).textContent()).toBe(t('garden.statsCount', { count: 1 }));
+    await poll(() => gardenSubtitle(phone).textContent()).toBe(t('garden.statsCount', { count: 1 }));
 
     // A day later its tank has run dry; holding its tag again waters it, and the day's growth is banked.
     await moveClock(phone, 'day');
@@ -91,7 +91,7 @@ describeInBrowser('journeys', () => {
     await generationBadge(phone, 1).waitFor();
     expect(await tagStatus(phone, secondTag)).toBe(ownedHere(child, 'F1'));
     await backToGarden(phone);
-    expect(await gardenSubtitle(phone).textContent()).toBe(t('garden.statsCount', { count: 2 }));
+    await poll(() => gardenSubtitle(phone).textContent()).toBe(t('garden.statsCount', { count: 2 }));
 
     // The F1 grows in its turn and gives an F2 seed, harvested onto its own tag.
     await moveClock(phone, 'day');
@@ -106,7 +106,7 @@ describeInBrowser('journeys', () => {
     await settleDetail(phone);
     await generationBadge(phone, 2).waitFor();
     await backToGarden(phone);
-    expect(await gardenSubtitle(phone).textContent()).toBe(t('garden.statsCount', { count: 2 }));
+    await poll(() => gardenSubtitle(phone).textContent()).toBe(t('garden.statsCount', { count: 2 }));
 
     await goToTab(phone, 'archive');
     await phone.getByText(t('archive.statsCount', { count: 1 }), { exact: true }).waitFor();
