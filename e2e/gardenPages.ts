@@ -40,7 +40,15 @@ export function harnessOf(page: Page): Harness {
   });
 }
 
+/** The detail screen's tour counts as seen on this device: while it shows, the back action finishes it first. */
+export async function tourSeen(context: BrowserContext, device: string): Promise<void> {
+  await context.addInitScript((name) => {
+    if (location.origin.startsWith('http') && localStorage.getItem(name) === null) localStorage.setItem(name, 'true');
+  }, `virelia-user-prefs@${device.toLowerCase()}:spotlight_tour_completed`);
+}
+
 export async function openGarden(context: BrowserContext, device = 'me'): Promise<{ page: Page; h: Harness }> {
+  await tourSeen(context, device);
   const page = await openPage(`/e2e/harness/garden.html?device=${device}`, { context });
   await toGarden(page);
   return { page, h: harnessOf(page) };

@@ -142,6 +142,8 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
     expectConsoleErrors(page, /\[GardenRepository\] Lỗi khi lưu trữ cây:/);
+    // The detail screen opened by the planting may store its snapshot after the table is gone.
+    expectConsoleErrors(page, /no such table: archive_trees/);
     const { tag, tree } = await plantBlank(page, h);
     await advanceClockByTray(page, tree.growthDuration / 3600 + 1);
     await h.setMemory(tag.uid, 4, seedTlvHex(1, 0x0bad_f00d, tree));

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { describeInBrowser, newContext, openPage } from './browser';
-import { blockOnTag, harnessOf, poll, startScan, status, t, toGarden } from './gardenPages';
+import { blockOnTag, harnessOf, poll, startScan, status, t, toGarden, tourSeen } from './gardenPages';
 
 // The garden over Web NFC (Chrome on Android): no page access, so every read and write goes through
 // NDEF messages. Chromium here has no NFC, so a stand-in NDEFReader plays one tag held to the phone.
@@ -43,6 +43,7 @@ describeInBrowser('the garden over Web NFC', () => {
         }
       };
     });
+    await tourSeen(context, 'web');
     const page = await openPage('/e2e/harness/garden.html?device=web', { context });
     await toGarden(page);
     const h = harnessOf(page);

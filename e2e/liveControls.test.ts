@@ -169,7 +169,7 @@ describeInBrowser('spotlight tour', () => {
     expect(await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('spotlight_tour_completed'))?.[1])).toBe('true');
   });
 
-  it('holds the step-3 card at 50 on a short screen, and Escape finishes the tour', async () => {
+  it('holds the step-3 card at 50 on a short screen; Escape and the browser back finish the tour', async () => {
     const page = await openPage(harness('tour=1'), { viewport: { width: 320, height: 568 } });
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('button', { name: 'Next' }).click();
@@ -177,5 +177,11 @@ describeInBrowser('spotlight tour', () => {
     expect(await card(page).evaluate((el) => (el as HTMLElement).getBoundingClientRect().top)).toBe(50);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('spotlight-tour').count()).toBe(0);
+    // The browser's back finishes it too, and the page stays.
+    await page.getByRole('button', { name: 'help' }).click();
+    await page.getByRole('dialog', { name: 'Tree Rarity' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('spotlight-tour').count()).toBe(0);
+    expect(page.url()).toContain('/e2e/harness/live.html');
   });
 });

@@ -27,6 +27,8 @@ describeInBrowser('app shell', () => {
 
   it('the browser back returns from a detail to its tab, from a tab to the garden, and leaves from the garden', async () => {
     const context = await newContext();
+    // Seen already: while the tour shows, the back action finishes it first.
+    await storePreferences(context, { spotlight_tour_completed: true });
     await archiveOneTree(context);
     const page = await openApp(context);
     const current = () => page.locator('[data-current-screen]').getAttribute('data-current-screen');

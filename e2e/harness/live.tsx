@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { LeafPalette, LeafType } from '../../src/domain/enums';
 import type { TreeModel } from '../../src/domain/treeModel';
-import { AnimatedTreeCanvas } from '../../src/components/AnimatedTreeCanvas';
+import { AnimatedTreeCanvas, makeSnapshotThumbnail } from '../../src/components/AnimatedTreeCanvas';
 import { HydrationGauge } from '../../src/components/HydrationGauge';
 import { SpotlightTour } from '../../src/components/SpotlightTour';
 import { WindowSizeContext } from '../../src/components/windowSize';
@@ -57,6 +57,7 @@ function Live() {
   const { isDark, colors } = useTheme();
   const { targetFps, setTargetFps, effectsEnabled, setEffectsEnabled } = usePerformance();
   const [shown, setShown] = useState(query.get('canvas') !== '0');
+  const [snapshot, setSnapshot] = useState('');
   // As the detail screen does: the tour opens by itself until it was seen, and on the help button.
   const [tourOpen, setTourOpen] = useState(() => query.has('tour') && !Preferences.getBoolean(PREFERENCE_KEYS.spotlightTourCompleted, false));
   const size = { width: innerWidth, height: innerHeight };
@@ -88,6 +89,11 @@ function Live() {
           <button type="button" onClick={() => setTourOpen(true)}>
             help
           </button>
+          <button type="button" onClick={() => void makeSnapshotThumbnail(tree.genetics, tree.currentProgress, isDark).then((data) => setSnapshot(data))}>
+            snapshot
+          </button>
+          <output data-testid="snapshot">{snapshot.slice(0, 30)}</output>
+          {snapshot.startsWith('data:') && <img alt="snapshot" src={snapshot} width={110} height={110} />}
           <output data-testid="rarity">{getTreeRarity(tree.genetics)}</output>
         </div>
         <SpotlightTour visible={tourOpen} onClose={() => setTourOpen(false)} tree={tree} rarity={getTreeRarity(tree.genetics)} />

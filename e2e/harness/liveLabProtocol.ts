@@ -2,8 +2,12 @@
 // a pixel comparison of the two routes.
 import type { LiveTreeInputs } from '../../src/components/liveTree/liveTreeProtocol';
 
-/** "paths": Path2D objects built directly (the product's route); "text": path text parsed each tick. */
-export type LabRoute = 'paths' | 'text';
+/**
+ * "pipelined": the product's route, the tree built ahead in a builder worker as path tapes and turned
+ * into Path2D objects here; "paths": Path2D objects built directly in this worker on each tick;
+ * "text": path text written and parsed on each tick.
+ */
+export type LabRoute = 'pipelined' | 'paths' | 'text';
 
 export interface CompareCase {
   readonly name: string;

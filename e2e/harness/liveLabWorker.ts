@@ -5,7 +5,7 @@ import type { ToLiveWorker } from '../../src/components/liveTree/liveTreeProtoco
 import type { DrawnTree, TreeSource } from '../../src/components/liveTree/liveTreeRenderer';
 import type { WorkerScope } from '../../src/components/liveTree/liveTreeService';
 import { composeScene, drawLiveTree } from '../../src/components/liveTree/liveTreeRenderer';
-import { createLiveTreeService } from '../../src/components/liveTree/liveTreeService';
+import { builderFeed, createLiveTreeService } from '../../src/components/liveTree/liveTreeService';
 import { FractalTreeBridge } from '../../src/engine/render/fractalTreeBridge';
 import { PathCommandRecorder } from '../../src/engine/drawing/pathCommandRecorder';
 import { SvgRecorder } from '../../src/engine/drawing/svgRecorder';
@@ -33,6 +33,7 @@ const observe = (start: number, end: number) => {
 
 let route: LabRoute = 'paths';
 let service = createLiveTreeService(scope, drawLiveTree, observe);
+const feed = builderFeed();
 
 function passInputs(c: CompareCase, clock: number) {
   const i = c.inputs;
@@ -53,7 +54,7 @@ function drawBoth(c: CompareCase): { paths: DrawnTree; text: DrawnTree } {
   const rec = sinks.takeRecording();
   const t = text.takeRecording();
   return {
-    paths: { tree: { branches: rec.branches?.path, petioles: rec.petioles?.path, leafLayers: rec.leafLayers.map((l) => ({ color: l.color, path: l.path.path })) }, leafCenters: rec.leafCenterCoordinates },
+    paths: { tree: { branches: rec.branches?.paths ?? [], petioles: rec.petioles?.paths ?? [], leafLayers: rec.leafLayers.map((l) => ({ color: l.color, paths: l.path.paths })) }, leafCenters: rec.leafCenterCoordinates },
     text: { tree: parsedTree(t), leafCenters: [...text.leafCenterCoordinates()] },
   };
 }
@@ -71,7 +72,7 @@ function compare(c: CompareCase, threshold: number): CompareResult {
   const { paths, text } = drawBoth(c);
   const a = picture(c, paths);
   const b = picture(c, text);
-  const empty = picture(c, { tree: { branches: undefined, petioles: undefined, leafLayers: [] }, leafCenters: [] });
+  const empty = picture(c, { tree: { branches: [], petioles: [], leafLayers: [] }, leafCenters: [] });
   const w = Math.round(c.inputs.width * c.inputs.pixelRatio);
   const h = a.length / 4 / w;
   let differing = 0;
@@ -109,7 +110,8 @@ scope.onmessage = (event) => {
   switch (message.type) {
     case 'route':
       route = message.route;
-      service = createLiveTreeService(scope, route === 'text' ? drawTextTree : drawLiveTree, observe);
+      service.renderer.detach();
+      service = createLiveTreeService(scope, route === 'text' ? drawTextTree : route === 'pipelined' ? feed : drawLiveTree, observe);
       break;
     case 'stats': {
       const now = performance.now();

@@ -8,6 +8,7 @@ import { type PreferencesStore, PREFERENCE_KEYS, Preferences } from '../settings
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
 import { useWindowSize } from './windowSize';
+import { useDialogBackAction } from './back/useBackAction';
 import { WaterDrop } from './HydrationGauge';
 import { CARD_MARGIN, SCREEN_INSETS, type SpotlightStep, cardTop, spotlightSteps } from './tour/spotlightSteps';
 
@@ -51,22 +52,8 @@ export function SpotlightTour({ visible, onClose, tree, rarity = 'common', isDar
     setIndex(0);
     onClose();
   };
-  const latestFinish = useRef(finish);
-  useEffect(() => {
-    latestFinish.current = finish;
-  });
-
-  // The system back action (Escape here) finishes the tour too.
-  useEffect(() => {
-    if (!visible) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      latestFinish.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [visible]);
+  // The system back action (the browser's back, Escape) finishes the tour too.
+  useDialogBackAction(visible, finish);
 
   // The ring pulses without end while the tour shows; a new step starts a new pulse from scale 1.
   useEffect(() => {

@@ -60,7 +60,7 @@ function setup() {
   const clocks: number[] = [];
   const source: TreeSource = (_inputs, clock) => {
     clocks.push(clock);
-    return { tree: { branches: undefined, petioles: undefined, leafLayers: [] }, leafCenters: [] };
+    return { tree: { branches: [], petioles: [], leafLayers: [] }, leafCenters: [] };
   };
   const renderer = new LiveTreeRenderer(frames, source);
   renderer.attach(canvas);

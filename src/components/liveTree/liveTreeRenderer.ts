@@ -3,17 +3,19 @@
 import type { LiveTreeInputs } from './liveTreeProtocol';
 import type { NightStar } from '../../engine/render/liveScene';
 import type { PaintedSparkle, PaintedStar, PaintedTree, ScenePaint } from '../../platform/canvas/liveScenePainter';
-import { FrameClock } from '../../engine/render/frameClock';
+import { FRAME_TOLERANCE_MS, FrameClock } from '../../engine/render/frameClock';
+import { TickPacer } from '../../engine/render/tickPacer';
 import { FractalTreeBridge } from '../../engine/render/fractalTreeBridge';
 import { PathCommandRecorder } from '../../engine/drawing/pathCommandRecorder';
 import { MOUND_OPACITIES, groundMounds, liveSceneColors, nightStars, sparkleAt, sparkleBase, sparkleStyle, starOpacity } from '../../engine/render/liveScene';
 import { SkyCache, paintScene } from '../../platform/canvas/liveScenePainter';
 import { type CanvasPathSink, canvasPathSinks } from '../../platform/canvas/canvasPathSink';
+import { TreeFeed } from './treeFeed';
 
 /** The tree of one tick and its leaf centres (flat x, y pairs). */
 export interface DrawnTree {
   readonly tree: PaintedTree;
-  readonly leafCenters: readonly number[];
+  readonly leafCenters: ArrayLike<number>;
 }
 
 export type TreeSource = (inputs: LiveTreeInputs, clock: number) => DrawnTree;
@@ -35,7 +37,7 @@ export const drawLiveTree: TreeSource = (inputs, clock) => {
   FractalTreeBridge.drawInto(recorder, inputs.genetics, inputs.progress, inputs.scaleFactor, clock, 1, 0, inputs.animationTime, inputs.isAnimating, inputs.isDark);
   const rec = recorder.takeRecording();
   return {
-    tree: { branches: rec.branches?.path, petioles: rec.petioles?.path, leafLayers: rec.leafLayers.map((l) => ({ color: l.color, path: l.path.path })) },
+    tree: { branches: rec.branches?.paths ?? [], petioles: rec.petioles?.paths ?? [], leafLayers: rec.leafLayers.map((l) => ({ color: l.color, paths: l.path.paths })) },
     leafCenters: rec.leafCenterCoordinates,
   };
 };
@@ -58,7 +60,7 @@ export function composeScene(inputs: LiveTreeInputs, clock: number, drawn: Drawn
   const sparkles: PaintedSparkle[] = [];
   if (style && drawn.leafCenters.length > 0) {
     const base = sparkleBase(inputs.genetics.dnaSeed);
-    const centers = FractalTreeBridge.thinCenters(inputs.genetics, drawn.leafCenters);
+    const centers = FractalTreeBridge.thinCenters(inputs.genetics, Array.isArray(drawn.leafCenters) ? drawn.leafCenters : Array.from(drawn.leafCenters));
     for (let i = 0; i < centers.length; i++) {
       const s = sparkleAt(i, centers[i].x, centers[i].y, clock, base, style.colors.length);
       if (s) sparkles.push({ x: s.x, y: s.y, scale: s.scale, opacity: s.opacity, color: style.colors[s.colorIndex], dot: s.dot });
@@ -92,12 +94,19 @@ export class LiveTreeRenderer {
   private clock: FrameClock | undefined;
   private handle: number | undefined;
   private dirty = false;
+  /** The tree painted last and its clock, painted again when only the view's placement changes. */
+  private last: { clock: number; drawn: DrawnTree } | undefined;
+  private pacer = new TickPacer();
+  private lastPaint = -Infinity;
 
   constructor(
     private readonly frames: FrameSource,
-    private readonly source: TreeSource = drawLiveTree,
+    /** Drawn in this thread on each tick, or built ahead in the builder worker. */
+    private readonly source: TreeSource | TreeFeed = drawLiveTree,
     private readonly observer?: TickObserver,
-  ) {}
+  ) {
+    if (source instanceof TreeFeed) source.follow(() => (this.clock && this.inputs ? { inputs: this.inputs, clock: this.clock.peek(this.frames.now()) } : undefined));
+  }
 
   attach(canvas: OffscreenCanvas): void {
     this.canvas = canvas;
@@ -152,6 +161,10 @@ export class LiveTreeRenderer {
   /** A new loop with its clock at 0. */
   private restart(): void {
     this.stop();
+    this.last = undefined;
+    this.pacer = new TickPacer();
+    this.lastPaint = -Infinity;
+    if (this.source instanceof TreeFeed) this.source.reset();
     if (!this.visible || !this.inputs || !this.ctx) return;
     this.clock = new FrameClock(this.inputs.targetFps, this.frames.now());
     this.dirty = true;
@@ -162,18 +175,40 @@ export class LiveTreeRenderer {
     const clock = this.clock;
     if (!clock) return;
     this.handle = this.frames.request(this.frame);
-    const ticked = clock.frame(now);
+    const inputs = this.inputs;
+    if (!inputs) return;
+    // Where the loop cannot hold the cap, ticks are kept a whole number of cap intervals apart.
+    const paced = now - this.lastPaint >= this.pacer.pace(1000 / inputs.targetFps) - FRAME_TOLERANCE_MS;
+    const ticked = paced && clock.frame(now);
+    const source = this.source;
+    const start = this.frames.now();
+    if (source instanceof TreeFeed) {
+      // A tick paints the tree built ahead (and the builder starts the next); a changed placement repaints
+      // the last one.
+      source.kick();
+      const fed = ticked ? source.take() : undefined;
+      const frame = fed ?? (this.dirty ? this.last : undefined);
+      if (!frame) return;
+      this.dirty = false;
+      this.paint(frame.clock, frame.drawn, start, fed !== undefined ? now : undefined);
+      return;
+    }
     if (!ticked && !this.dirty) return;
     this.dirty = false;
-    const start = this.frames.now();
-    this.draw(clock.time);
-    this.observer?.(start, this.frames.now());
+    this.paint(clock.time, source(inputs, clock.time), start, ticked ? now : undefined);
   };
 
-  private draw(clock: number): void {
+  /** `tickAt`: the frame time of the tick painted (repaints for a changed placement do not pace the loop). */
+  private paint(clock: number, drawn: DrawnTree, start: number, tickAt: number | undefined): void {
     const ctx = this.ctx;
     const inputs = this.inputs;
     if (!ctx || !inputs) return;
-    paintScene(ctx, composeScene(inputs, clock, this.source(inputs, clock)), this.sky);
+    if (tickAt !== undefined) {
+      if (this.lastPaint > -Infinity) this.pacer.notePaint(tickAt - this.lastPaint, 1000 / inputs.targetFps);
+      this.lastPaint = tickAt;
+    }
+    this.last = { clock, drawn };
+    paintScene(ctx, composeScene(inputs, clock, drawn), this.sky);
+    this.observer?.(start, this.frames.now());
   }
 }

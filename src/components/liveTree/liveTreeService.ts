@@ -2,7 +2,8 @@
 // thread. The worker entry and test pages serve messages through this.
 import type { FromLiveWorker, ToLiveWorker } from './liveTreeProtocol';
 import type { TickObserver, TreeSource } from './liveTreeRenderer';
-import { LiveTreeRenderer } from './liveTreeRenderer';
+import { LiveTreeRenderer, drawLiveTree } from './liveTreeRenderer';
+import { TreeFeed } from './treeFeed';
 import { ThumbnailService } from '../../engine/render/thumbnailService';
 import { loadOffscreenRaster } from '../../platform/raster/offscreenRaster';
 
@@ -12,7 +13,16 @@ export interface WorkerScope {
   cancelAnimationFrame(handle: number): void;
 }
 
-export function createLiveTreeService(scope: WorkerScope, source?: TreeSource, observer?: TickObserver) {
+/** Trees built ahead in a builder worker of this worker's own; drawn here when no worker can be made. */
+export function builderFeed(): TreeFeed | TreeSource {
+  try {
+    return new TreeFeed(new Worker(new URL('./treeBuilderWorker.ts', import.meta.url), { type: 'module', name: 'tree-builder' }));
+  } catch {
+    return drawLiveTree;
+  }
+}
+
+export function createLiveTreeService(scope: WorkerScope, source: TreeSource | TreeFeed = builderFeed(), observer?: TickObserver) {
   ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
   const renderer = new LiveTreeRenderer(
     {

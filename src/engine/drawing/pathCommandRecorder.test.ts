@@ -5,6 +5,7 @@ import type { SketchContext } from './sketchContext';
 import type { TestTree } from './drawingTestKit';
 import { LEAF_PALETTE_KEYS, LEAF_TYPE_KEYS } from '../../domain/enums';
 import { PathCommandRecorder } from './pathCommandRecorder';
+import { type PathTape, pathTapes, replayTape } from './pathTape';
 import { Path2D } from './path2d';
 import { SvgRecorder } from './svgRecorder';
 import { shortestText } from './numberText';
@@ -195,10 +196,10 @@ describe('PathCommandRecorder', () => {
       { progress: 1, time: 1.7, falling: false },
       { progress: 0.45, time: 0.4, falling: false },
       { progress: 1, time: 3.1, falling: true },
-    ].map((o) => ({ leafType, ...o })),
+    ].map((o) => ({ leafType, shape: LEAF_TYPE_KEYS[leafType], ...o })),
   );
   const palettes = Object.keys(LEAF_PALETTE_KEYS).length;
-  it.each(cases)('draws tree shape $leafType at progress $progress, falling $falling as the text recorder does', ({ leafType, progress, time, falling }) => {
+  it.each(cases)('draws a $shape tree at progress $progress, falling $falling, as the text recorder does', ({ leafType, progress, time, falling }) => {
     const base = randomGeneticsSet(1, 1000 + leafType)[0];
     const genetics = { ...base, leafType, paletteIndex: (leafType * 5) % palettes } as typeof base;
     for (const dark of [true, false]) {
@@ -227,6 +228,27 @@ describe('PathCommandRecorder', () => {
       runDrawPass(a, inputs, text);
       runDrawPass(b, inputs, sinks);
       expect(asText(sinks)).toEqual(fromText(text));
+    }
+  });
+
+  it('sends through path tapes (built in one thread, replayed in another) what it sends directly', () => {
+    for (const leafType of [0, 3, 6, 9, 12, 13]) {
+      const genetics = { ...randomGeneticsSet(1, 3000 + leafType)[0], leafType } as ReturnType<typeof randomGeneticsSet>[number];
+      const a = freshTree(genetics, true);
+      const b = freshTree(genetics, true);
+      const direct = new PathCommandRecorder(textSinks, 0.95);
+      const taped = new PathCommandRecorder<PathTape>(pathTapes, 0.95);
+      const inputs = { progress: 1, scale: 0.95, time: 0.7, windStrength: 1, windBias: 0, animationTime: a.getTotalGrowthTime() + 3, fallingLeaves: true };
+      runDrawPass(a, inputs, direct);
+      runDrawPass(b, inputs, taped);
+      const replay = (tape: PathTape | undefined) => {
+        const sink = new TextSink();
+        if (tape) replayTape(tape.take(), sink);
+        return sink.text();
+      };
+      const rec = taped.takeRecording();
+      const want = asText(direct);
+      expect({ branchesPath: replay(rec.branches), petiolesPath: replay(rec.petioles), leafLayers: rec.leafLayers.map((l) => ({ color: l.color, d: replay(l.path) })), leafCenters: [...rec.leafCenterCoordinates] }).toEqual(want);
     }
   });
 });

@@ -1,22 +1,21 @@
 // A drawing context that hands every finished shape to a path sink instead of writing text: the same
 // routing, rounding, layer keys and command order as the SVG recorder, for surfaces that build their paths
 // directly (the live canvas). Bounds are not kept: nothing that draws live reads them.
-import type { CloseMode, DrawPhase, SketchColor, SketchContext, SketchDrawingContext, SketchGradient, SketchTransform } from './sketchContext';
-import type { LeafTypeConfig } from '../leaves/leafTypeConfigs';
+import type { CloseMode, DrawPhase, SketchColor, SketchContext } from './sketchContext';
 import type { Path2D } from './path2d';
+import type { ParsedRgb } from './colorText';
+import type { FillEntry } from './fillColors';
 import type { PathSink, PathSinkFactory } from './pathSink';
-import { LEAF_TYPE_CONFIGS } from '../leaves/leafTypeConfigs';
 import { PathOp } from './path2d';
 import { tenthsOf } from './numberText';
-import { type ParsedRgb, layerKeyText, parseRgb, rgbText, rgbaText, round2 } from './colorText';
-import { constrain, degrees, hypot2, lerp, map, radians, round } from '../core/math';
-import { p5Noise, p5NoiseDetail, p5NoiseSeed, p5Random, p5RandomSeed } from '../core/noise';
+import { parseRgb, round2 } from './colorText';
+import { hypot2 } from '../core/math';
+import { ellipseLayerKey, fillFromComponents, shapeLayerKey } from './fillColors';
+import { CanvasMember, INITIAL_FILL, INITIAL_STROKE } from './recorderCanvas';
+import { TransformStack } from './transformStack';
 
-const INITIAL_FILL = '#34d399';
 /** At or below this alpha a leaf shape is not recorded at all. */
 const INVISIBLE_ALPHA = 0.02;
-/** At or above this alpha a leaf layer keeps its fill colour as its key. */
-const OPAQUE_ALPHA = 0.98;
 
 /** Commands of the open shape, kept until endShape knows where it goes. */
 const SHAPE_M = 0;
@@ -40,107 +39,11 @@ export interface SinkRecording<S> {
   readonly leafCenterCoordinates: readonly number[];
 }
 
-interface FillEntry {
-  readonly text: string;
-  readonly rgb: ParsedRgb;
-}
-
-/** Direct-mapped memo of fill colours made from whole R, G, B and an alpha with its rule. */
-const FILL_SLOTS = 1024;
-const fillKeyRgb = new Int32Array(FILL_SLOTS).fill(-1);
-const fillKeyAlpha = new Float64Array(FILL_SLOTS);
-const fillKeyKeep = new Uint8Array(FILL_SLOTS);
-const fillEntries: (FillEntry | undefined)[] = new Array<FillEntry | undefined>(FILL_SLOTS).fill(undefined);
-
-function fillEntry(r: number, g: number, b: number, a: number, keepAlpha: boolean): FillEntry {
-  return { text: keepAlpha ? rgbaText(r, g, b, a) : rgbText(r, g, b), rgb: { r, g, b, a: keepAlpha ? a : NaN, whole: true } };
-}
-
 const NO_PHASE: DrawPhase = { isDrawingBranch: false, isDrawingLeaf: false, isDrawingFruit: false };
 
-class SinkCanvas<S extends PathSink> implements SketchDrawingContext {
-  fillStyle: string | SketchGradient = INITIAL_FILL;
-  strokeStyle: string | SketchGradient = '#000000';
+export class PathCommandRecorder<S extends PathSink> extends TransformStack implements SketchContext {
+  readonly drawingContext: CanvasMember;
 
-  constructor(private readonly r: PathCommandRecorder<S>) {}
-
-  get globalAlpha(): number {
-    return this.r.alpha;
-  }
-
-  set globalAlpha(value: number) {
-    this.r.alpha = Math.max(0, Math.min(value, 1));
-  }
-
-  save(): void {
-    this.r.saveState();
-  }
-
-  restore(): void {
-    this.r.restoreState();
-  }
-
-  scale(sx: number, sy: number): void {
-    this.r.scale(sx, sy);
-  }
-
-  getTransform(): SketchTransform {
-    return this.r.getTransform();
-  }
-
-  fill(path: Path2D): void {
-    this.r.fillPath(path);
-  }
-
-  fillRect(x: number, y: number, w: number, h: number): void {
-    this.r.fillRect(x, y, w, h);
-  }
-
-  createLinearGradient(): SketchGradient {
-    return { addColorStop: () => undefined };
-  }
-}
-
-export class PathCommandRecorder<S extends PathSink> implements SketchContext {
-  readonly PI = Math.PI;
-  readonly TWO_PI = Math.PI * 2;
-  readonly HALF_PI = Math.PI / 2;
-  readonly CLOSE: CloseMode = 'close';
-  readonly width = 600;
-  readonly height = 30;
-  readonly LEAF_TYPE_CONFIGS: Readonly<Record<string, LeafTypeConfig>> = LEAF_TYPE_CONFIGS;
-
-  readonly radians = radians;
-  readonly degrees = degrees;
-  readonly constrain = constrain;
-  readonly lerp = lerp;
-  readonly map = map;
-  readonly min = Math.min;
-  readonly max = Math.max;
-  readonly floor = Math.floor;
-  readonly abs = Math.abs;
-  readonly sin = Math.sin;
-  readonly cos = Math.cos;
-  readonly round = round;
-  readonly noise = p5Noise;
-  readonly noiseSeed = p5NoiseSeed;
-  readonly noiseDetail = p5NoiseDetail;
-  readonly randomSeed = p5RandomSeed;
-  readonly random = p5Random;
-
-  readonly drawingContext: SinkCanvas<S>;
-
-  private s = 1;
-  private ta = 1;
-  private tb = 0;
-  private tc = 0;
-  private td = 1;
-  private te = 0;
-  private tf = 0;
-  private stack: number[] = [];
-  /** Global alpha, [0, 1]. */
-  alpha = 1;
-  private alphaStack: number[] = [];
   private strokeMode = false;
   private fillColor = INITIAL_FILL;
   private fillRgb: ParsedRgb | undefined = undefined;
@@ -166,27 +69,19 @@ export class PathCommandRecorder<S extends PathSink> implements SketchContext {
     scale = 1,
     tree?: DrawPhase,
   ) {
-    this.drawingContext = new SinkCanvas(this);
+    super();
+    this.drawingContext = new CanvasMember(this);
     this.begin(scale, tree);
   }
 
   /** Starts a new drawing with fresh sinks, as a new recorder with this scale and tree would. */
   begin(scale: number, tree?: DrawPhase): void {
-    this.s = scale;
-    this.ta = scale;
-    this.tb = 0;
-    this.tc = 0;
-    this.td = scale;
-    this.te = 0;
-    this.tf = 0;
-    this.stack.length = 0;
-    this.alpha = 1;
-    this.alphaStack.length = 0;
+    this.resetTransform(scale);
     this.strokeMode = false;
     this.fillColor = INITIAL_FILL;
     this.fillRgb = undefined;
     this.drawingContext.fillStyle = INITIAL_FILL;
-    this.drawingContext.strokeStyle = '#000000';
+    this.drawingContext.strokeStyle = INITIAL_STROKE;
     this.phase = tree ?? NO_PHASE;
     this.shapeOps.length = 0;
     this.shapeValues.length = 0;
@@ -205,72 +100,6 @@ export class PathCommandRecorder<S extends PathSink> implements SketchContext {
 
   takeRecording(): SinkRecording<S> {
     return { branches: this.branches, petioles: this.petioles, leafLayers: this.layerOrder, leafCenterCoordinates: this.centers };
-  }
-
-  // --- transform -------------------------------------------------------------------------------------
-
-  push(): void {
-    this.stack.push(this.ta, this.tb, this.tc, this.td, this.te, this.tf);
-  }
-
-  pop(): void {
-    const st = this.stack;
-    if (st.length === 0) {
-      this.ta = this.s;
-      this.tb = 0;
-      this.tc = 0;
-      this.td = this.s;
-      this.te = 0;
-      this.tf = 0;
-      return;
-    }
-    this.tf = st.pop() as number;
-    this.te = st.pop() as number;
-    this.td = st.pop() as number;
-    this.tc = st.pop() as number;
-    this.tb = st.pop() as number;
-    this.ta = st.pop() as number;
-  }
-
-  translate(x: number, y: number): void {
-    this.te += this.ta * x + this.tc * y;
-    this.tf += this.tb * x + this.td * y;
-  }
-
-  rotate(angle: number): void {
-    this.rotateBy(Math.cos(angle), Math.sin(angle));
-  }
-
-  rotateBy(cs: number, sn: number): void {
-    const a = this.ta;
-    const b = this.tb;
-    const c = this.tc;
-    const d = this.td;
-    this.ta = a * cs + c * sn;
-    this.tb = b * cs + d * sn;
-    this.tc = -a * sn + c * cs;
-    this.td = -b * sn + d * cs;
-  }
-
-  scale(sx: number, sy: number = sx): void {
-    this.ta *= sx;
-    this.tb *= sx;
-    this.tc *= sy;
-    this.td *= sy;
-  }
-
-  getTransform(): SketchTransform {
-    return { a: this.ta, b: this.tb, c: this.tc, d: this.td, e: this.te, f: this.tf };
-  }
-
-  saveState(): void {
-    this.push();
-    this.alphaStack.push(this.alpha);
-  }
-
-  restoreState(): void {
-    this.pop();
-    this.alpha = this.alphaStack.length > 0 ? (this.alphaStack.pop() as number) : 1;
   }
 
   /** x of a point, transformed and rounded to one decimal. */
@@ -317,9 +146,7 @@ export class PathCommandRecorder<S extends PathSink> implements SketchContext {
     const alpha = this.alpha;
     const fill = this.fillColor;
     if (this.keySink !== undefined && this.keyFill === fill && this.keyAlpha === alpha) return this.keySink;
-    const rgb = this.fillRgb;
-    const key = alpha < OPAQUE_ALPHA && rgb !== undefined ? layerKeyText(rgb.r, rgb.g, rgb.b, round2(alpha)) : fill;
-    const sink = this.layerSink(key);
+    const sink = this.layerSink(shapeLayerKey(fill, this.fillRgb, alpha));
     this.keyFill = fill;
     this.keyAlpha = alpha;
     this.keySink = sink;
@@ -331,13 +158,7 @@ export class PathCommandRecorder<S extends PathSink> implements SketchContext {
     const alpha = this.alpha;
     const fill = this.fillColor;
     if (this.ellipseKeySink !== undefined && this.ellipseKeyFill === fill && this.ellipseKeyAlpha === alpha) return this.ellipseKeySink;
-    const rgb = this.fillRgb;
-    let key = fill;
-    if (alpha < OPAQUE_ALPHA && rgb !== undefined && rgb.whole) {
-      const own = Number.isNaN(rgb.a) ? 1 : rgb.a;
-      key = layerKeyText(rgb.r, rgb.g, rgb.b, round2(own * alpha));
-    }
-    const sink = this.layerSink(key);
+    const sink = this.layerSink(ellipseLayerKey(fill, this.fillRgb, alpha));
     this.ellipseKeyFill = fill;
     this.ellipseKeyAlpha = alpha;
     this.ellipseKeySink = sink;
@@ -540,48 +361,31 @@ export class PathCommandRecorder<S extends PathSink> implements SketchContext {
     this.fillRgb = rgb;
   }
 
-  /** Applies the alpha rule to R, G, B, A: rgba when a fruit is drawn or A < 0.85, rgb otherwise. */
-  private fillFromComponents(r: number, g: number, b: number, a: number): void {
-    const keepAlpha = this.phase.isDrawingFruit || a < 0.85;
-    let entry: FillEntry | undefined;
-    if ((r & 255) === r && (g & 255) === g && (b & 255) === b && a >= 0 && a <= 1) {
-      const rgbKey = (r << 16) | (g << 8) | b;
-      const keep = keepAlpha ? 1 : 0;
-      const slot = Math.imul(rgbKey ^ (Math.round(a * 100) << 1) ^ keep, -1640531535) >>> 22;
-      if (fillKeyRgb[slot] === rgbKey && fillKeyAlpha[slot] === a && fillKeyKeep[slot] === keep) entry = fillEntries[slot] as FillEntry;
-      else {
-        entry = fillEntry(r, g, b, a, keepAlpha);
-        fillKeyRgb[slot] = rgbKey;
-        fillKeyAlpha[slot] = a;
-        fillKeyKeep[slot] = keep;
-        fillEntries[slot] = entry;
-      }
-    } else entry = fillEntry(r, g, b, a, keepAlpha);
+  private useEntry(entry: FillEntry): void {
     if (entry.text !== this.fillColor) this.setFill(entry.text, entry.rgb);
   }
 
   fill(first?: string | SketchColor | number, g?: number, b?: number, fourth?: number): void {
+    const isFruit = this.phase.isDrawingFruit;
     if (typeof first === 'string') {
       if (g === undefined) {
         const parsed = parseRgb(first);
-        if (parsed !== undefined && first.includes('rgba(') && !Number.isNaN(parsed.a)) this.fillFromComponents(parsed.r, parsed.g, parsed.b, parsed.a);
+        if (parsed !== undefined && first.includes('rgba(') && !Number.isNaN(parsed.a)) this.useEntry(fillFromComponents(parsed.r, parsed.g, parsed.b, parsed.a, isFruit));
         else if (first !== this.fillColor) this.setFill(first, parsed);
       }
     } else if (typeof first === 'number') {
       if (b !== undefined) {
         let a = fourth === undefined ? 1 : fourth;
         if (a > 1) a = a / 255;
-        this.fillFromComponents(Math.round(first), Math.round(g as number), Math.round(b), round2(a));
+        this.useEntry(fillFromComponents(Math.round(first), Math.round(g as number), Math.round(b), round2(a), isFruit));
       }
     } else if (typeof first === 'object' && first !== null && g === undefined) {
       const levels = first.levels;
       const a = levels[3] === undefined ? 1 : round2(levels[3] / 255);
-      this.fillFromComponents(levels[0], levels[1], levels[2], a);
+      this.useEntry(fillFromComponents(levels[0], levels[1], levels[2], a, isFruit));
     }
     this.drawingContext.fillStyle = this.fillColor;
   }
-
-  noFill(): void {}
 
   noStroke(): void {
     this.strokeMode = false;
@@ -589,15 +393,5 @@ export class PathCommandRecorder<S extends PathSink> implements SketchContext {
 
   stroke(..._color: unknown[]): void {
     this.strokeMode = true;
-  }
-
-  strokeWeight(_width: number): void {}
-
-  color(r: number, g: number, b: number, a = 255): SketchColor {
-    return { levels: [r, g, b, a] };
-  }
-
-  lerpColor(c1: SketchColor, _c2: SketchColor, _t: number): SketchColor {
-    return c1;
   }
 }

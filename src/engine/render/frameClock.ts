@@ -25,6 +25,11 @@ export class FrameClock {
     this.lastTick = now;
   }
 
+  /** The clock as the next tick at `now` would set it, without ticking. */
+  peek(now: number): number {
+    return this.time + CLOCK_RATE * Math.min(MAX_TICK_SECONDS, Math.max(0, now - this.lastTick) / 1000);
+  }
+
   /** One display frame at `now` ms; true when the clock ticked (and the view should redraw). */
   frame(now: number): boolean {
     const elapsed = now - this.lastFrame;

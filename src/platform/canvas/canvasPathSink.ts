@@ -1,12 +1,22 @@
-// A path sink that builds a browser Path2D as the commands arrive. Filled paths never call closePath:
+// A path sink that builds browser Path2D objects as the commands arrive. Filled paths never call closePath:
 // fill() closes every subpath anyway, and Chromium's closePath costs time in proportion to the length of
 // the path so far (40,000 closed triangles: seconds instead of milliseconds). A command after a close that
 // is not a move starts again from the subpath's first point, as the text's Z would.
+// A filled sink starts a new Path2D every CHUNK_SHAPES shapes: Chromium fills a few hundred leaves per path
+// two to three times faster than one path of thousands (tamarind leaves: 128 ms a frame as one path per
+// layer, 54 ms in chunks of 256). Chunks of an opaque colour paint what one path paints but for
+// anti-aliased edges; a translucent layer must be filled as one path (see paintTree).
 import type { PathSink } from '../../engine/drawing/pathSink';
 import { svgArcToEllipse } from './svgArc';
 
+/** Shapes (move commands) per Path2D of a filled sink. */
+export const CHUNK_SHAPES = 256;
+
 export class CanvasPathSink implements PathSink {
-  readonly path = new Path2D();
+  /** The paths built, in drawing order; a stroked sink builds one. */
+  readonly paths: Path2D[] = [new Path2D()];
+  private path: Path2D = this.paths[0];
+  private shapes = 0;
   private x = 0;
   private y = 0;
   private startX = 0;
@@ -23,6 +33,11 @@ export class CanvasPathSink implements PathSink {
   }
 
   moveTo(x: number, y: number): void {
+    if (this.filled && ++this.shapes > CHUNK_SHAPES) {
+      this.path = new Path2D();
+      this.paths.push(this.path);
+      this.shapes = 1;
+    }
     this.path.moveTo(x, y);
     this.x = this.startX = x;
     this.y = this.startY = y;

@@ -22,11 +22,12 @@ export interface PaintedSparkle {
   readonly dot: boolean;
 }
 
+/** Each bucket as one or more Path2D objects, in drawing order. */
 export interface PaintedTree {
-  readonly branches: Path2D | undefined;
-  readonly petioles: Path2D | undefined;
+  readonly branches: readonly Path2D[];
+  readonly petioles: readonly Path2D[];
   /** An empty colour takes the fallback leaf colour. */
-  readonly leafLayers: readonly { readonly color: string; readonly path: Path2D }[];
+  readonly leafLayers: readonly { readonly color: string; readonly paths: readonly Path2D[] }[];
 }
 
 export interface ScenePaint {
@@ -172,22 +173,33 @@ export function paintScene(ctx: Context2D, scene: ScenePaint, sky: SkyCache): vo
   }
 }
 
+/** A colour that covers what it fills: overlapping fills of it look like one fill. */
+function isOpaque(color: string): boolean {
+  return /^#[0-9a-f]{6}$/i.test(color) || color.startsWith('rgb(');
+}
+
+/** Fills a bucket: chunk by chunk when its colour is opaque, else as one path (overlaps must not blend twice). */
+function fillBucket(ctx: Context2D, paths: readonly Path2D[], color: string): void {
+  ctx.fillStyle = color;
+  if (paths.length === 1 || isOpaque(color)) {
+    for (const p of paths) ctx.fill(p);
+    return;
+  }
+  const whole = new Path2D();
+  for (const p of paths) whole.addPath(p);
+  ctx.fill(whole);
+}
+
 /** Branches filled and petioles stroked in the trunk colour, then the leaf layers in order. */
 export function paintTree(ctx: Context2D, tree: PaintedTree, trunkColor: string, leafColor: string): void {
-  if (tree.branches) {
-    ctx.fillStyle = trunkColor;
-    ctx.fill(tree.branches);
-  }
-  if (tree.petioles) {
+  fillBucket(ctx, tree.branches, trunkColor);
+  if (tree.petioles.length > 0) {
     ctx.strokeStyle = trunkColor;
     ctx.lineWidth = 1.1;
     ctx.lineCap = 'round';
-    ctx.stroke(tree.petioles);
+    for (const p of tree.petioles) ctx.stroke(p);
   }
-  for (const layer of tree.leafLayers) {
-    ctx.fillStyle = layer.color || leafColor;
-    ctx.fill(layer.path);
-  }
+  for (const layer of tree.leafLayers) fillBucket(ctx, layer.paths, layer.color || leafColor);
 }
 
 /** The tree of a bridge result, parsed from its path texts (empty or unparsable texts are left out). */
@@ -200,10 +212,12 @@ export function parsedTree(data: { readonly branchesPath: string; readonly petio
       return undefined;
     }
   };
-  const leafLayers: { color: string; path: Path2D }[] = [];
+  const leafLayers: { color: string; paths: Path2D[] }[] = [];
   for (const layer of data.leafLayers) {
     const path = parse(layer.d);
-    if (path) leafLayers.push({ color: layer.color, path });
+    if (path) leafLayers.push({ color: layer.color, paths: [path] });
   }
-  return { branches: parse(data.branchesPath), petioles: parse(data.petiolesPath), leafLayers };
+  const branches = parse(data.branchesPath);
+  const petioles = parse(data.petiolesPath);
+  return { branches: branches ? [branches] : [], petioles: petioles ? [petioles] : [], leafLayers };
 }
