@@ -3,6 +3,7 @@ import { DatabaseWaitNotice } from '../components/DatabaseWaitNotice';
 import { useBackAction } from '../components/back/useBackAction';
 import { AlertHost } from '../components/dialogs/AlertHost';
 import { PhoneFrame } from '../components/PhoneFrame';
+import { StorageNotice } from '../components/StorageNotice';
 import type { TreeModel } from '../domain/treeModel';
 import { ArchiveGalleryScreen } from '../screens/ArchiveGalleryScreen';
 import { CompendiumScreen } from '../screens/CompendiumScreen';
@@ -61,6 +62,7 @@ export function AppContent() {
     <PhoneFrame background={colors.background}>
       <AlertHost>
         <DatabaseWaitNotice />
+        <StorageNotice />
         <div key={state.currentScreen} data-current-screen={state.currentScreen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {screen}
         </div>

@@ -3,6 +3,8 @@ const SHELL_TEXTS = {
   vi: {
     // The shell
     gardenOpenElsewhere: 'Khu vườn đang mở ở một thẻ khác. Hãy đóng thẻ đó để tiếp tục tại đây.',
+    gardenNotKept: 'Trình duyệt này không lưu được khu vườn: vườn chỉ còn đến khi đóng trang. Cây trên thẻ NFC sẽ trở lại khi bạn quét thẻ.',
+    gardenNotKeptOk: 'Đã hiểu',
     // The shared pieces of the screens
     alertOk: 'OK',
     cardWatered: 'Đã tưới nước',
@@ -101,6 +103,8 @@ const SHELL_TEXTS = {
   en: {
     // The shell
     gardenOpenElsewhere: 'Your garden is open in another tab. Close it to continue here.',
+    gardenNotKept: 'This browser cannot keep your garden: it lasts until you close this page. Trees on NFC tags come back when you scan them.',
+    gardenNotKeptOk: 'Got it',
     // The shared pieces of the screens
     alertOk: 'OK',
     cardWatered: 'Watered',

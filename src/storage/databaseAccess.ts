@@ -1,3 +1,3 @@
 // How far the database has got in opening, for the shell to tell a waiting player why.
-export { getDatabaseAccess, subscribeDatabaseAccess } from '../platform/sqlite/openSqlite';
+export { getDatabaseAccess, getDatabaseStorage, subscribeDatabaseAccess } from '../platform/sqlite/openSqlite';
 export type { DatabaseAccess } from '../platform/sqlite/openSqlite';

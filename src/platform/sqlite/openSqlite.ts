@@ -3,7 +3,7 @@
 // SecondConnectionError, as the page's caller expects, while the first stays open.
 import { getDeviceProfile } from '../deviceProfile';
 import { openMemoryConnection } from './memoryConnection';
-import type { SqlConnection } from './sqlConnection';
+import type { SqlConnection, SqlStorage } from './sqlConnection';
 import { SecondConnectionError } from './sqlConnection';
 import { openWorkerConnection } from './workerConnection';
 
@@ -21,6 +21,8 @@ function openFiles(): Set<string> {
 }
 
 let access: DatabaseAccess = 'closed';
+// Where the last file this page opened lives; none until one has opened.
+let storage: SqlStorage | undefined;
 const listeners = new Set<(access: DatabaseAccess) => void>();
 
 function setAccess(next: DatabaseAccess): void {
@@ -31,6 +33,11 @@ function setAccess(next: DatabaseAccess): void {
 
 export function getDatabaseAccess(): DatabaseAccess {
   return access;
+}
+
+/** "memory" when the open file ends with the page: the shell tells the player once. */
+export function getDatabaseStorage(): SqlStorage | undefined {
+  return storage;
 }
 
 /** Called at each change; returns the unsubscribe function. */
@@ -58,6 +65,7 @@ export async function openSqliteDatabase(fileName: string, profile: string = get
     setAccess('failed');
     throw error;
   }
+  storage = connection.storage;
   setAccess('open');
   const close = connection.close;
   return {

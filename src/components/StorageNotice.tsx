@@ -1,0 +1,26 @@
+import { useState, useSyncExternalStore } from 'react';
+import { useLanguage } from '../settings/react/LanguageContext';
+import { useTheme } from '../settings/react/ThemeContext';
+import { shellText } from '../settings/shellTexts';
+import { getDatabaseAccess, getDatabaseStorage, subscribeDatabaseAccess } from '../storage/databaseAccess';
+
+/**
+ * Told once per page when the garden cannot outlive it: the database runs in memory (no origin-private
+ * file system) or could not be opened at all. Trees on tags are not lost: scanning brings them back.
+ */
+export function StorageNotice() {
+  const access = useSyncExternalStore(subscribeDatabaseAccess, getDatabaseAccess);
+  const { language } = useLanguage();
+  const { colors } = useTheme();
+  const [dismissed, setDismissed] = useState(false);
+  const transient = access === 'failed' || (access === 'open' && getDatabaseStorage() === 'memory');
+  if (dismissed || !transient) return null;
+  return (
+    <div role="status" data-testid="storage-notice" className="database-wait-notice storage-notice" style={{ background: colors.card, color: colors.text }}>
+      <span>{shellText(language, 'gardenNotKept')}</span>
+      <button type="button" className="storage-notice-ok" onClick={() => setDismissed(true)} style={{ background: colors.primary, color: colors.background }}>
+        {shellText(language, 'gardenNotKeptOk')}
+      </button>
+    </div>
+  );
+}
