@@ -9,6 +9,7 @@ import {
   PLANTED,
   back,
   detailName,
+  escapeRegExp,
   expectNoRawError,
   newTag,
   openPhone,
@@ -98,14 +99,18 @@ describeInBrowser('the game when storage is refused', () => {
     expectConsoleErrors(page, /QuotaExceededError|\[GardenRepository\]|\[CompendiumRepository\]|\[Database\]|SQLITE_/);
     await page.getByText(t('garden.emptyTitle')).waitFor();
     await fillDisk(page, true);
-    const { uid, name } = await plantBlank(page);
-    // Nothing could be stored, quietly; the tag holds the tree.
+    const uid = await newTag(page);
+    // Nothing could be stored: the player is told so, not that it was planted; the tag holds the tree.
+    await scanTag(page, uid, shellText('vi', 'treeNotSaved'));
+    await page.keyboard.press('Escape');
     await page.getByText(t('garden.emptyTitle')).waitFor();
     await expectNoRawError(page);
 
     await fillDisk(page, false);
-    await scanTag(page, uid, restoredText(name));
+    await scanTag(page, uid, new RegExp(`^${escapeRegExp(restoredText('@@@@')).replace('@@@@', '.+')}$`));
     await settleDetail(page);
+    await skipTour(page);
+    const name = (await detailName(page)) ?? '';
     await back(page);
     await poll(() => treeCard(page, name).count()).toBe(1);
     await page.reload();

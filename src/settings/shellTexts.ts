@@ -69,6 +69,7 @@ const SHELL_TEXTS = {
     damagedTagTitle: 'Dữ liệu thẻ bị hỏng',
     damagedTagMessage: 'Dữ liệu cây trên thẻ NFC này đã bị hỏng (có thể do lần ghi trước bị gián đoạn). Không có gì bị thay đổi.\n\nBạn có thể gieo một cây mới lên thẻ này; dữ liệu cũ trên thẻ sẽ bị ghi đè.',
     damagedTagPlantOver: 'Gieo cây mới lên thẻ',
+    treeNotSaved: 'Cây vẫn nằm an toàn trên thẻ, nhưng chưa lưu được vào điện thoại này (bộ nhớ có thể đã đầy). Hãy chạm lại thẻ khi máy còn chỗ trống.',
     // Backups of the garden
     backupTitle: 'Sao lưu khu vườn',
     backupIntro: 'Lưu khu vườn của điện thoại này (cây trong vườn, Nhà Kính và Thư Viện) thành một tệp, hoặc đưa một khu vườn đã lưu trở lại. Cây trên thẻ NFC vẫn nằm trên thẻ.',
@@ -169,6 +170,7 @@ const SHELL_TEXTS = {
     damagedTagTitle: 'Tag Data Damaged',
     damagedTagMessage: 'The tree data on this NFC tag is damaged (perhaps an earlier write was interrupted). Nothing has been changed.\n\nYou can plant a new tree on this tag; the old data on it will be overwritten.',
     damagedTagPlantOver: 'Plant New Tree on Tag',
+    treeNotSaved: 'The tree is safe on its tag but could not be saved on this phone (its storage may be full). Scan the tag again once there is room.',
     // Backups of the garden
     backupTitle: 'Garden backups',
     backupIntro: "Save this phone's garden (its trees, the Conservatory and the Library) as a file, or bring a saved garden back. Trees on NFC tags stay on their tags.",

@@ -73,7 +73,7 @@ interface Alert {
 }
 
 /** A garden screen over fake NFC, storage and timers, recording what the player would see. */
-function setup(options: { trees?: TreeModel[]; scans?: (TagScanResult | null)[]; writeAnswer?: boolean | boolean[]; archiveAnswer?: boolean } = {}) {
+function setup(options: { trees?: TreeModel[]; scans?: (TagScanResult | null)[]; writeAnswer?: boolean | boolean[]; archiveAnswer?: boolean; saveAnswer?: boolean } = {}) {
   let stored = [...(options.trees ?? [])];
   const scans = [...(options.scans ?? [])];
   const events: string[] = [];
@@ -99,6 +99,7 @@ function setup(options: { trees?: TreeModel[]; scans?: (TagScanResult | null)[];
   const repository: ScanFlowRepository = {
     getAllTrees: async () => stored,
     upsertTree: vi.fn(async (tree: TreeModel) => {
+      if (options.saveAnswer === false) return false;
       stored = [tree, ...stored.filter((s) => s.id !== tree.id)];
       return true;
     }),
@@ -210,6 +211,19 @@ describe('a scan on the garden screen', () => {
     expect(BinaryCodec.decodePayload(g.writes[0].bytes).payload.accumulatedGrowthSeconds).toBe(saved.accumulatedGrowthSeconds);
     g.runTimers();
     expect(g.selected).toEqual([saved]);
+  });
+
+  it.each([
+    ['a blank tag', () => blankScan()],
+    ['the tag of a garden tree', () => scanOf(gardenTree())],
+  ])('%s whose tree the phone cannot store: no success told, no detail opened, the tag keeps the tree', async (_name, scan) => {
+    const g = setup({ trees: [gardenTree()], scans: [scan()], saveAnswer: false });
+    await g.flow.loadTrees();
+    await g.flow.startScan();
+    expect(g.state).toMatchObject({ visible: true, status: shellText('en', 'treeNotSaved') });
+    expect(g.writes).toHaveLength(1);
+    expect(g.timers).toEqual([]);
+    expect(g.selected).toEqual([]);
   });
 
   it('a sync whose tag write fails still saves the tree', async () => {

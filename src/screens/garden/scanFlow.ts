@@ -63,7 +63,7 @@ export interface ScanFlowDeps {
   /** The current language's texts (read at each use, so a language change applies at once). */
   readonly t: () => Translate;
   /** The garden's additions to the translation table (tag safety texts). */
-  readonly extraText: (key: 'damagedTagTitle' | 'damagedTagMessage' | 'damagedTagPlantOver') => string;
+  readonly extraText: (key: 'damagedTagTitle' | 'damagedTagMessage' | 'damagedTagPlantOver' | 'treeNotSaved') => string;
   /** Unix ms. */
   readonly now: () => number;
   readonly random: RandomSource;
@@ -193,7 +193,10 @@ export class GardenScanFlow {
         this.view.setStatus(t('treeDetail.harvestInterrupted'));
         return;
       }
-      await this.deps.repository.upsertTree(claimed);
+      if (!(await this.deps.repository.upsertTree(claimed))) {
+        this.view.setStatus(this.deps.extraText('treeNotSaved'));
+        return;
+      }
       this.view.hideScan();
       await this.loadTrees();
       if (this.disposed) return;
@@ -236,8 +239,12 @@ export class GardenScanFlow {
       case 'sync': {
         const { tree } = decision;
         await this.tryWrite(() => nfc.writeConnectedTag(BinaryCodec.encodeTree(tree), false), '[NFC] Ghi đồng bộ nước lên thẻ thất bại:');
-        await this.deps.repository.upsertTree(tree);
+        const saved = await this.deps.repository.upsertTree(tree);
         await this.releaseTag();
+        if (!saved) {
+          this.view.setStatus(this.deps.extraText('treeNotSaved'));
+          return;
+        }
         this.view.setStatus(t('guest.syncReturnToast'));
         await this.finish(tree);
         return;
@@ -327,7 +334,11 @@ export class GardenScanFlow {
     const t = this.t;
     if (writeToTag) await this.tryWrite(() => this.deps.nfc.plantSeedOnConnectedTag(tree), PLANT_WRITE_FAILURE[kind]);
     await this.releaseTag();
-    await this.deps.repository.upsertTree(tree);
+    // A tree the phone could not store (a full disk, say) is not reported as planted; its tag still holds it.
+    if (!(await this.deps.repository.upsertTree(tree))) {
+      this.view.setStatus(this.deps.extraText('treeNotSaved'));
+      return;
+    }
     this.view.setStatus(message === 'restored' ? t('guest.restoredSuccess', { name: getTreeFullName(tree.genetics) }) : t('garden.plantedSuccess', { id: shortTreeId(tree.id) }));
     await this.finish(tree);
   }
