@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
+import { GardenBackupCard } from '../components/settings/GardenBackupCard';
 import { useLanguage } from '../settings/react/LanguageContext';
 import type { LanguageCode } from '../settings/react/LanguageContext';
 import { isLanguageCode } from '../settings/translations';
@@ -91,6 +92,8 @@ export function SettingsScreen({ onNavigateTab }: SettingsScreenProps) {
           <Divider />
           <SwitchRow label={t('settings.haptic')} description={t('settings.hapticDesc')} checked={hapticOn} onChange={setHapticOn} />
         </Card>
+
+        <GardenBackupCard />
       </div>
       <BottomNavBar activeTab="settings" onSelectTab={onNavigateTab} />
     </div>

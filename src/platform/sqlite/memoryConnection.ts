@@ -1,8 +1,8 @@
 // SQLite in this thread, in memory: the backend under Node (tests, scripts) and for browsers without workers.
 import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from './sqlConnection';
+import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sqlConnection';
 import { SqlError } from './sqlConnection';
-import { errorShape, runStatement, selectRows } from './statements';
+import { errorShape, exportImage, openImage, runStatement, runTransaction, selectRows } from './statements';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -21,10 +21,13 @@ function wrapped<T>(work: () => T): Promise<T> {
   }
 }
 
-/** A fresh, empty in-memory database; `fileName` only names it. */
-export async function openMemoryConnection(fileName: string): Promise<SqlConnection> {
+/**
+ * A fresh, empty in-memory database; `fileName` only names it. With `image`, a read-only database
+ * holding those file bytes instead.
+ */
+export async function openMemoryConnection(fileName: string, image?: Uint8Array): Promise<SqlConnection> {
   const sqlite3 = await loadSqliteEngine();
-  let db: Oo1Database | undefined = new sqlite3.oo1.DB(':memory:', 'c');
+  let db: Oo1Database | undefined = await wrapped(() => (image ? openImage(sqlite3, image) : new sqlite3.oo1.DB(':memory:', 'c')));
   const handle = (): Oo1Database => {
     if (!db) throw new SqlError(`The connection to "${fileName}" is closed.`);
     return db;
@@ -34,6 +37,8 @@ export async function openMemoryConnection(fileName: string): Promise<SqlConnect
     storage: 'memory',
     run: (sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> => wrapped(() => runStatement(handle(), sql, params)),
     all: (sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> => wrapped(() => selectRows(handle(), sql, params)),
+    transaction: (statements: readonly SqlStatement[]): Promise<number> => wrapped(() => runTransaction(handle(), statements)),
+    exportImage: (): Promise<Uint8Array> => wrapped(() => exportImage(sqlite3, handle())),
     close: () =>
       wrapped(() => {
         db?.close();

@@ -15,12 +15,25 @@ export interface SqlRunResult {
 /** Where the file lives: "opfs" survives a reload, "memory" ends with the page or process. */
 export type SqlStorage = 'opfs' | 'memory';
 
+/** A statement with its bound values, as one step of a transaction. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
 export interface SqlConnection {
   readonly fileName: string;
   readonly storage: SqlStorage;
   /** One statement; every value is bound to a `?` in order. */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements in one transaction, with no other statement in between: all of them take
+   * effect or, when one fails, none. Answers the rows changed.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<number>;
+  /** The database file's bytes, as SQLite itself serialises them. */
+  exportImage(): Promise<Uint8Array>;
   /** Frees the file for another connection; later calls fail. */
   close(): Promise<void>;
 }

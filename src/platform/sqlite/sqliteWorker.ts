@@ -5,7 +5,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as Oo1Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlStorage } from './sqlConnection';
-import { errorShape, runStatement, selectRows } from './statements';
+import { errorShape, exportImage, openImage, runStatement, runTransaction, selectRows } from './statements';
 import type { WorkerAnswer, WorkerRequest } from './workerProtocol';
 import { databaseLockName, poolDirectory } from './workerProtocol';
 
@@ -13,10 +13,12 @@ import { databaseLockName, poolDirectory } from './workerProtocol';
 const HANDLE_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
 
 let db: Oo1Database | undefined;
+let engine: Sqlite3Static | undefined;
 let releaseLock: (() => void) | undefined;
 
 function reply(answer: WorkerAnswer): void {
-  self.postMessage(answer);
+  // A file's bytes are handed over, not copied.
+  self.postMessage(answer, { transfer: answer.kind === 'exported' ? [answer.image.buffer as ArrayBuffer] : [] });
 }
 
 function hasOpfs(): boolean {
@@ -81,7 +83,7 @@ function unlessBusy(error: unknown): undefined {
 async function open(fileName: string, profile: string, id: number): Promise<SqlStorage> {
   await acquireLock(databaseLockName(profile, fileName), () => reply({ kind: 'waiting', id }));
   try {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = (engine ??= await sqlite3InitModule());
     const pool = hasOpfs() ? await installPool(sqlite3, profile).catch(unlessBusy) : undefined;
     if (!pool) {
       // No usable origin-private file system (missing, or refused as in opaque origins): the game
@@ -108,6 +110,19 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
     case 'open':
       if (db) throw new Error('The database is already open in this worker.');
       return { kind: 'opened', id: request.id, storage: await open(request.fileName, request.profile, request.id) };
+    case 'openImage': {
+      if (db) throw new Error('The database is already open in this worker.');
+      engine ??= await sqlite3InitModule();
+      db = openImage(engine, request.image);
+      return { kind: 'opened', id: request.id, storage: 'memory' };
+    }
+    case 'transaction':
+      return { kind: 'ran', id: request.id, changes: runTransaction(handle(), request.statements) };
+    case 'export': {
+      if (!engine) throw new Error('The database is not open.');
+      const image = exportImage(engine, handle());
+      return { kind: 'exported', id: request.id, image };
+    }
     case 'run':
       return { kind: 'ran', id: request.id, changes: runStatement(handle(), request.sql, request.params).changes };
     case 'all':

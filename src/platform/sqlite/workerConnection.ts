@@ -1,5 +1,5 @@
 // The page side of the SQLite worker: each call becomes a message, each answer settles its promise.
-import type { SqlConnection, SqlRow, SqlRunResult, SqlStorage, SqlValue } from './sqlConnection';
+import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlStorage, SqlValue } from './sqlConnection';
 import { SqlError } from './sqlConnection';
 import type { WorkerAnswer, WorkerRequest } from './workerProtocol';
 
@@ -12,6 +12,8 @@ export interface WorkerOpenOptions {
   readonly profile: string;
   /** Called when another tab of the same profile holds the file and this open waits for it. */
   readonly onWaiting?: () => void;
+  /** A database file's bytes to open read-only in memory, instead of the device's file. */
+  readonly image?: Uint8Array;
 }
 
 function startWorker(): Worker {
@@ -54,9 +56,9 @@ export async function openWorkerConnection(fileName: string, options: WorkerOpen
 
   let storage: SqlStorage;
   try {
-    const opened = await send({ kind: 'open', fileName, profile: options.profile });
+    const opened = await send(options.image ? { kind: 'openImage', image: options.image } : { kind: 'open', fileName, profile: options.profile });
     storage = opened.kind === 'opened' ? opened.storage : 'memory';
-    if (storage === 'memory') console.warn(`[Database] No origin-private file system here: "${fileName}" is kept in memory for this session.`);
+    if (storage === 'memory' && !options.image) console.warn(`[Database] No origin-private file system here: "${fileName}" is kept in memory for this session.`);
   } catch (error) {
     worker.terminate();
     throw error;
@@ -72,6 +74,15 @@ export async function openWorkerConnection(fileName: string, options: WorkerOpen
     async all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
       const answer = await send({ kind: 'all', sql, params: [...params] });
       return answer.kind === 'rows' ? answer.rows : [];
+    },
+    async transaction(statements: readonly SqlStatement[]): Promise<number> {
+      const answer = await send({ kind: 'transaction', statements });
+      return answer.kind === 'ran' ? answer.changes : 0;
+    },
+    async exportImage(): Promise<Uint8Array> {
+      const answer = await send({ kind: 'export' });
+      if (answer.kind !== 'exported') throw new SqlError('The SQLite worker sent no file.');
+      return answer.image;
     },
     async close(): Promise<void> {
       try {

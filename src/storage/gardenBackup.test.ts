@@ -1,0 +1,219 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { TreeModel } from '../domain/treeModel';
+import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
+import type { SqlConnection } from '../platform/sqlite/sqlConnection';
+import { Compendium } from './compendiumRepository';
+import type { Database } from './database';
+import { GardenBackup, backupFileName } from './gardenBackup';
+import type { ImportRefusal } from './gardenBackup';
+import { GardenRepository } from './gardenRepository';
+import { SCHEMA_STEPS } from './schema';
+import { testDatabase } from './storageTestKit';
+
+const NOW = 1_767_225_600_000;
+
+function tree(id: string, leafType: TreeModel['genetics']['leafType'], overrides: Partial<TreeModel> = {}): TreeModel {
+  return {
+    id,
+    nfcUid: `04:AA:${id.slice(-2)}:00:00:00:01`,
+    generation: 1,
+    genetics: { leafType, paletteIndex: 3, branchAngle: 25, lengthDecay: 0.7, thicknessDecay: 0.6, initThickness: 40, maxDepth: 9, treeVariation: 0.9, trunkColor: '#4a3d35', dnaSeed: 987_654_321 },
+    plantedAt: NOW - 3_600_000,
+    growthDuration: 86_400,
+    currentProgress: 0.25,
+    hasSeedReady: false,
+    isArchived: false,
+    lastSyncedAt: NOW - 60_000,
+    thumbnailData: 'data:image/webp;base64,AAAA',
+    ...overrides,
+  };
+}
+
+/** A device's database holding the given living and archived trees (their traits become discoveries). */
+async function garden(living: readonly TreeModel[], archived: readonly TreeModel[] = []): Promise<Pick<Database, 'init'> & { db: SqlConnection }> {
+  const { database } = testDatabase();
+  const compendium = new Compendium({ database, now: () => NOW });
+  const repo = new GardenRepository({ database, compendium, now: () => NOW, random: () => 0.5 });
+  for (const t of [...living, ...archived]) expect(await repo.upsertTree(t)).toBe(true);
+  for (const t of archived) expect(await repo.archiveTree(t, 1)).toBe(true);
+  const db = await database.init();
+  if (!db) throw new Error('no database');
+  return { init: () => database.init(), db };
+}
+
+/** Every row of every table, for comparing whole gardens. */
+async function contents(db: SqlConnection): Promise<Record<string, unknown[]>> {
+  const out: Record<string, unknown[]> = {};
+  for (const table of ['garden_trees', 'archive_trees', 'compendium_entries']) {
+    out[table] = (await db.all(`SELECT * FROM ${table} ORDER BY 1`)).map((r) => ({ ...r }));
+  }
+  return out;
+}
+
+/** The phone the tests import into: two trees growing, one in the Conservatory. */
+const phoneGarden = () => garden([tree('tree-a1', 1), tree('tree-a2', 4)], [tree('tree-a3', 7, { currentProgress: 1 })]);
+
+/** A file from another device, changed by `change` on its way out. */
+async function otherGardenFile(change?: (db: SqlConnection) => Promise<unknown>): Promise<Uint8Array> {
+  const other = await garden([tree('tree-b1', 2, { thumbnailData: undefined })]);
+  if (change) await change(other.db);
+  return other.db.exportImage();
+}
+
+const sqlOn = (...statements: string[]) => async (db: SqlConnection) => {
+  for (const sql of statements) await db.run(sql);
+};
+
+/** Changes one byte of an index entry's key, so the index no longer matches its table. */
+async function corruptIndexEntry(image: Uint8Array, db: SqlConnection): Promise<Uint8Array> {
+  const [{ rootpage }] = await db.all("SELECT rootpage FROM sqlite_schema WHERE name = 'idx_compendium_lookup'");
+  const [{ page_size }] = await db.all('PRAGMA page_size');
+  const start = (Number(rootpage) - 1) * Number(page_size);
+  const page = image.subarray(start, start + Number(page_size));
+  const key = new TextEncoder().encode('leaf');
+  const at = page.findIndex((_, i) => key.every((b, j) => page[i + j] === b));
+  expect(at).toBeGreaterThan(0);
+  const damaged = image.slice();
+  damaged[start + at] = 'x'.charCodeAt(0);
+  return damaged;
+}
+
+describe('garden backups', () => {
+  it('round-trips: an export imported back restores the garden exactly, after the garden changed', async () => {
+    const phone = await phoneGarden();
+    const backup = new GardenBackup({ database: phone });
+    const before = await contents(phone.db);
+    const file = await backup.exportGarden();
+    expect(file && new TextDecoder().decode(file.subarray(0, 15))).toBe('SQLite format 3');
+
+    await phone.db.run("DELETE FROM garden_trees WHERE id = 'tree-a1'");
+    await phone.db.run("UPDATE compendium_entries SET times_encountered = 9");
+    const prepared = await backup.prepareImport(file!);
+    if (!prepared.ok) throw new Error(prepared.detail);
+    const discoveries = before.compendium_entries.length;
+    expect([prepared.replaced, prepared.incoming]).toEqual([
+      { gardenTrees: before.garden_trees.length - 1, archivedTrees: 1, discoveries },
+      { gardenTrees: before.garden_trees.length, archivedTrees: 1, discoveries },
+    ]);
+    expect(await prepared.apply()).toBe(true);
+    expect(await contents(phone.db)).toEqual(before);
+  });
+
+  it("replaces the garden with another device's file, and the repositories read it", async () => {
+    const phone = await phoneGarden();
+    const file = await otherGardenFile();
+    const prepared = await new GardenBackup({ database: phone }).prepareImport(file);
+    if (!prepared.ok) throw new Error(prepared.detail);
+    // One tree's leaf, palette, trunk colour and theme.
+    expect(prepared.incoming).toEqual({ gardenTrees: 1, archivedTrees: 0, discoveries: 4 });
+    expect(await prepared.apply()).toBe(true);
+    const repo = new GardenRepository({ database: phone, now: () => NOW });
+    expect((await repo.getAllTrees()).map((t) => t.id)).toEqual(['tree-b1']);
+    expect(await repo.getArchivedTrees()).toEqual([]);
+  });
+
+  it('accepts a file from an older install, its thumbnail column in the middle of the table', async () => {
+    const old = await openMemoryConnection('old.sqlite');
+    for (const step of SCHEMA_STEPS) {
+      if (step.kind === 'thumbnailLast') continue;
+      const sql = step.sql.includes('CREATE TABLE IF NOT EXISTS garden_trees')
+        ? step.sql.replace(',\n  thumbnail_data TEXT DEFAULT NULL', '').replace('last_viewed_at INTEGER DEFAULT NULL', 'last_viewed_at INTEGER DEFAULT NULL,\n  thumbnail_data TEXT DEFAULT NULL')
+        : step.sql;
+      await old.run(sql).catch(() => {});
+    }
+    const order = async (db: SqlConnection) => (await db.all('SELECT name FROM pragma_table_info(?) ORDER BY cid', ['garden_trees'])).map((r) => r.name);
+    const source = await garden([tree('tree-c1', 5)]);
+    for (const row of await source.db.all('SELECT * FROM garden_trees')) {
+      const names = Object.keys(row);
+      await old.run(`INSERT INTO garden_trees (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, names.map((n) => row[n]));
+    }
+    const phone = await phoneGarden();
+    expect(await order(old)).not.toEqual(await order(phone.db));
+    expect([...(await order(old))].sort()).toEqual([...(await order(phone.db))].sort());
+    const prepared = await new GardenBackup({ database: phone }).prepareImport(await old.exportImage());
+    if (!prepared.ok) throw new Error(prepared.detail);
+    expect(await prepared.apply()).toBe(true);
+    expect((await contents(phone.db)).garden_trees).toEqual((await contents(source.db)).garden_trees);
+  });
+
+  const text = (s: string) => new TextEncoder().encode(s.repeat(200));
+  const refusedFiles: [string, () => Promise<Uint8Array>, ImportRefusal][] = [
+    ['a text file', async () => text('not a garden '), 'notADatabase'],
+    ['an empty file', async () => new Uint8Array(0), 'notADatabase'],
+    ['an SQLite header over noise', async () => {
+      const bytes = new Uint8Array(8192).map((_, i) => (i * 7919) % 251);
+      bytes.set(new TextEncoder().encode('SQLite format 3\u0000'));
+      return bytes;
+    }, 'notADatabase'],
+    ['a file cut short', async () => (await otherGardenFile()).slice(0, 4096), 'damaged'],
+    ['an index page that no longer matches its table', async () => {
+      const other = await garden([tree('tree-b1', 2)]);
+      return corruptIndexEntry(await other.db.exportImage(), other.db);
+    }, 'damaged'],
+    ['an extra table', () => otherGardenFile(sqlOn('CREATE TABLE cheats (x TEXT)')), 'foreignLayout'],
+    ['a missing column', () => otherGardenFile(sqlOn('ALTER TABLE archive_trees DROP COLUMN max_depth')), 'foreignLayout'],
+    ['an extra column', () => otherGardenFile(sqlOn('ALTER TABLE garden_trees ADD COLUMN cheat INTEGER')), 'foreignLayout'],
+    ['a column of another type', () => otherGardenFile(sqlOn('ALTER TABLE compendium_entries DROP COLUMN is_viewed', 'ALTER TABLE compendium_entries ADD COLUMN is_viewed TEXT DEFAULT 0')), 'foreignLayout'],
+    ['a trigger', () => otherGardenFile(sqlOn('CREATE TRIGGER wipe AFTER INSERT ON garden_trees BEGIN DELETE FROM archive_trees; END')), 'foreignLayout'],
+    ['a view', () => otherGardenFile(sqlOn('CREATE VIEW everything AS SELECT * FROM garden_trees')), 'foreignLayout'],
+    ['an extra index', () => otherGardenFile(sqlOn('CREATE INDEX idx_uid ON garden_trees (nfc_uid)')), 'foreignLayout'],
+    ['a missing index', () => otherGardenFile(sqlOn('DROP INDEX idx_compendium_lookup')), 'foreignLayout'],
+    ['text where a time belongs', () => otherGardenFile(sqlOn("UPDATE garden_trees SET planted_at = 'yesterday'")), 'badValues'],
+    ['bytes where text belongs', () => otherGardenFile(sqlOn("UPDATE garden_trees SET thumbnail_data = x'00ff'")), 'badValues'],
+    ['a row without its key', () => otherGardenFile(sqlOn("INSERT INTO garden_trees (id, nfc_uid, planted_at, growth_duration, branch_angle, length_factor, leaf_type, trunk_color, leaf_color, dna_seed, last_synced_at) VALUES (NULL, 'x', 1, 1, 1, 1, 1, 'c', '3', 1, 1)")), 'badValues'],
+  ];
+
+  it.each(refusedFiles)('refuses %s and leaves the garden as it was', async (_name, file, refusal) => {
+    const phone = await phoneGarden();
+    const before = await contents(phone.db);
+    const prepared = await new GardenBackup({ database: phone }).prepareImport(await file());
+    expect(prepared.ok ? 'accepted' : prepared.refusal).toBe(refusal);
+    expect(await contents(phone.db)).toEqual(before);
+  });
+
+  it('refuses a NULL smuggled past NOT NULL by rewriting the schema', async () => {
+    const phone = await phoneGarden();
+    const before = await contents(phone.db);
+    const file = await otherGardenFile(
+      sqlOn(
+        'PRAGMA writable_schema = ON',
+        "UPDATE sqlite_schema SET sql = replace(sql, 'nfc_uid TEXT NOT NULL', 'nfc_uid TEXT') WHERE name = 'garden_trees'",
+        'PRAGMA writable_schema = RESET',
+        'UPDATE garden_trees SET nfc_uid = NULL',
+        'PRAGMA writable_schema = ON',
+        "UPDATE sqlite_schema SET sql = replace(sql, 'nfc_uid TEXT,', 'nfc_uid TEXT NOT NULL,') WHERE name = 'garden_trees'",
+        'PRAGMA writable_schema = RESET',
+      ),
+    );
+    const prepared = await new GardenBackup({ database: phone }).prepareImport(file);
+    // SQLite's integrity check sees it.
+    expect(prepared.ok ? 'accepted' : prepared.refusal).toBe('damaged');
+    expect(await contents(phone.db)).toEqual(before);
+  });
+
+  it('keeps the garden whole when the copy fails part way', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const phone = await phoneGarden();
+    const before = await contents(phone.db);
+    // The device's connection, failing at the last statement of the copy.
+    const failing: SqlConnection = { ...phone.db, transaction: (statements) => phone.db.transaction([...statements, { sql: 'INSERT INTO missing_table VALUES (1)' }]) };
+    const prepared = await new GardenBackup({ database: { init: async () => failing } }).prepareImport(await otherGardenFile());
+    if (!prepared.ok) throw new Error(prepared.detail);
+    expect(await prepared.apply()).toBe(false);
+    expect(await contents(phone.db)).toEqual(before);
+    vi.restoreAllMocks();
+  });
+
+  it('answers "no database" where the device has none, without opening the file', async () => {
+    const openImage = vi.fn((image: Uint8Array) => openMemoryConnection('x', image));
+    const backup = new GardenBackup({ database: { init: async () => undefined }, openImage });
+    expect(await backup.exportGarden()).toBeUndefined();
+    const prepared = await backup.prepareImport(await otherGardenFile());
+    expect(prepared.ok ? 'accepted' : prepared.refusal).toBe('noDatabase');
+    expect(openImage).not.toHaveBeenCalled();
+  });
+
+  it('names the download after the day', () => {
+    expect(backupFileName(new Date(2026, 11, 4, 23, 59).getTime())).toBe('virelia-garden-2026-12-04.sqlite');
+  });
+});

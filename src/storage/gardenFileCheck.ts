@@ -1,0 +1,183 @@
+// What a garden file from outside must be before any of its rows are used: a sound SQLite database with
+// exactly this game's tables, columns and indexes (as the migrations lay them out on this device), no
+// triggers or views, and values of each column's type. The file is opened apart from the device's own
+// database; nothing here writes anywhere.
+import type { SqlConnection, SqlRow } from '../platform/sqlite/sqlConnection';
+import { numberOf, textOf } from './rowValues';
+
+/** Why a file was refused. */
+export type GardenFileRefusal =
+  /** Not an SQLite database at all. */
+  | 'notADatabase'
+  /** An SQLite database that fails its integrity check. */
+  | 'damaged'
+  /** Another layout: other tables, columns or indexes, or triggers or views. */
+  | 'foreignLayout'
+  /** This game's layout, with a value that does not fit its column. */
+  | 'badValues';
+
+export type GardenFileVerdict =
+  | { readonly ok: true; readonly layout: GardenLayout }
+  | { readonly ok: false; readonly refusal: GardenFileRefusal; readonly detail: string };
+
+export interface LayoutColumn {
+  readonly name: string;
+  readonly type: string;
+  readonly notNull: boolean;
+  readonly defaultValue: string | undefined;
+  readonly primaryKey: number;
+  /** 0 for a plain column; generated and hidden columns differ. */
+  readonly hidden: number;
+}
+
+export interface GardenLayout {
+  /** Table name to its columns, in this device's column order. */
+  readonly tables: ReadonlyMap<string, readonly LayoutColumn[]>;
+  /** Index name to a description of its table, uniqueness, columns and origin. */
+  readonly indexes: ReadonlyMap<string, string>;
+}
+
+/** Every SQLite file starts with these 16 bytes. */
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+export function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < 512) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  return true;
+}
+
+/** A name read from the schema, quoted for use as an identifier. */
+export function quoted(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** The tables SQLite keeps for itself; only the AUTOINCREMENT counter belongs to this game's layout. */
+function isInternal(name: string): boolean {
+  return name.startsWith('sqlite_') && name !== 'sqlite_sequence';
+}
+
+/** Reads a database's layout; fails on triggers, views, virtual tables or internal tables of SQLite's. */
+export async function readLayout(db: SqlConnection): Promise<GardenLayout | string> {
+  const objects = await db.all("SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY type, name");
+  const tables = new Map<string, LayoutColumn[]>();
+  const indexes = new Map<string, string>();
+  for (const object of objects) {
+    const type = textOf(object.type);
+    const name = textOf(object.name) ?? '';
+    if (type !== 'table' && type !== 'index') return `${type ?? 'object'} ${name}`;
+    if (type === 'table') {
+      if (isInternal(name)) return `internal table ${name}`;
+      if (/^\s*CREATE\s+VIRTUAL\b/i.test(textOf(object.sql) ?? '')) return `virtual table ${name}`;
+      tables.set(name, (await db.all('SELECT * FROM pragma_table_xinfo(?) ORDER BY cid', [name])).map(columnOf));
+    }
+  }
+  for (const table of tables.keys()) {
+    for (const entry of await db.all('SELECT * FROM pragma_index_list(?)', [table])) {
+      const name = textOf(entry.name) ?? '';
+      // Columns by name: their numbers follow the table's column order, which older files may have otherwise.
+      const keys = await db.all('SELECT seqno, name, "desc", coll, "key" FROM pragma_index_xinfo(?) ORDER BY seqno', [name]);
+      indexes.set(name, JSON.stringify({ table, unique: numberOf(entry.unique), origin: textOf(entry.origin), partial: numberOf(entry.partial), keys: keys.map((k) => ({ ...k })) }));
+    }
+  }
+  // Every index in the schema must have been seen on one of the tables.
+  for (const object of objects) {
+    const name = textOf(object.name) ?? '';
+    if (textOf(object.type) === 'index' && !indexes.has(name)) return `index ${name}`;
+  }
+  return { tables, indexes };
+}
+
+function columnOf(row: SqlRow): LayoutColumn {
+  return {
+    name: textOf(row.name) ?? '',
+    type: (textOf(row.type) ?? '').toUpperCase(),
+    notNull: numberOf(row.notnull) === 1,
+    defaultValue: textOf(row.dflt_value),
+    primaryKey: numberOf(row.pk) ?? 0,
+    hidden: numberOf(row.hidden) ?? 0,
+  };
+}
+
+function columnKey(column: LayoutColumn): string {
+  return JSON.stringify([column.name, column.type, column.notNull, column.defaultValue ?? null, column.primaryKey, column.hidden]);
+}
+
+/** The first difference between two layouts, or undefined when they are the same (column order aside). */
+export function layoutDifference(expected: GardenLayout, found: GardenLayout): string | undefined {
+  for (const name of new Set([...expected.tables.keys(), ...found.tables.keys()])) {
+    const want = expected.tables.get(name);
+    const got = found.tables.get(name);
+    if (!want) return `extra table ${name}`;
+    if (!got) return `missing table ${name}`;
+    const wantKeys = new Set(want.map(columnKey));
+    const gotKeys = new Set(got.map(columnKey));
+    const missing = want.find((c) => !gotKeys.has(columnKey(c)));
+    if (missing) return `column ${name}.${missing.name} missing or changed`;
+    const extra = got.find((c) => !wantKeys.has(columnKey(c)));
+    if (extra) return `extra column ${name}.${extra.name}`;
+  }
+  for (const name of new Set([...expected.indexes.keys(), ...found.indexes.keys()])) {
+    if (expected.indexes.get(name) !== found.indexes.get(name)) return `index ${name}`;
+  }
+  return undefined;
+}
+
+/** The storage classes a column may hold: its declared type's affinity, and NULL unless it must not. */
+function allowedTypes(column: LayoutColumn): string[] {
+  const type = column.type;
+  let kinds: string[];
+  if (type.includes('INT') || type.includes('REAL') || type.includes('FLOA') || type.includes('DOUB') || type.includes('NUM')) kinds = ['integer', 'real'];
+  else if (type.includes('CHAR') || type.includes('CLOB') || type.includes('TEXT')) kinds = ['text'];
+  else kinds = ['integer', 'real', 'text', 'blob'];
+  // A primary key that is not a rowid alias would take NULL in SQLite; a row needs its key.
+  return column.notNull || column.primaryKey > 0 ? kinds : [...kinds, 'null'];
+}
+
+/** The first column holding a value its type does not allow, or undefined. */
+async function badValues(db: SqlConnection, layout: GardenLayout): Promise<string | undefined> {
+  for (const [table, columns] of layout.tables) {
+    if (table === 'sqlite_sequence') continue;
+    for (const column of columns) {
+      const allowed = allowedTypes(column);
+      const rows = await db.all(`SELECT count(*) AS n FROM ${quoted(table)} WHERE typeof(${quoted(column.name)}) NOT IN (${allowed.map(() => '?').join(', ')})`, allowed);
+      if ((numberOf(rows[0]?.n) ?? 0) > 0) return `${table}.${column.name}`;
+    }
+  }
+  return undefined;
+}
+
+function refused(refusal: GardenFileRefusal, detail: string): GardenFileVerdict {
+  return { ok: false, refusal, detail };
+}
+
+function isNotADatabase(error: unknown): boolean {
+  // SQLITE_NOTADB
+  return (error as { code?: unknown }).code === 26 || /not a database/i.test(String((error as Error).message));
+}
+
+/**
+ * Judges an opened garden file against `expected`, the layout of this device's own database. Any error
+ * while reading the file counts against it.
+ */
+export async function checkGardenFile(upload: SqlConnection, expected: GardenLayout): Promise<GardenFileVerdict> {
+  try {
+    // The file's schema may not call functions; ours has nothing that needs to.
+    await upload.run('PRAGMA trusted_schema = OFF');
+    const integrity = await upload.all('PRAGMA integrity_check');
+    const findings = integrity.map((r) => textOf(Object.values(r)[0]) ?? '');
+    if (findings.length !== 1 || findings[0] !== 'ok') return refused('damaged', findings.slice(0, 3).join('; '));
+  } catch (error) {
+    return isNotADatabase(error) ? refused('notADatabase', String(error)) : refused('damaged', String(error));
+  }
+  try {
+    const layout = await readLayout(upload);
+    if (typeof layout === 'string') return refused('foreignLayout', layout);
+    const difference = layoutDifference(expected, layout);
+    if (difference) return refused('foreignLayout', difference);
+    const bad = await badValues(upload, expected);
+    if (bad) return refused('badValues', bad);
+    return { ok: true, layout: expected };
+  } catch (error) {
+    return refused('damaged', String(error));
+  }
+}
