@@ -11,6 +11,7 @@ import { SettingsScreen } from '../screens/SettingsScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { TreeDetailScreen } from '../screens/TreeDetailScreen';
 import { useTheme } from '../settings/react/ThemeContext';
+import { UpdateOffer } from './UpdateOffer';
 import { hasSystemBack, initialNavigation, navigate } from './navigation';
 import { useAmbientAudioStart } from './useAmbientAudioStart';
 import { useStatusBar } from './useStatusBar';
@@ -64,6 +65,7 @@ export function AppContent() {
           {screen}
         </div>
       </AlertHost>
+      <UpdateOffer screen={state.currentScreen} />
     </PhoneFrame>
   );
 }

@@ -9,6 +9,10 @@ type Listener = () => void;
 
 let update: ((reloadPage?: boolean) => Promise<void>) | undefined;
 let waiting = false;
+/** This page asked the waiting version to take over. */
+let requested = false;
+/** The new version took over (from another tab of the game) while this page still runs the old one. */
+let takenOver = false;
 const listeners = new Set<Listener>();
 
 export function registerServiceWorker(): void {
@@ -17,6 +21,12 @@ export function registerServiceWorker(): void {
     onNeedRefresh() {
       waiting = true;
       for (const listener of listeners) listener();
+    },
+    // A new version takes over every tab of the game at once: only the tab whose player asked reloads;
+    // another one (mid-scan, perhaps) keeps its page and its offer until its own player takes it.
+    onNeedReload() {
+      if (requested) window.location.reload();
+      else takenOver = true;
     },
     onRegisterError(error: unknown) {
       console.warn('[App] Offline cache unavailable:', error);
@@ -37,5 +47,8 @@ export function subscribeUpdateWaiting(listener: Listener): () => void {
 
 /** Lets the waiting version take over and reloads the page into it. */
 export async function reloadIntoUpdate(): Promise<void> {
-  if (waiting && update) await update(true);
+  if (!waiting || !update) return;
+  requested = true;
+  if (takenOver) window.location.reload();
+  else await update(true);
 }

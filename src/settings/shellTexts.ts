@@ -91,6 +91,9 @@ const SHELL_TEXTS = {
     backupNoDatabase: 'Điện thoại này không lưu được khu vườn lúc này, nên không thể sao lưu hay nhập. Không có gì bị thay đổi.',
     backupImportFailed: 'Không ghi được khu vườn mới. Khu vườn của bạn không thay đổi.',
     // Offline, install and updates
+    updateReady: 'Đã có phiên bản mới của Virelia.',
+    updateReload: 'Tải lại',
+    updateLater: 'Để sau',
     // The tree detail screen
     detailZoomIn: 'Phóng to',
     detailZoomOut: 'Thu nhỏ',
@@ -186,6 +189,9 @@ const SHELL_TEXTS = {
     backupNoDatabase: 'This phone cannot store a garden just now, so it cannot export or import one. Nothing was changed.',
     backupImportFailed: 'The new garden could not be written. Your garden is unchanged.',
     // Offline, install and updates
+    updateReady: 'A new version of Virelia is ready.',
+    updateReload: 'Reload',
+    updateLater: 'Later',
     // The tree detail screen
     detailZoomIn: 'Zoom in',
     detailZoomOut: 'Zoom out',

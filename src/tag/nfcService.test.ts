@@ -401,6 +401,26 @@ describe('NfcService waiting, timeouts and cancellation', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
+  it('is busy from a tag request until the tag is released: a kept connection stays busy until cancelScan', async () => {
+    const seen: boolean[] = [];
+    service.subscribeBusy(() => seen.push(service.isBusy()));
+    const pending = service.scanAndReadTag(true);
+    expect(service.isBusy()).toBe(true);
+    // A newer scan takes over without a moment of idleness.
+    const second = service.scanAndReadTag(true);
+    expect(await pending).toBeNull();
+    nfc.present(chip());
+    expect(await second).not.toBeNull();
+    expect(service.isBusy()).toBe(true);
+    expect(await service.writeConnectedTag(blockA)).toBe(true);
+    expect(service.isBusy()).toBe(true);
+    await service.cancelScan();
+    expect(service.isBusy()).toBe(false);
+    expect(await service.writePayload(blockB)).toBe(true);
+    expect(service.isBusy()).toBe(false);
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
   it('init starts the stack once; a failing start is logged and answers false', async () => {
     const start = vi.spyOn(nfc, 'start');
     expect([await service.init(), await service.init(), service.isInitialized]).toEqual([true, true, true]);

@@ -125,8 +125,9 @@ export class NfcService {
   private readonly tagWaitTimeoutMs: number;
   private readonly ndefWaitTimeoutMs: number;
   /** The operation that owns the pending request or the connected tag; 0 for none. */
-  private owner = 0;
+  private ownerId = 0;
   private lastOperation = 0;
+  private readonly busyListeners = new Set<() => void>();
 
   constructor(options: NfcServiceOptions = {}) {
     this.getTags = options.tags ?? getNfcTagInterface;
@@ -134,6 +135,27 @@ export class NfcService {
     this.now = options.now ?? (() => deviceClock.now());
     this.tagWaitTimeoutMs = options.tagWaitTimeoutMs ?? TAG_WAIT_TIMEOUT_MS;
     this.ndefWaitTimeoutMs = options.ndefWaitTimeoutMs ?? NDEF_WAIT_TIMEOUT_MS;
+  }
+
+  private get owner(): number {
+    return this.ownerId;
+  }
+
+  private set owner(operation: number) {
+    const wasBusy = this.ownerId !== 0;
+    this.ownerId = operation;
+    if (wasBusy !== (operation !== 0)) for (const listener of this.busyListeners) listener();
+  }
+
+  /** A tag operation is waiting for a tag or holds one (the app holds back anything that would interrupt it). */
+  isBusy(): boolean {
+    return this.ownerId !== 0;
+  }
+
+  /** Called whenever `isBusy` changes; returns the unsubscribe function. */
+  subscribeBusy(listener: () => void): () => void {
+    this.busyListeners.add(listener);
+    return () => this.busyListeners.delete(listener);
   }
 
   /** Binds the chime played when a tag is found or written; undefined plays none. */

@@ -79,6 +79,21 @@ describe('back action stack', () => {
     expect(history.current()).toBe('guard');
   });
 
+  it('knows whether a dialog is open, and tells when that changes; screens do not count', () => {
+    const { stack } = setup();
+    let changes = 0;
+    stack.subscribeDialogs(() => (changes += 1));
+    stack.register({ kind: 'screen', onBack: () => {} });
+    expect([stack.hasOpenDialog(), changes]).toEqual([false, 0]);
+    const closeA = stack.register({ kind: 'dialog', onBack: () => {} });
+    const closeB = stack.register({ kind: 'dialog', onBack: () => {} });
+    closeA();
+    expect(stack.hasOpenDialog()).toBe(true);
+    closeB();
+    closeB();
+    expect([stack.hasOpenDialog(), changes]).toEqual([false, 4]);
+  });
+
   it('lets Escape close dialogs only', () => {
     const { stack } = setup();
     const calls: string[] = [];

@@ -26,6 +26,7 @@ export class BackActionStack {
   private readonly entries: BackActionEntry[] = [];
   private guard: GuardState = 'none';
   private syncPending = false;
+  private readonly dialogListeners = new Set<() => void>();
 
   /**
    * `schedule` defers taking the guard off, so that a dialog closed and another opened in the same
@@ -39,6 +40,7 @@ export class BackActionStack {
   /** Registers an entry on top of the others of its kind; the returned function removes it. */
   register(entry: BackActionEntry): () => void {
     this.entries.push(entry);
+    if (entry.kind === 'dialog') this.notifyDialogs();
     // A guard goes on at once, so a back pressed right after a dialog opens already reaches it.
     if (this.guard === 'none') this.sync();
     else this.requestSync();
@@ -47,7 +49,23 @@ export class BackActionStack {
       if (at < 0) return;
       this.entries.splice(at, 1);
       this.requestSync();
+      if (entry.kind === 'dialog') this.notifyDialogs();
     };
+  }
+
+  /** Whether any dialog is open (the app holds back what would interrupt one). */
+  hasOpenDialog(): boolean {
+    return this.entries.some((entry) => entry.kind === 'dialog');
+  }
+
+  /** Called whenever a dialog opens or closes; returns the unsubscribe function. */
+  subscribeDialogs(listener: () => void): () => void {
+    this.dialogListeners.add(listener);
+    return () => this.dialogListeners.delete(listener);
+  }
+
+  private notifyDialogs(): void {
+    for (const listener of this.dialogListeners) listener();
   }
 
   /** The entry the next back reaches; `dialogsOnly` for Escape. */

@@ -1,5 +1,5 @@
 // The SVG arc command (end-point form) as a canvas ellipse (centre form), following the conversion of the
-// SVG specification's implementation notes: out-of-range radii are scaled up, the flags pick the centre.
+// SVG standard's implementation notes: out-of-range radii are scaled up, the flags pick the centre.
 
 export interface CanvasEllipse {
   readonly cx: number;

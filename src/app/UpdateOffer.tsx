@@ -1,0 +1,75 @@
+import { useId, useState, useSyncExternalStore } from 'react';
+import { backActions } from '../components/back/useBackAction';
+import { useLanguage } from '../settings/react/LanguageContext';
+import { useTheme } from '../settings/react/ThemeContext';
+import { shellText } from '../settings/shellTexts';
+import { nfcService } from '../tag/nfcService';
+import type { ScreenName } from './navigation';
+import { isUpdateWaiting, reloadIntoUpdate, subscribeUpdateWaiting } from './serviceWorker';
+import { mayOfferUpdate } from './updateOffer';
+
+const subscribeTagBusy = (listener: () => void) => nfcService.subscribeBusy(listener);
+const isTagBusy = () => nfcService.isBusy();
+const subscribeDialogs = (listener: () => void) => backActions().subscribeDialogs(listener);
+const isDialogOpen = () => backActions().hasOpenDialog();
+
+/** A small banner at the top of the phone offering the waiting version; the reload happens only on its button. */
+export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
+  const { colors, isDark } = useTheme();
+  const { language } = useLanguage();
+  const messageId = useId();
+  const updateWaiting = useSyncExternalStore(subscribeUpdateWaiting, isUpdateWaiting);
+  const tagBusy = useSyncExternalStore(subscribeTagBusy, isTagBusy);
+  const dialogOpen = useSyncExternalStore(subscribeDialogs, isDialogOpen);
+  const [putOff, setPutOff] = useState(false);
+  const [reloading, setReloading] = useState(false);
+
+  if (!mayOfferUpdate({ updateWaiting, putOff, tagBusy, dialogOpen, screen })) return null;
+
+  const reload = () => {
+    setReloading(true);
+    // The page reloads once the new version has taken over.
+    void reloadIntoUpdate().catch((error: unknown) => {
+      console.warn('[App] The new version did not take over:', error);
+      setReloading(false);
+    });
+  };
+
+  const button = { minHeight: 40, padding: '8px 14px', borderRadius: 10, fontSize: 14, fontWeight: 700, cursor: 'pointer' } as const;
+  return (
+    <div
+      role="status"
+      aria-labelledby={messageId}
+      data-testid="update-offer"
+      style={{
+        position: 'absolute',
+        zIndex: 20,
+        left: 12,
+        right: 12,
+        top: 'max(12px, env(safe-area-inset-top))',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 10px 10px 14px',
+        borderRadius: 14,
+        background: colors.surface,
+        border: `1px solid ${colors.borderStrong}`,
+        color: colors.text,
+        boxShadow: isDark ? '0 10px 28px rgba(0, 0, 0, 0.55)' : '0 10px 24px rgba(20, 60, 35, 0.18)',
+      }}
+    >
+      <span aria-hidden="true" style={{ fontSize: 20 }}>
+        🌱
+      </span>
+      <p id={messageId} style={{ flex: 1, margin: 0, fontSize: 14, lineHeight: 1.35 }}>
+        {shellText(language, 'updateReady')}
+      </p>
+      <button type="button" onClick={() => setPutOff(true)} style={{ ...button, border: `1px solid ${colors.border}`, background: 'transparent', color: colors.textSecondary }}>
+        {shellText(language, 'updateLater')}
+      </button>
+      <button type="button" onClick={reload} disabled={reloading} style={{ ...button, border: 'none', background: colors.primary, color: isDark ? '#04140b' : '#ffffff', opacity: reloading ? 0.6 : 1 }}>
+        {shellText(language, 'updateReload')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+// When the shell may offer the player a reload into a new version of the game: never while a tag is
+// being read or written, nor over a dialog (the scan dialog among them), nor on the splash; and not
+// again once the player has put it off.
+import type { ScreenName } from './navigation';
+
+export interface UpdateOfferSituation {
+  /** A new version is installed and waits. */
+  readonly updateWaiting: boolean;
+  /** The player chose "later" for this session. */
+  readonly putOff: boolean;
+  /** A tag operation waits for a tag or holds one. */
+  readonly tagBusy: boolean;
+  /** Any dialog is open. */
+  readonly dialogOpen: boolean;
+  readonly screen: ScreenName;
+}
+
+export function mayOfferUpdate(situation: UpdateOfferSituation): boolean {
+  const { updateWaiting, putOff, tagBusy, dialogOpen, screen } = situation;
+  return updateWaiting && !putOff && !tagBusy && !dialogOpen && screen !== 'splash';
+}
