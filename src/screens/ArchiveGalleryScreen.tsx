@@ -1,6 +1,7 @@
 import { TreeCardGrid } from '../components/card/TreeCardGrid';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
+import { EmptyState } from '../components/EmptyState';
 import { useTheme } from '../settings/react/ThemeContext';
 import type { TreeModel } from '../domain/treeModel';
 import { gardenRepository } from '../storage/gardenRepository';
@@ -45,18 +46,6 @@ export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGal
 }
 
 function EmptyConservatory() {
-  const { colors } = useTheme();
   const { t } = useLanguage();
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '48px 32px', textAlign: 'center' }}>
-      <div
-        aria-hidden="true"
-        style={{ width: 96, height: 96, borderRadius: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 44, background: colors.primaryLight, border: `1px solid ${colors.border}` }}
-      >
-        🏛️
-      </div>
-      <h2 style={{ margin: '20px 0 8px', fontSize: 18, fontWeight: 800 }}>{t('archive.emptyTitle')}</h2>
-      <p style={{ margin: 0, maxWidth: 300, fontSize: 14, lineHeight: 1.5, color: colors.textSecondary }}>{t('archive.emptySubtitle')}</p>
-    </div>
-  );
+  return <EmptyState icon="🏛️" title={t('archive.emptyTitle')} text={t('archive.emptySubtitle')} />;
 }

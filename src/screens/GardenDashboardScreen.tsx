@@ -4,6 +4,7 @@ import { GuestWateringModal } from '../components/dialogs/GuestWateringModal';
 import { NfcScanModal } from '../components/dialogs/NfcScanModal';
 import { BottomNavBar, NAV_BAR_HEIGHT } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
+import { EmptyState } from '../components/EmptyState';
 import { useTheme } from '../settings/react/ThemeContext';
 import type { TreeModel } from '../domain/treeModel';
 import { gardenRepository } from '../storage/gardenRepository';
@@ -117,15 +118,7 @@ function EmptyGarden({ onScan }: { readonly onScan: () => void }) {
   const { colors, isDark } = useTheme();
   const { t } = useLanguage();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '48px 32px' }}>
-      <div
-        aria-hidden="true"
-        style={{ width: 96, height: 96, borderRadius: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 44, background: colors.primaryLight, border: `1px solid ${colors.border}` }}
-      >
-        🌱
-      </div>
-      <h2 style={{ margin: '20px 0 8px', fontSize: 18, fontWeight: 800 }}>{t('garden.emptyTitle')}</h2>
-      <p style={{ margin: 0, maxWidth: 300, fontSize: 14, lineHeight: 1.5, color: colors.textSecondary }}>{t('garden.emptyDesc')}</p>
+    <EmptyState icon="🌱" title={t('garden.emptyTitle')} text={t('garden.emptyDesc')}>
       <button
         type="button"
         onClick={onScan}
@@ -133,6 +126,6 @@ function EmptyGarden({ onScan }: { readonly onScan: () => void }) {
       >
         🌿 {t('garden.scanSeedBtn')}
       </button>
-    </div>
+    </EmptyState>
   );
 }

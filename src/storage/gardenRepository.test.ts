@@ -6,59 +6,14 @@ import { Compendium } from './compendiumRepository';
 import { GardenRepository } from './gardenRepository';
 import { testDatabase } from './storageTestKit';
 import { gardenRowToTree } from './treeRows';
+import { GENES, HOUR, NOW, grownTree as kitGrownTree, growingTree as kitGrowingTree } from '../domain/treeTestKit';
 
-const NOW = 1_767_225_600_000;
 const NOW_S = NOW / 1000;
-const HOUR = 3_600_000;
+const THUMBNAIL = 'data:image/webp;base64,AAAA';
 
-const GENES: Genetics = {
-  leafType: 7,
-  paletteIndex: 5,
-  branchAngle: 27,
-  lengthDecay: 0.72,
-  thicknessDecay: 0.61,
-  initThickness: 44,
-  maxDepth: 11,
-  treeVariation: 1.05,
-  trunkColor: '#5c4033',
-  dnaSeed: 3_141_592_653,
-};
-
-/** A rare tree (sakura leaf, sunset palette: 3 days), 6 hours into its tank with a day and a half banked. */
-function growingTree(overrides: Partial<TreeModel> = {}): TreeModel {
-  return {
-    id: 'tree-1767225000000',
-    nfcUid: '04:E1:5A:7B:2C:9D:80',
-    generation: 2,
-    parentTreeId: 'tree-1767000000000',
-    genetics: GENES,
-    plantedAt: 1_767_000_000_000,
-    growthDuration: 259_200,
-    currentProgress: 0.5,
-    hasSeedReady: false,
-    isArchived: false,
-    lastSyncedAt: 1_767_100_000_000,
-    lastViewedAt: 1_767_200_000_000,
-    thumbnailData: 'data:image/webp;base64,AAAA',
-    lastWateredAt: NOW_S - 21_600,
-    accumulatedGrowthSeconds: 129_600,
-    hydrationStatus: 'active',
-    ownerDeviceHash: 1_234_567_890,
-    ...overrides,
-  };
-}
-
-/** A common tree (pointed leaf, emerald) that has banked its whole day of growth. */
-function grownTree(overrides: Partial<TreeModel> = {}): TreeModel {
-  return growingTree({
-    id: 'tree-grown',
-    genetics: { ...GENES, leafType: 0, paletteIndex: 11 },
-    growthDuration: 86_400,
-    accumulatedGrowthSeconds: 86_400,
-    currentProgress: 1,
-    ...overrides,
-  });
-}
+/** The kit's trees, as the garden stores them: with a thumbnail. */
+const growingTree = (overrides: Partial<TreeModel> = {}): TreeModel => kitGrowingTree({ thumbnailData: THUMBNAIL, ...overrides });
+const grownTree = (overrides: Partial<TreeModel> = {}): TreeModel => kitGrownTree({ thumbnailData: THUMBNAIL, ...overrides });
 
 function setup(options: { database?: Pick<Database, 'init'> } = {}) {
   const t = testDatabase();

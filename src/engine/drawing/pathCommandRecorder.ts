@@ -1,21 +1,13 @@
 // A drawing context that hands every finished shape to a path sink instead of writing text: the same
 // routing, rounding, layer keys and command order as the SVG recorder, for surfaces that build their paths
 // directly (the live canvas). Bounds are not kept: nothing that draws live reads them.
-import type { CloseMode, DrawPhase, SketchColor, SketchContext } from './sketchContext';
+import type { CloseMode, DrawPhase, SketchContext } from './sketchContext';
 import type { Path2D } from './path2d';
-import type { ParsedRgb } from './colorText';
-import type { FillEntry } from './fillColors';
 import type { PathSink, PathSinkFactory } from './pathSink';
 import { PathOp } from './path2d';
 import { tenthsOf } from './numberText';
-import { parseRgb, round2 } from './colorText';
 import { hypot2 } from '../core/math';
-import { ellipseLayerKey, fillFromComponents, shapeLayerKey } from './fillColors';
-import { CanvasMember, INITIAL_FILL, INITIAL_STROKE } from './recorderCanvas';
-import { TransformStack } from './transformStack';
-
-/** At or below this alpha a leaf shape is not recorded at all. */
-const INVISIBLE_ALPHA = 0.02;
+import { FillRouting, INVISIBLE_ALPHA } from './fillRouting';
 
 /** Commands of the open shape, kept until endShape knows where it goes. */
 const SHAPE_M = 0;
@@ -39,16 +31,7 @@ export interface SinkRecording<S> {
   readonly leafCenterCoordinates: readonly number[];
 }
 
-const NO_PHASE: DrawPhase = { isDrawingBranch: false, isDrawingLeaf: false, isDrawingFruit: false };
-
-export class PathCommandRecorder<S extends PathSink> extends TransformStack implements SketchContext {
-  readonly drawingContext: CanvasMember;
-
-  private strokeMode = false;
-  private fillColor = INITIAL_FILL;
-  private fillRgb: ParsedRgb | undefined = undefined;
-  private phase: DrawPhase = NO_PHASE;
-
+export class PathCommandRecorder<S extends PathSink> extends FillRouting<S> implements SketchContext {
   private readonly shapeOps: number[] = [];
   private readonly shapeValues: number[] = [];
 
@@ -56,12 +39,6 @@ export class PathCommandRecorder<S extends PathSink> extends TransformStack impl
   private petioles: S | undefined = undefined;
   private layers = new Map<string, S>();
   private layerOrder: SinkLayer<S>[] = [];
-  private keyFill = '';
-  private keyAlpha = -1;
-  private keySink: S | undefined = undefined;
-  private ellipseKeyFill = '';
-  private ellipseKeyAlpha = -1;
-  private ellipseKeySink: S | undefined = undefined;
   private centers: number[] = [];
 
   constructor(
@@ -70,31 +47,18 @@ export class PathCommandRecorder<S extends PathSink> extends TransformStack impl
     tree?: DrawPhase,
   ) {
     super();
-    this.drawingContext = new CanvasMember(this);
     this.begin(scale, tree);
   }
 
   /** Starts a new drawing with fresh sinks, as a new recorder with this scale and tree would. */
   begin(scale: number, tree?: DrawPhase): void {
-    this.resetTransform(scale);
-    this.strokeMode = false;
-    this.fillColor = INITIAL_FILL;
-    this.fillRgb = undefined;
-    this.drawingContext.fillStyle = INITIAL_FILL;
-    this.drawingContext.strokeStyle = INITIAL_STROKE;
-    this.phase = tree ?? NO_PHASE;
+    this.resetFillRouting(scale, tree);
     this.shapeOps.length = 0;
     this.shapeValues.length = 0;
     this.branches = undefined;
     this.petioles = undefined;
     this.layers = new Map();
     this.layerOrder = [];
-    this.keyFill = '';
-    this.keyAlpha = -1;
-    this.keySink = undefined;
-    this.ellipseKeyFill = '';
-    this.ellipseKeyAlpha = -1;
-    this.ellipseKeySink = undefined;
     this.centers = [];
   }
 
@@ -121,7 +85,7 @@ export class PathCommandRecorder<S extends PathSink> extends TransformStack impl
     return (this.petioles ??= this.sinks.stroked());
   }
 
-  private layerSink(key: string): S {
+  protected layerTarget(key: string): S {
     let sink = this.layers.get(key);
     if (sink === undefined) {
       sink = this.sinks.filled();
@@ -139,30 +103,6 @@ export class PathCommandRecorder<S extends PathSink> extends TransformStack impl
       return this.alpha > INVISIBLE_ALPHA ? this.layerBucket() : undefined;
     }
     return this.strokeMode ? this.petioleSink() : this.branchSink();
-  }
-
-  /** The layer of a leaf or fruit shape, a path fill or a rectangle: alpha replaces any alpha in the colour. */
-  private layerBucket(): S {
-    const alpha = this.alpha;
-    const fill = this.fillColor;
-    if (this.keySink !== undefined && this.keyFill === fill && this.keyAlpha === alpha) return this.keySink;
-    const sink = this.layerSink(shapeLayerKey(fill, this.fillRgb, alpha));
-    this.keyFill = fill;
-    this.keyAlpha = alpha;
-    this.keySink = sink;
-    return sink;
-  }
-
-  /** The layer of a leaf or fruit ellipse: alpha multiplies the colour's own alpha. */
-  private ellipseBucket(): S {
-    const alpha = this.alpha;
-    const fill = this.fillColor;
-    if (this.ellipseKeySink !== undefined && this.ellipseKeyFill === fill && this.ellipseKeyAlpha === alpha) return this.ellipseKeySink;
-    const sink = this.layerSink(ellipseLayerKey(fill, this.fillRgb, alpha));
-    this.ellipseKeyFill = fill;
-    this.ellipseKeyAlpha = alpha;
-    this.ellipseKeySink = sink;
-    return sink;
   }
 
   // --- shapes -----------------------------------------------------------------------------------------
@@ -352,46 +292,5 @@ export class PathCommandRecorder<S extends PathSink> extends TransformStack impl
     sink.relativeLineTo(0, H);
     sink.relativeLineTo(0 - W, 0);
     sink.closePath();
-  }
-
-  // --- colours ----------------------------------------------------------------------------------------
-
-  private setFill(text: string, rgb: ParsedRgb | undefined): void {
-    this.fillColor = text;
-    this.fillRgb = rgb;
-  }
-
-  private useEntry(entry: FillEntry): void {
-    if (entry.text !== this.fillColor) this.setFill(entry.text, entry.rgb);
-  }
-
-  fill(first?: string | SketchColor | number, g?: number, b?: number, fourth?: number): void {
-    const isFruit = this.phase.isDrawingFruit;
-    if (typeof first === 'string') {
-      if (g === undefined) {
-        const parsed = parseRgb(first);
-        if (parsed !== undefined && first.includes('rgba(') && !Number.isNaN(parsed.a)) this.useEntry(fillFromComponents(parsed.r, parsed.g, parsed.b, parsed.a, isFruit));
-        else if (first !== this.fillColor) this.setFill(first, parsed);
-      }
-    } else if (typeof first === 'number') {
-      if (b !== undefined) {
-        let a = fourth === undefined ? 1 : fourth;
-        if (a > 1) a = a / 255;
-        this.useEntry(fillFromComponents(Math.round(first), Math.round(g as number), Math.round(b), round2(a), isFruit));
-      }
-    } else if (typeof first === 'object' && first !== null && g === undefined) {
-      const levels = first.levels;
-      const a = levels[3] === undefined ? 1 : round2(levels[3] / 255);
-      this.useEntry(fillFromComponents(levels[0], levels[1], levels[2], a, isFruit));
-    }
-    this.drawingContext.fillStyle = this.fillColor;
-  }
-
-  noStroke(): void {
-    this.strokeMode = false;
-  }
-
-  stroke(..._color: unknown[]): void {
-    this.strokeMode = true;
   }
 }

@@ -4,27 +4,19 @@
 // open shape is moved elsewhere only if its route changes before it ends); strings are made once per
 // bucket when the result is taken. The batched calls are added by SvgRecorder (svgRecorder.ts).
 import type { BoundingBox } from '../core/boundingBox';
-import type { CloseMode, DrawPhase, SketchColor } from './sketchContext';
+import type { CloseMode, DrawPhase } from './sketchContext';
 import type { Path2D } from './path2d';
-import type { ParsedRgb } from './colorText';
-import type { FillEntry } from './fillColors';
 import type { PathBucket } from './layerBuckets';
 import { PathOp } from './path2d';
 import { MAX_NUMBER_BYTES, TextBuffer, putDerived, putInexact, putTenths, tenthsOf } from './numberText';
-import { parseRgb, round2 } from './colorText';
 import { hypot2 } from '../core/math';
 import { COMMA, PATH_BYTE, SPACE } from './pathGrammar';
 import { PRIMITIVE_BYTES, putHalfArc, putPoint, putRect } from './pathWriter';
 import { LayerBuckets } from './layerBuckets';
-import { ellipseLayerKey, fillFromComponents, shapeLayerKey } from './fillColors';
 import { RecordingBounds } from './recordingBounds';
-import { CanvasMember, INITIAL_FILL, INITIAL_STROKE } from './recorderCanvas';
-import { TransformStack } from './transformStack';
+import { FillRouting, INVISIBLE_ALPHA } from './fillRouting';
 
 const { M, L, C, Q, Z, A } = PATH_BYTE;
-
-/** At or below this alpha a leaf shape is not recorded at all. */
-const INVISIBLE_ALPHA = 0.02;
 
 export interface RecordedLayer {
   readonly color: string;
@@ -45,15 +37,7 @@ export interface Recording {
   readonly bounds: BoundingBox;
 }
 
-const NO_PHASE: DrawPhase = { isDrawingBranch: false, isDrawingLeaf: false, isDrawingFruit: false };
-
-export abstract class ShapeRecorder extends TransformStack {
-  readonly drawingContext: CanvasMember;
-
-  private strokeMode = false;
-  private fillColor = INITIAL_FILL;
-  private fillRgb: ParsedRgb | undefined = undefined;
-
+export abstract class ShapeRecorder extends FillRouting<PathBucket> {
   /** Text of an open shape that has no bucket to be written into (yet). */
   private readonly shape = new TextBuffer(4096);
   private shapeEmpty = true;
@@ -64,45 +48,24 @@ export abstract class ShapeRecorder extends TransformStack {
   private openStart = 0;
   private openFrom = 0;
   protected readonly buckets = new LayerBuckets();
-  /** Memo of the last layer key lookups (fill text and alpha → bucket). */
-  private keyFill = '';
-  private keyAlpha = -1;
-  private keyBucket: PathBucket | undefined = undefined;
-  private ellipseKeyFill = '';
-  private ellipseKeyAlpha = -1;
-  private ellipseKeyBucket: PathBucket | undefined = undefined;
   private readonly centers: number[] = [];
   protected readonly bounds = new RecordingBounds();
-  private phase: DrawPhase = NO_PHASE;
 
   constructor(scale = 1, tree?: DrawPhase) {
     super();
-    this.drawingContext = new CanvasMember(this);
     this.begin(scale, tree);
   }
 
   /** Starts a new recording, as a fresh recorder with this scale and tree would. */
   begin(scale: number, tree?: DrawPhase): void {
-    this.resetTransform(scale);
-    this.strokeMode = false;
-    this.fillColor = INITIAL_FILL;
-    this.fillRgb = undefined;
-    this.drawingContext.fillStyle = INITIAL_FILL;
-    this.drawingContext.strokeStyle = INITIAL_STROKE;
+    this.resetFillRouting(scale, tree);
     this.shape.clear();
     this.shapeEmpty = true;
     this.out = this.shape;
     this.openBucket = undefined;
     this.buckets.reset();
-    this.keyFill = '';
-    this.keyAlpha = -1;
-    this.keyBucket = undefined;
-    this.ellipseKeyFill = '';
-    this.ellipseKeyAlpha = -1;
-    this.ellipseKeyBucket = undefined;
     this.centers.length = 0;
     this.bounds.reset();
-    this.phase = tree ?? NO_PHASE;
   }
 
   /** The buckets as text, the leaf centres and the bounds. */
@@ -475,67 +438,7 @@ export abstract class ShapeRecorder extends TransformStack {
 
   // --- colours ----------------------------------------------------------------------------------------
 
-  /** The layer of a leaf or fruit shape, a path fill or a rectangle. */
-  private layerBucket(): PathBucket {
-    const alpha = this.alpha;
-    const fill = this.fillColor;
-    if (this.keyBucket !== undefined && this.keyFill === fill && this.keyAlpha === alpha) return this.keyBucket;
-    const bucket = this.buckets.layer(shapeLayerKey(fill, this.fillRgb, alpha));
-    this.keyFill = fill;
-    this.keyAlpha = alpha;
-    this.keyBucket = bucket;
-    return bucket;
-  }
-
-  /** The layer of a leaf or fruit ellipse. */
-  private ellipseBucket(): PathBucket {
-    const alpha = this.alpha;
-    const fill = this.fillColor;
-    if (this.ellipseKeyBucket !== undefined && this.ellipseKeyFill === fill && this.ellipseKeyAlpha === alpha) return this.ellipseKeyBucket;
-    const bucket = this.buckets.layer(ellipseLayerKey(fill, this.fillRgb, alpha));
-    this.ellipseKeyFill = fill;
-    this.ellipseKeyAlpha = alpha;
-    this.ellipseKeyBucket = bucket;
-    return bucket;
-  }
-
-  private setFill(text: string, rgb: ParsedRgb | undefined): void {
-    this.fillColor = text;
-    this.fillRgb = rgb;
-  }
-
-  private useEntry(entry: FillEntry): void {
-    if (entry.text !== this.fillColor) this.setFill(entry.text, entry.rgb);
-  }
-
-  fill(first?: string | SketchColor | number, g?: number, b?: number, fourth?: number): void {
-    const isFruit = this.phase.isDrawingFruit;
-    if (typeof first === 'string') {
-      if (g === undefined) {
-        const parsed = parseRgb(first);
-        if (parsed !== undefined && first.includes('rgba(') && !Number.isNaN(parsed.a)) this.useEntry(fillFromComponents(parsed.r, parsed.g, parsed.b, parsed.a, isFruit));
-        else if (first !== this.fillColor) this.setFill(first, parsed);
-      }
-    } else if (typeof first === 'number') {
-      if (b !== undefined) {
-        let a = fourth === undefined ? 1 : fourth;
-        if (a > 1) a = a / 255;
-        this.useEntry(fillFromComponents(Math.round(first), Math.round(g as number), Math.round(b), round2(a), isFruit));
-      }
-    } else if (typeof first === 'object' && first !== null && g === undefined) {
-      const levels = first.levels;
-      const a = levels[3] === undefined ? 1 : round2(levels[3] / 255);
-      this.useEntry(fillFromComponents(levels[0], levels[1], levels[2], a, isFruit));
-    }
-    this.drawingContext.fillStyle = this.fillColor;
-  }
-
-  noStroke(): void {
-    this.strokeMode = false;
-  }
-
-  stroke(..._color: unknown[]): void {
-    this.strokeMode = true;
+  protected layerTarget(key: string): PathBucket {
+    return this.buckets.layer(key);
   }
 }
-

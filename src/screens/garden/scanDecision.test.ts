@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Genetics } from '../../domain/genetics';
 import { scriptedRandom, seededRandom } from '../../domain/seededRandom';
 import type { TreeModel } from '../../domain/treeModel';
 import { BinaryCodec, NFC_MAGIC_BYTES } from '../../tag/binaryCodec';
@@ -7,49 +6,13 @@ import { Crc16 } from '../../tag/crc16';
 import type { TagBlockStatus } from '../../tag/nfcService';
 import { decideScan, plantBlankTree, plantFromPayload, progressPercent, replacementProgress } from './scanDecision';
 import type { ScanContext, ScannedTag } from './scanDecision';
+import { FRIEND, GENETICS, HOUR_MS, ME, NOW, OTHER_UID, UID, gardenTree as kitGardenTree } from './scanTestKit';
 
-const ME = 123_456_789;
-const FRIEND = 987_654_321;
-const UID = '04:E1:5A:7B:2C:9D:80';
-const OTHER_UID = '04:11:22:33:44:55:66';
-// 2025-12-17T16:07:34.321Z
-const NOW = 1_765_987_654_321;
 const NOW_SEC = Math.floor(NOW / 1000);
-const HOUR_MS = 3_600_000;
 
-const GENETICS: Genetics = {
-  leafType: 7,
-  paletteIndex: 0,
-  branchAngle: 22,
-  lengthDecay: 0.78,
-  thicknessDecay: 0.55,
-  initThickness: 36,
-  maxDepth: 10,
-  treeVariation: 0.8,
-  trunkColor: '#5c4033',
-  dnaSeed: 305_419_896,
-};
-
-/** A one-day tree planted 9.6 hours ago (40 % by time), watered at planting, owned by this phone. */
+/** The kit's tree at generation 1, hydrated. */
 function gardenTree(overrides: Partial<TreeModel> = {}): TreeModel {
-  const plantedAt = NOW - 9.6 * HOUR_MS;
-  return {
-    id: 'tree-1765953094321',
-    nfcUid: UID,
-    generation: 1,
-    genetics: GENETICS,
-    plantedAt,
-    growthDuration: 86_400,
-    currentProgress: 0.4,
-    hasSeedReady: false,
-    isArchived: false,
-    lastSyncedAt: plantedAt,
-    lastWateredAt: Math.floor(plantedAt / 1000),
-    accumulatedGrowthSeconds: 0,
-    ownerDeviceHash: ME,
-    hydrationStatus: 'active',
-    ...overrides,
-  };
+  return kitGardenTree({ generation: 1, hydrationStatus: 'active', ...overrides });
 }
 
 /** What the NFC service reports for these first 64 bytes of user memory. */

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Genetics } from '../../domain/genetics';
 import { getTreeFullName } from '../../domain/leafInfo';
 import type { TreeModel } from '../../domain/treeModel';
 import { shellText } from '../../settings/shellTexts';
@@ -8,47 +7,9 @@ import { BinaryCodec } from '../../tag/binaryCodec';
 import type { TagScanResult } from '../../tag/nfcService';
 import { AFTER_SCAN_DELAY_MS, GardenScanFlow } from './scanFlow';
 import type { AlertButton, GuestResult, ScanFlowNfc, ScanFlowRepository, ScanFlowView } from './scanFlow';
+import { FRIEND, GENETICS, HOUR_MS, ME, NOW, OTHER_UID, UID, gardenTree } from './scanTestKit';
 
-const ME = 123_456_789;
-const FRIEND = 987_654_321;
-const UID = '04:E1:5A:7B:2C:9D:80';
-const OTHER_UID = '04:11:22:33:44:55:66';
-const NOW = 1_765_987_654_321;
-const HOUR_MS = 3_600_000;
 const t = createTranslator('en');
-
-const GENETICS: Genetics = {
-  leafType: 7,
-  paletteIndex: 0,
-  branchAngle: 22,
-  lengthDecay: 0.78,
-  thicknessDecay: 0.55,
-  initThickness: 36,
-  maxDepth: 10,
-  treeVariation: 0.8,
-  trunkColor: '#5c4033',
-  dnaSeed: 305_419_896,
-};
-
-function gardenTree(overrides: Partial<TreeModel> = {}): TreeModel {
-  const plantedAt = NOW - 9.6 * HOUR_MS;
-  return {
-    id: 'tree-1765953094321',
-    nfcUid: UID,
-    generation: 0,
-    genetics: GENETICS,
-    plantedAt,
-    growthDuration: 86_400,
-    currentProgress: 0.4,
-    hasSeedReady: false,
-    isArchived: false,
-    lastSyncedAt: plantedAt,
-    lastWateredAt: Math.floor(plantedAt / 1000),
-    accumulatedGrowthSeconds: 0,
-    ownerDeviceHash: ME,
-    ...overrides,
-  };
-}
 
 function scanOf(tree: TreeModel, nfcUid = UID): TagScanResult {
   const rawBytes = BinaryCodec.encodeTree(tree);
