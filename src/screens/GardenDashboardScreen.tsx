@@ -9,10 +9,13 @@ import { useTheme } from '../settings/react/ThemeContext';
 import type { TreeModel } from '../domain/treeModel';
 import { gardenRepository } from '../storage/gardenRepository';
 import { useGardenDashboard } from './garden/useGardenDashboard';
+import { useTreesAtDeviceTime } from './garden/useTreesAtDeviceTime';
 import type { GardenDashboardScreenProps } from './types';
 
 // The garden list comes without thumbnails; each card asks for its own before it draws live.
 const loadStoredThumbnail = (tree: TreeModel) => gardenRepository.getStoredThumbnail(tree);
+// A seed that appears or is drawn anew while the garden is shown is stored, as a listing stores it.
+const storeSeedChange = (tree: TreeModel) => void gardenRepository.upsertTree(tree);
 
 const APP_ICON = `${import.meta.env.BASE_URL}icon.svg`;
 /** Room under the last row, so the floating button never covers a card's information. */
@@ -22,7 +25,8 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
   const { colors } = useTheme();
   const { t } = useLanguage();
   const garden = useGardenDashboard(onSelectTree);
-  const { trees, scan, guest } = garden;
+  const { scan, guest } = garden;
+  const trees = useTreesAtDeviceTime(garden.trees, storeSeedChange);
   const count = trees?.length ?? 0;
 
   const header = (

@@ -206,7 +206,7 @@ describe('GardenRepository', () => {
     expect(await repo.getCardThumbnail(archived)).toEqual({ data: 'data:image/webp;base64,P60', progress: 0.6 });
   });
 
-  it.each([
+  it.each<[string, { data: string; progress?: number } | undefined, number, boolean, unknown]>([
     ['none stored', undefined, 0.5, true, { data: 'data:image/webp;base64,CARD', progress: 0.5 }],
     ['one of unknown age', { data: 'data:image/webp;base64,OLD' }, 0.5, true, { data: 'data:image/webp;base64,CARD', progress: 0.5 }],
     ['a younger one', { data: 'data:image/webp;base64,OLD', progress: 0.2 }, 0.5, true, { data: 'data:image/webp;base64,CARD', progress: 0.5 }],
