@@ -1,0 +1,112 @@
+// The garden's cards follow the device clock without leaving the screen: growth, water and seed, and
+// thumbnails made again off the main thread once they lag more than 10 points behind their tree.
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { TreeModel } from '../src/domain/treeModel';
+import { shellText } from '../src/settings/shellTexts';
+import { describeInBrowser, newContext } from './browser';
+import { advanceClockByTray, openGarden, poll, reopen, t } from './gardenPages';
+import type { Harness } from './gardenPages';
+import { DESKTOP, PHONE } from './journey';
+
+const HOUR_S = 3600;
+
+/** A common tree (one day of growth) watered at `nowMs`, with `banked` seconds of growth and no stored thumbnail. */
+function commonTree(id: string, nowMs: number, banked: number): TreeModel {
+  return {
+    id,
+    nfcUid: `04:C0:FF:EE:00:${id.slice(-2)}:01`,
+    generation: 1,
+    genetics: { leafType: 0, paletteIndex: 11, branchAngle: 26, lengthDecay: 0.74, thicknessDecay: 0.6, initThickness: 38, maxDepth: 9, treeVariation: 0.85, trunkColor: '#5c4033', dnaSeed: 20_261_226 + Number(id.slice(-2)) },
+    plantedAt: nowMs - 2 * 86_400_000,
+    growthDuration: 86_400,
+    currentProgress: 0.01,
+    hasSeedReady: false,
+    isArchived: false,
+    lastSyncedAt: nowMs - 60_000,
+    lastViewedAt: nowMs - 7_000 - Number(id.slice(-2)),
+    lastWateredAt: Math.floor(nowMs / 1000),
+    accumulatedGrowthSeconds: banked,
+    hydrationStatus: 'active',
+  };
+}
+
+const YOUNG = 'tree-1767000000401';
+const HALF = 'tree-1767000000402';
+
+const card = (page: Page, id: string) => page.getByTestId('garden-grid').locator(`[data-testid="tree-card"][data-tree-id="${id}"]`);
+const growth = (page: Page, id: string) => card(page, id).getByTestId('card-growth').innerText();
+const previewSrc = (page: Page, id: string) => card(page, id).locator('[data-preview="raster"] img').getAttribute('src', { timeout: 20_000 });
+const watered = (page: Page, id: string) => card(page, id).locator('[data-watered]').getAttribute('data-watered');
+
+/** A garden of a young and a half-grown tree, none with a stored thumbnail. */
+async function gardenOfTwo(context: BrowserContext): Promise<{ page: Page; h: Harness; trees: TreeModel[] }> {
+  const { page, h } = await openGarden(context);
+  const now = await h.now();
+  const trees = [commonTree(YOUNG, now, 0), commonTree(HALF, now, 12 * HOUR_S)];
+  for (const tree of trees) expect(await h.upsertTree(tree)).toBe(true);
+  await reopen(page);
+  return { page, h, trees };
+}
+
+describeInBrowser('garden cards follow time', () => {
+  it('a clock moved by the tray moves the cards on the spot; a thumbnail 10 points behind is made again and stored, the last viewing untouched', async () => {
+    const { page, h, trees } = await gardenOfTwo(await newContext(PHONE));
+    // No stored thumbnail: one is made in a card-preview worker and stored at the progress it shows.
+    const first = await previewSrc(page, HALF);
+    expect(first).toMatch(/^data:image\/(webp|png);base64,/);
+    expect(page.workers().some((worker) => worker.url().includes('cardPreviewWorker'))).toBe(true);
+    await poll(async () => (await h.cardThumbnail(HALF))?.progress).toBeCloseTo(0.5, 2);
+    expect(await growth(page, YOUNG)).toMatch(/1%$/);
+
+    await advanceClockByTray(page, 6);
+    await poll(() => growth(page, YOUNG)).toMatch(/25%$/);
+    await poll(() => growth(page, HALF)).toMatch(/75%$/);
+    await poll(() => previewSrc(page, HALF)).not.toBe(first);
+    await poll(async () => (await h.cardThumbnail(HALF))?.progress).toBeCloseTo(0.75, 2);
+    // Storing the thumbnail leaves the last viewing where it was: the next opening measures from there.
+    expect((await h.trees()).map((tree) => [tree.id, tree.lastViewedAt]).sort()).toEqual(trees.map((tree) => [tree.id, tree.lastViewedAt]).sort());
+
+    // A day on: the tanks are dry, the young tree has banked its day of growth and offers a seed.
+    await advanceClockByTray(page, 24);
+    await poll(() => growth(page, YOUNG)).toBe(`✓ ${t('common.matureTree')}`);
+    await poll(() => watered(page, YOUNG)).toBe('false');
+    expect(await card(page, YOUNG).getByRole('img', { name: shellText('vi', 'cardDry') }).count()).toBe(1);
+    await card(page, YOUNG).getByRole('button', { name: t('treeDetail.harvestTitle'), exact: true }).waitFor();
+    await poll(async () => (await h.trees()).find((tree) => tree.id === YOUNG)?.hasSeedReady).toBe(true);
+  });
+
+  it('recomputes the cards at least every minute while the garden is shown', async () => {
+    const context = await newContext(PHONE);
+    await context.clock.install();
+    const { page } = await gardenOfTwo(context);
+    expect(await growth(page, YOUNG)).toMatch(/1%$/);
+    // Two hours pass with no clock move and no reload: the minute's refresh shows them.
+    await page.clock.fastForward('02:00:00');
+    await poll(() => growth(page, YOUNG)).toMatch(/8%$/);
+    expect(await growth(page, HALF)).toMatch(/58%$/);
+  });
+});
+
+// Pictures for a person to look at: SHOTS_DIR=/some/dir npx vitest run --project e2e e2e/gardenTime.test.ts.
+const SHOTS = process.env.SHOTS_DIR;
+
+describeInBrowser('garden cards follow time: screenshots', () => {
+  it.skipIf(SHOTS === undefined).each([
+    ['phone-dark', PHONE, 'dark'],
+    ['phone-light', PHONE, 'light'],
+    ['desktop-dark', DESKTOP, 'dark'],
+    ['desktop-light', DESKTOP, 'light'],
+  ] as const)('%s: the garden after the clock moved six hours', async (name, viewport, theme) => {
+    const context = await newContext(viewport);
+    const { page, h } = await openGarden(context);
+    await h.setTheme(theme);
+    const now = await h.now();
+    for (const [i, banked] of [0, 3, 12, 18, 20, 23].entries()) expect(await h.upsertTree(commonTree(`tree-17670000005${i}${i}`, now, banked * HOUR_S))).toBe(true);
+    await reopen(page);
+    await advanceClockByTray(page, 6);
+    await poll(() => page.getByTestId('garden-grid').locator('[data-preview="pending"]').count()).toBe(0);
+    await poll(() => page.getByTestId('garden-grid').locator('[data-preview="raster"] img').count()).toBeGreaterThanOrEqual(viewport === PHONE ? 4 : 5);
+    await page.screenshot({ path: `${SHOTS}/garden-after-clock-${name}.png` });
+  });
+});
