@@ -76,7 +76,7 @@ describeInBrowser('garden cards follow time', () => {
     await poll(async () => (await h.trees()).find((tree) => tree.id === YOUNG)?.hasSeedReady).toBe(true);
   });
 
-  it('recomputes the cards at least every minute while the garden is shown', async () => {
+  it('recomputes the cards every minute while the garden is shown, and when the page is shown again', async () => {
     const context = await newContext(PHONE);
     await context.clock.install();
     const { page } = await gardenOfTwo(context);
@@ -85,6 +85,10 @@ describeInBrowser('garden cards follow time', () => {
     await page.clock.fastForward('02:00:00');
     await poll(() => growth(page, YOUNG)).toMatch(/8%$/);
     expect(await growth(page, HALF)).toMatch(/58%$/);
+    // Four more hours while the phone was locked (no timer ran): shown again, the cards catch up at once.
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 4 * HOUR_S * 1000);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await poll(() => growth(page, YOUNG)).toMatch(/25%$/);
   });
 });
 
