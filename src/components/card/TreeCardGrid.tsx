@@ -44,10 +44,6 @@ const SIDE_PADDING = 16;
 // Information block heights, for the first guess of a row's height; rows are measured once drawn.
 const INFO_HEIGHT = { garden: 112, archive: 150 } as const;
 
-/**
- * The garden's and the archive's two-column grid of tree cards, virtualised: six cards at first, six
- * more per frame, about five screen heights kept mounted, cards that scroll further away detached.
- */
 /** A thumbnail the grid made, and for which theme. */
 interface MadeThumbnail extends CardThumbnail {
   readonly dark: boolean;
@@ -58,6 +54,11 @@ interface InFlight {
   withdrawn: boolean;
 }
 
+/**
+ * The garden's and the archive's two-column grid of tree cards, virtualised: six cards at first, six
+ * more per frame, about five screen heights kept mounted, cards that scroll further away detached.
+ * Cards without a usable thumbnail get one made off the main thread when `previews` is given.
+ */
 export function TreeCardGrid({ trees, isArchive = false, onPressTree, onHarvestSeed, pendingThumbnailIds, loadThumbnail, previews, storeThumbnail, header, footer, style, testId = 'tree-card-grid' }: TreeCardGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
