@@ -7,29 +7,8 @@ import { shellText } from '../src/settings/shellTexts';
 import { describeInBrowser, newContext } from './browser';
 import { advanceClockByTray, openGarden, poll, reopen, t } from './gardenPages';
 import type { Harness } from './gardenPages';
-import { DESKTOP, PHONE } from './journey';
-
-const HOUR_S = 3600;
-
-/** A common tree (one day of growth) watered at `nowMs`, with `banked` seconds of growth and no stored thumbnail. */
-function commonTree(id: string, nowMs: number, banked: number): TreeModel {
-  return {
-    id,
-    nfcUid: `04:C0:FF:EE:00:${id.slice(-2)}:01`,
-    generation: 1,
-    genetics: { leafType: 0, paletteIndex: 11, branchAngle: 26, lengthDecay: 0.74, thicknessDecay: 0.6, initThickness: 38, maxDepth: 9, treeVariation: 0.85, trunkColor: '#5c4033', dnaSeed: 20_261_226 + Number(id.slice(-2)) },
-    plantedAt: nowMs - 2 * 86_400_000,
-    growthDuration: 86_400,
-    currentProgress: 0.01,
-    hasSeedReady: false,
-    isArchived: false,
-    lastSyncedAt: nowMs - 60_000,
-    lastViewedAt: nowMs - 7_000 - Number(id.slice(-2)),
-    lastWateredAt: Math.floor(nowMs / 1000),
-    accumulatedGrowthSeconds: banked,
-    hydrationStatus: 'active',
-  };
-}
+import { PHONE } from './journey';
+import { HOUR_S, commonTree } from './timedTrees';
 
 const YOUNG = 'tree-1767000000401';
 const HALF = 'tree-1767000000402';
@@ -89,28 +68,5 @@ describeInBrowser('garden cards follow time', () => {
     await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 4 * HOUR_S * 1000);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await poll(() => growth(page, YOUNG)).toMatch(/25%$/);
-  });
-});
-
-// Pictures for a person to look at: SHOTS_DIR=/some/dir npx vitest run --project e2e e2e/gardenTime.test.ts.
-const SHOTS = process.env.SHOTS_DIR;
-
-describeInBrowser('garden cards follow time: screenshots', () => {
-  it.skipIf(SHOTS === undefined).each([
-    ['phone-dark', PHONE, 'dark'],
-    ['phone-light', PHONE, 'light'],
-    ['desktop-dark', DESKTOP, 'dark'],
-    ['desktop-light', DESKTOP, 'light'],
-  ] as const)('%s: the garden after the clock moved six hours', async (name, viewport, theme) => {
-    const context = await newContext(viewport);
-    const { page, h } = await openGarden(context);
-    await h.setTheme(theme);
-    const now = await h.now();
-    for (const [i, banked] of [0, 3, 12, 18, 20, 23].entries()) expect(await h.upsertTree(commonTree(`tree-17670000005${i}${i}`, now, banked * HOUR_S))).toBe(true);
-    await reopen(page);
-    await advanceClockByTray(page, 6);
-    await poll(() => page.getByTestId('garden-grid').locator('[data-preview="pending"]').count()).toBe(0);
-    await poll(() => page.getByTestId('garden-grid').locator('[data-preview="raster"] img').count()).toBeGreaterThanOrEqual(viewport === PHONE ? 4 : 5);
-    await page.screenshot({ path: `${SHOTS}/garden-after-clock-${name}.png` });
   });
 });
