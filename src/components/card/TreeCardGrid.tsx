@@ -183,13 +183,14 @@ export function TreeCardGrid({ trees, isArchive = false, onPressTree, onHarvestS
                 const waiting = lazy && got === undefined;
                 const own: CardThumbnail | undefined = tree.thumbnailData ? { data: tree.thumbnailData, progress: tree.thumbnailProgress } : undefined;
                 const mine = made.get(tree.id);
+                // Handed on with the card's tree (to the detail screen too), with the progress it was drawn at.
                 const shown = mine ?? got ?? own;
                 const canMake = previews !== undefined && !unmakeable.has(tree.id) && !waiting;
                 const need = canMake ? (mine && mine.dark !== isDark ? 'remake' : thumbnailNeed(tree.currentProgress, shown)) : 'keep';
                 return (
                   <GridCard
                     key={tree.id}
-                    tree={shown && shown.data !== tree.thumbnailData ? { ...tree, thumbnailData: shown.data } : tree}
+                    tree={shown && shown.data !== tree.thumbnailData ? { ...tree, thumbnailData: shown.data, thumbnailProgress: shown.progress } : tree}
                     waiting={waiting}
                     stale={need === 'make' || need === 'remake'}
                     pending={(pendingThumbnailIds?.has(tree.id) ?? false) || waiting || need === 'make'}
