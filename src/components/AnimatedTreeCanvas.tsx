@@ -7,7 +7,7 @@ import type { LiveTreeClient } from './liveTree/liveTreeClient';
 import type { LiveTreeInputs } from './liveTree/liveTreeProtocol';
 import { liveTreeClient } from './liveTree/liveTreeClient';
 import { usePerformance } from '../settings/react/PerformanceContext';
-import { type WindowSize, useWindowSize } from './windowSize';
+import { useWindowSize } from './windowSize';
 
 export { makeSnapshotThumbnail } from './liveTree/liveTreeClient';
 
@@ -35,7 +35,7 @@ export interface AnimatedTreeCanvasProps {
   /** Placement, given by the screen. */
   readonly style?: CSSProperties;
   /** CSS pixels; followed as it changes. Without it, the window size when the view was first shown. */
-  readonly size?: WindowSize;
+  readonly size?: { readonly width: number; readonly height: number };
   /** The page's shared render worker unless a test hands in its own. */
   readonly client?: LiveTreeClient;
 }
