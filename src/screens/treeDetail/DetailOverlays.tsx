@@ -7,10 +7,10 @@ import type { Rarity } from '../../domain/genetics';
 import type { ThemeColors } from '../../settings/themeColors';
 import type { Translate } from '../../settings/translate';
 import { FIXED_TEXTS } from './detailConstants';
-import { REPLAY_BANNER_TOP } from './detailLayout';
 import { AxeIcon, CheckIcon, SunIcon } from './DetailIcons';
 import type { HarvestPopup as HarvestPopupState } from './harvest';
 import { CHOP_RED, HARVEST_GREEN, LAYER, POPUP_DIM, RARITY_BADGE, RARITY_KEYS } from './detailStyles';
+import { REPLAY_BANNER_TOP } from './detailLayout';
 
 export interface ReplayBannerProps {
   readonly colors: ThemeColors;
