@@ -3,64 +3,18 @@
 // to the framing, zooming keeps the point under the cursor still, and no banner covers a control.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { heaviestGenetics } from '../bench/engineFixtures';
 import { LeafType } from '../src/domain/enums';
 import type { Genetics } from '../src/domain/genetics';
-import type { TreeModel } from '../src/domain/treeModel';
-import { getTrunkDisplay } from '../src/domain/trunkThemes';
-import { FractalTreeBridge } from '../src/engine/render/fractalTreeBridge';
 import { FIT_MARGIN, fitView, frameTree, groundLineY } from '../src/screens/treeDetail/framing';
-import { heaviestGenetics } from '../bench/engineFixtures';
-import { baseUrl, describeInBrowser, newContext } from './browser';
+import { describeInBrowser } from './browser';
+import { DESKTOP, GROWN, PHONE, type Size, box, detailPage, drawnBounds, plantAndOpen, stage, viewShown } from './treeFitPages';
 
-interface Harness {
-  genetics: Genetics;
-  plant(options: { progress: number; lastViewedProgress?: number; overrides?: Partial<TreeModel> }): Promise<TreeModel>;
-  open(tree: TreeModel): void;
-}
-
-
-type Size = { width: number; height: number };
-const PHONE: Size = { width: 390, height: 844 };
-const DESKTOP: Size = { width: 1280, height: 900 };
-const START = Date.UTC(2026, 2, 1, 9, 0, 0);
-const GROWN = { progress: 1.2, lastViewedProgress: 1.2 };
 /** Framed at 0.93 on a 500 × 900 window and at 0.85 in the 390 × 844 phone frame. */
 const SMALLER: Partial<Genetics> = { lengthDecay: 0.7 };
 
-async function detailPage(viewport: Size, query = '?lang=en'): Promise<Page> {
-  const page = await (await newContext(viewport)).newPage();
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
-  await page.goto(`${baseUrl}/e2e/harness/treeDetail.html${query}`);
-  await page.waitForFunction(() => 'detailHarness' in window);
-  return page;
-}
-
-async function plantAndOpen(page: Page, progress: { progress: number; lastViewedProgress: number }, genes: Partial<Genetics> = {}): Promise<Genetics> {
-  const genetics = { ...(await page.evaluate(() => (window as unknown as { detailHarness: Harness }).detailHarness.genetics)), ...genes };
-  const tree = await page.evaluate(([o, g]) => (window as unknown as { detailHarness: Harness }).detailHarness.plant({ ...o, overrides: { genetics: g } }), [progress, genetics] as const);
-  await page.evaluate((t) => (window as unknown as { detailHarness: Harness }).detailHarness.open(t), tree);
-  await page.getByTestId('ground-panel').waitFor();
-  return genetics;
-}
-
-/** What the screen draws, as the engine records it: the full-grown tree at rest (the screen's scale 0.95). */
-const drawnBounds = (g: Genetics, progress = 1) => FractalTreeBridge.generateAuthenticSvg(g, progress, 0.95, 0, 1, 0, undefined, false, true).bounds;
-
-const stage = (page: Page) => page.getByTestId('tree-stage');
 const screen = (page: Page) => page.locator('section[data-screen="treeDetail"]');
-const viewShown = async (page: Page) => {
-  const [zoom, pan, fitted] = await Promise.all(['data-zoom', 'data-pan', 'data-fitted'].map((a) => stage(page).getAttribute(a)));
-  const [x, y] = (pan ?? '').split(',').map(Number);
-  return { zoom: Number(zoom), pan: { x, y }, fitted: fitted === 'true' };
-};
 const standardZoom = (g: Genetics, size: Size) => frameTree(drawnBounds(g), size.width, size.height).zoom;
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return b;
-}
 
 type Box = Awaited<ReturnType<typeof box>>;
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -222,58 +176,6 @@ describeInBrowser('tree detail: banners cover no control', () => {
     for (const control of others) {
       expect(overlap(bannerBox, control.box), `replay banner over ${control.name}`).toBe(false);
       expect(overlap(offerBox, control.box), `offer over ${control.name}`).toBe(false);
-    }
-  });
-});
-
-/** The screen's colour at a point of the page (from a screenshot: the canvas belongs to a worker). */
-async function colorAt(page: Page, x: number, y: number): Promise<number[]> {
-  const shot = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ([data, px, py]) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      ctx.drawImage(bitmap, 0, 0);
-      const k = bitmap.width / innerWidth;
-      return [...ctx.getImageData(Math.round(px * k), Math.round(py * k), 1, 1).data.slice(0, 3)];
-    },
-    [shot, x, y] as const,
-  );
-}
-
-// Pictures for a person to look at: SHOTS_DIR=/some/dir npx vitest run --project e2e e2e/treeFit.test.ts.
-const SHOTS = process.env.SHOTS_DIR;
-
-describeInBrowser('tree detail: screenshots of a grown heaviest tree, framed and fitted', () => {
-  it.skipIf(SHOTS === undefined).each([
-    ['phone-dark', PHONE, ''],
-    ['phone-light', PHONE, '&theme=light'],
-    ['desktop-dark', DESKTOP, ''],
-    ['desktop-light', DESKTOP, '&theme=light'],
-  ])('%s', async (name, viewport, theme) => {
-    for (const [shape, genes] of [
-      ['willow', heaviestGenetics(LeafType.WILLOW)],
-      ['tung-lahan', heaviestGenetics(LeafType.TUNG_LAHAN)],
-      ['typical', {}],
-    ] as const) {
-      const page = await detailPage(viewport, `?lang=en${theme}`);
-      const genetics = await plantAndOpen(page, GROWN, genes);
-      const frame = await box(page.getByTestId('phone-frame'));
-      const trunk = getTrunkDisplay(genetics.trunkColor).color.match(/\w\w/g)!.map((h) => parseInt(h, 16));
-      // Shot once the trunk stands in its colour where the view puts its root.
-      const painted = async () => {
-        const { pan } = await viewShown(page);
-        const c = await colorAt(page, frame.x + frame.width / 2 + pan.x, frame.y + groundLineY(frame.height) - 4);
-        return c.every((v, i) => Math.abs(v - trunk[i]) <= 24);
-      };
-      await expect.poll(painted, { timeout: 30_000 }).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/fit-${name}-${shape}-framed.png` });
-      await stage(page).dblclick({ position: { x: frame.width / 2, y: 420 } });
-      await expect.poll(async () => (await viewShown(page)).fitted).toBe(true);
-      await expect.poll(painted, { timeout: 30_000 }).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/fit-${name}-${shape}-fitted.png` });
-      await page.context().close();
     }
   });
 });
