@@ -113,7 +113,8 @@ describeInBrowser('tree detail: a double tap fits the whole tree', () => {
 
   it('after the player moves a fitted tree, a double tap fits it again; the heaviest willow fits as far as 0.35 allows', async () => {
     const page = await detailPage(PHONE);
-    await plantAndOpen(page, GROWN, heaviestGenetics(LeafType.WILLOW));
+    const genetics = await plantAndOpen(page, GROWN, heaviestGenetics(LeafType.WILLOW));
+    await expect.poll(async () => (await viewShown(page)).zoom).toBe(standardZoom(genetics, PHONE));
     await stage(page).dblclick({ position: { x: 195, y: 420 } });
     await expect.poll(async () => (await viewShown(page)).fitted).toBe(true);
     expect((await viewShown(page)).zoom).toBe(0.35);
@@ -122,6 +123,26 @@ describeInBrowser('tree detail: a double tap fits the whole tree', () => {
     await stage(page).dblclick({ position: { x: 195, y: 420 } });
     await expect.poll(async () => (await viewShown(page)).fitted).toBe(true);
     expect((await viewShown(page)).zoom).toBe(0.35);
+  });
+
+  it('a double tap of a finger fits too, and a second one returns', async () => {
+    const page = await detailPage(PHONE);
+    const genetics = await plantAndOpen(page, GROWN);
+    await expect.poll(async () => (await viewShown(page)).zoom).toBe(standardZoom(genetics, PHONE));
+    const cdp = await page.context().newCDPSession(page);
+    const tap = async (x: number, y: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const framed = await viewShown(page);
+    await tap(200, 420);
+    await tap(204, 424);
+    await expect.poll(async () => (await viewShown(page)).fitted).toBe(true);
+    expect((await viewShown(page)).zoom).toBeLessThan(framed.zoom);
+    await tap(200, 420);
+    await tap(200, 420);
+    await expect.poll(async () => (await viewShown(page)).fitted).toBe(false);
+    expect(await viewShown(page)).toEqual(framed);
   });
 
   it('two clicks far apart in time are no double tap', async () => {

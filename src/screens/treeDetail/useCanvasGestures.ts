@@ -67,8 +67,9 @@ export function useCanvasGestures(drawn: DrawnTree, width: number, height: numbe
       (bounds) => {
         if (!live) return;
         framingBounds.current = bounds;
-        fitBounds.current = undefined;
-        show(standardView(bounds, size.current.width, size.current.height), 'standard', true);
+        // A view the player made meanwhile (a fit, a pinch) stays.
+        if (mode.current === 'standard') show(standardView(bounds, size.current.width, size.current.height), 'standard', true);
+        else setView((v) => ({ ...v, framed: true }));
       },
       () => live && setView((v) => ({ ...v, framed: true })),
     );
