@@ -101,8 +101,11 @@ export async function openPhone(context: BrowserContext, device: string): Promis
   return page;
 }
 
+/** Taps the splash away, or finds it already gone by itself (a tab behind others may take its 2.6 s first). */
 export async function passSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').click();
+  const splash = page.getByTestId('splash');
+  await splash.or(page.locator('[data-current-screen="garden"]')).first().waitFor({ timeout: 15_000 });
+  if (await splash.count()) await splash.click({ timeout: 5_000 }).catch(() => undefined);
   await gardenLoaded(page);
 }
 
