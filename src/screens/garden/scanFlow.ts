@@ -108,6 +108,9 @@ export class GardenScanFlow {
   /** A tag operation of this screen is waiting or holds the tag. */
   private holdingTag = false;
   private pending: PendingWrite | null = null;
+  /** Whether a failed write may start a wait of its own; once per wait the player started, so a tag that
+   *  stays on the phone refusing writes is not tried again and again. */
+  private mayListenAgain = false;
 
   constructor(private readonly deps: ScanFlowDeps) {}
 
@@ -164,6 +167,7 @@ export class GardenScanFlow {
   async startScan(): Promise<void> {
     const ready = this.t('nfcModal.readyPrompt');
     this.view.showScan(ready, true);
+    this.mayListenAgain = true;
     await this.listen(ready);
   }
 
@@ -173,6 +177,7 @@ export class GardenScanFlow {
     this.view.offerScanAgain(false);
     this.view.setStatus(ready);
     this.view.setScanning(true);
+    this.mayListenAgain = true;
     await this.listen(ready);
   }
 
@@ -203,6 +208,11 @@ export class GardenScanFlow {
   private async listenAgain(text: string): Promise<void> {
     if (this.disposed) return;
     this.view.setStatus(text);
+    if (!this.mayListenAgain) {
+      this.view.offerScanAgain(true);
+      return;
+    }
+    this.mayListenAgain = false;
     this.view.setScanning(true);
     await this.listen(text);
   }
