@@ -494,3 +494,23 @@ describe('a wait that ran out', () => {
     expect(g.nfc.scanAndReadTag).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a wait overtaken by a newer one', () => {
+  it('the dialog closed and opened again: the old wait ending leaves the new one’s dialog as it is', async () => {
+    const g = setup();
+    let endFirst: (result: TagScanResult | null) => void = () => {};
+    g.nfc.scanAndReadTag = vi
+      .fn<ScanFlowNfc['scanAndReadTag']>()
+      .mockImplementationOnce(() => new Promise((resolve) => (endFirst = resolve)))
+      .mockImplementationOnce(() => new Promise(() => {}));
+    await g.flow.loadTrees();
+    const first = g.flow.startScan();
+    await settle();
+    g.flow.closeScanDialog();
+    void g.flow.startScan();
+    await settle();
+    endFirst(null);
+    await first;
+    expect(g.state).toMatchObject({ visible: true, scanning: true, canScanAgain: false, status: t('nfcModal.readyPrompt') });
+  });
+});

@@ -111,6 +111,8 @@ export class GardenScanFlow {
   /** Whether a failed write may start a wait of its own; once per wait the player started, so a tag that
    *  stays on the phone refusing writes is not tried again and again. */
   private mayListenAgain = false;
+  /** Counts waits: a wait overtaken by a newer one (the dialog closed and opened again) leaves the dialog alone. */
+  private waits = 0;
 
   constructor(private readonly deps: ScanFlowDeps) {}
 
@@ -184,12 +186,13 @@ export class GardenScanFlow {
   /** One wait for a tag with `waiting` on screen, and what the tag found means. */
   private async listen(waiting: string): Promise<void> {
     const t = this.t;
+    const wait = ++this.waits;
     try {
       // A scan must see the garden as stored, or a tree's own tag would plant a second tree.
       await this.loaded;
       this.holdingTag = true;
       const scan = await this.deps.nfc.scanAndReadTag(true);
-      if (this.disposed) {
+      if (this.disposed || (!scan && wait !== this.waits)) {
         if (scan) await this.releaseTag();
         return;
       }
@@ -200,7 +203,7 @@ export class GardenScanFlow {
       await this.releaseTag();
       this.view.setStatus(t('nfcModal.readyPrompt'));
     } finally {
-      this.view.setScanning(false);
+      if (wait === this.waits) this.view.setScanning(false);
     }
   }
 
