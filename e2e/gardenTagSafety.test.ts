@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import type { TreeModel } from '../src/domain/treeModel';
 import { BinaryCodec } from '../src/tag/binaryCodec';
 import { shellText } from '../src/settings/shellTexts';
+import { createTranslator } from '../src/settings/translate';
 import { payloadTlvPages } from '../src/tag/nfcService';
 import { classifyUserMemory } from '../src/tag/tagBlock';
 import { describeInBrowser, expectConsoleErrors, newContext } from './browser';
@@ -244,6 +245,12 @@ describeInBrowser('the scan dialog: screenshots', () => {
     const { page, h } = await openGarden(context);
     expectConsoleErrors(page, /\[NFC\]/);
     const say = (key: Parameters<typeof shellText>[1]) => shellText(language, key);
+    const tr = createTranslator(language);
+    const dialog = () => page.getByRole('dialog', { name: tr('garden.scanFloating') });
+    const openScan = async () => {
+      await page.getByRole('button', { name: `🌿 ${tr('garden.scanSeedBtn')}`, exact: true }).or(page.getByRole('button', { name: tr('garden.scanFloating'), exact: true })).click();
+      await dialog().waitFor();
+    };
     // The dialog's fade has finished; only the radar's endless rings still run.
     const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
     const shot = async (state: string) => {
@@ -251,18 +258,18 @@ describeInBrowser('the scan dialog: screenshots', () => {
       await page.screenshot({ path: `${SHOTS}/scan-${name}-${state}.png` });
     };
     const closeDialog = async () => {
-      await scanDialog(page).getByRole('button').last().click();
-      await poll(() => scanDialog(page).count()).toBe(0);
+      await dialog().getByRole('button').last().click();
+      await poll(() => dialog().count()).toBe(0);
     };
 
     const tag = await newTag(page, 'NTAG213');
     await setFault(page, tag, 'tray-fault-leave-after', 5);
-    await startScan(page);
+    await openScan();
     await hold(page, tag);
     await poll(() => status(page).textContent()).toBe(say('plantedTagNotWritten'));
     await shot('planted-not-written');
     await page.clock.fastForward(20_500);
-    await poll(() => status(page).textContent()).toBe(`${say('plantedTagNotWritten')} ${say('scanStopped')}`);
+    await poll(() => status(page).textContent()).toBe(`${say('plantedTagNotWritten')}\n${say('scanStopped')}`);
     await shot('planted-not-written-stopped');
     await closeDialog();
 
@@ -270,20 +277,20 @@ describeInBrowser('the scan dialog: screenshots', () => {
     const seedTag = await newTag(page, 'NTAG213');
     await h.setMemory(seedTag.uid, 4, seedTlvHex(1, 0x5eed_0002, tree));
     await setFault(page, seedTag, 'tray-fault-leave-after', 0);
-    await startScan(page);
+    await openScan();
     await hold(page, seedTag);
     await poll(() => status(page).textContent()).toBe(say('seedNotPlanted'));
     await shot('seed-not-planted');
     await takeAway(page);
     await closeDialog();
 
-    await startScan(page);
+    await openScan();
     await page.clock.fastForward(20_500);
     await poll(() => status(page).textContent()).toBe(say('scanStopped'));
     await shot('stopped');
 
     await setFault(page, tag, 'tray-fault-leave-after', 0);
-    await scanDialog(page).getByRole('button', { name: say('scanAgain') }).click();
+    await dialog().getByRole('button', { name: say('scanAgain') }).click();
     await hold(page, tag);
     await poll(() => status(page).textContent()).toBe(say('syncTagNotWritten'));
     await shot('sync-not-written');

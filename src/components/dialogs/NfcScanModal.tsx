@@ -117,7 +117,7 @@ export function NfcScanModal({ visible, statusText, isScanning = true, onClose, 
       </h2>
       {visible && <Radar running={isScanning && pageVisible} primary={colors.primary} primaryLight={colors.primaryLight} />}
       {!visible && <div style={{ height: 174 }} />}
-      <p aria-live="polite" data-testid="nfc-status" style={{ margin: '0 0 20px', minHeight: 42, fontSize: 14, lineHeight: 1.5, color: colors.textSecondary }}>
+      <p aria-live="polite" data-testid="nfc-status" style={{ margin: '0 0 20px', minHeight: 42, fontSize: 14, lineHeight: 1.5, color: colors.textSecondary, whiteSpace: 'pre-line' }}>
         {statusText === '' ? t('nfcModal.readyPrompt') : statusText}
       </p>
       {onScanAgain && (

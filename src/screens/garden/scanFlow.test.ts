@@ -200,7 +200,7 @@ describe('a scan on the garden screen', () => {
     await g.flow.loadTrees();
     await g.flow.startScan();
     expect(g.repository.upsertTree).toHaveBeenCalledTimes(1);
-    expect(g.events.filter((e) => e.startsWith('status'))).toEqual([`status: ${shellText('en', 'syncTagNotWritten')}`, `status: ${shellText('en', 'syncTagNotWritten')} ${shellText('en', 'scanStopped')}`]);
+    expect(g.events.filter((e) => e.startsWith('status'))).toEqual([`status: ${shellText('en', 'syncTagNotWritten')}`, `status: ${shellText('en', 'syncTagNotWritten')}\n${shellText('en', 'scanStopped')}`]);
     expect(g.nfc.scanAndReadTag).toHaveBeenCalledTimes(2);
     expect(g.state).toMatchObject({ visible: true, scanning: false, canScanAgain: true });
     expect(g.timers).toEqual([]);
@@ -417,7 +417,7 @@ describe('a tag write that did not go through', () => {
     const g = setup({ scans: [blankScan()], writeAnswer: 'torn' });
     await g.flow.loadTrees();
     await g.flow.startScan();
-    expect(g.state).toMatchObject({ visible: true, scanning: false, canScanAgain: true, status: `${text('plantedTagNotWritten')} ${text('scanStopped')}` });
+    expect(g.state).toMatchObject({ visible: true, scanning: false, canScanAgain: true, status: `${text('plantedTagNotWritten')}\n${text('scanStopped')}` });
     expect(g.selected).toEqual([]);
     expect(g.timers).toEqual([]);
   });
@@ -430,7 +430,7 @@ describe('a tag write that did not go through', () => {
     await g.flow.loadTrees();
     await g.flow.startScan();
     expect(g.stored()).toHaveLength(storedCount);
-    expect(statuses(g)).toEqual([text(key as 'seedNotPlanted'), `${text(key as 'seedNotPlanted')} ${text('scanStopped')}`]);
+    expect(statuses(g)).toEqual([text(key as 'seedNotPlanted'), `${text(key as 'seedNotPlanted')}\n${text('scanStopped')}`]);
     expect(g.state).toMatchObject({ visible: true, canScanAgain: true });
     expect(g.selected).toEqual([]);
   });

@@ -280,8 +280,8 @@ export class GardenScanFlow {
       case 'noTag': {
         await this.releaseTag();
         const stopped = text('scanStopped');
-        // The wait ran out: say that nothing listens any more, keeping what the player was told before it.
-        this.view.setStatus(waiting === t('nfcModal.readyPrompt') ? stopped : `${waiting} ${stopped}`);
+        // The wait ran out: say that nothing listens any more, below what the player was told before it.
+        this.view.setStatus(waiting === t('nfcModal.readyPrompt') ? stopped : `${waiting}\n${stopped}`);
         this.pending = pending;
         this.view.offerScanAgain(true);
         return;
