@@ -211,24 +211,30 @@ describe('NfcService writing', () => {
     nfc.present(c);
     expect(await writeConnected(blockA)).toBe(false);
     expect(error).toHaveBeenCalledWith('[NFC] Lỗi khi ghi trực tiếp thẻ đang kết nối:', expect.any(Error));
-    expect(page(c, 4)[1]).toBe(0x00); // the TLV length never went in
+    // The pages that went on before the tag's end never make a block a scan takes (it cannot read past its end).
+    expect((await service.scanAndReadTag())?.blockStatus).toBe('unreadable');
   });
 
-  it('a tag leaving the field during the TLV write reads back as the old payload, the new one, or blank', async () => {
-    // 27 page writes make the whole TLV (length last); every earlier stop is a torn write.
-    for (let writes = 1; writes <= 26; writes++) {
+  it('a tag leaving the field during the TLV write reads back as the old payload or damaged, the new one only when written', async () => {
+    // blockA → blockB changes fewer than 26 pages; every stop before the last of them is a torn write.
+    const answers: boolean[] = [];
+    for (let writes = 0; writes <= 26; writes++) {
       const c = chip();
       nfc.present(c);
       expect(await writeConnected(blockA)).toBe(true);
       c.faults = { leaveAfterWrites: writes };
       nfc.present(c);
-      expect(await writeConnected(blockB)).toBe(false);
+      const written = await writeConnected(blockB);
+      answers.push(written);
       c.faults = {};
       nfc.present(c);
       const result = await service.scanAndReadTag();
-      if (result?.blockStatus === 'valid') expect([blockA, blockB]).toContainEqual(result.rawBytes);
-      else expect(result?.blockStatus).toMatch(/^(damaged|none)$/);
+      if (written) expect(result?.rawBytes).toEqual(blockB);
+      else if (result?.blockStatus === 'valid') expect(result.rawBytes).toEqual(blockA);
+      else expect(result?.blockStatus).toBe('damaged');
     }
+    expect(answers.slice(0, 3)).toEqual([false, false, false]);
+    expect(answers.at(-1)).toBe(true);
   });
 
   it('a tag leaving the field during clearing keeps the new payload and the write succeeds', async () => {
