@@ -19,7 +19,7 @@ import { runHarvest, storeHarvestedTree } from './harvestFlow';
 const UID = [0x04, 0x6b, 0x22, 0x9d, 0x51, 0xe0, 0x3a];
 const TAG_UID = '04:6B:22:9D:51:E0:3A';
 const USER_BYTE = 16;
-/** Page writes of a whole seed: page 4 without the TLV length, pages 5–29, page 4 again. */
+/** At most this many page writes make a whole seed (pages 4–29 and the TLV length); then comes the clearing. */
 const TLV_WRITES = 27;
 const LAST_USER_PAGE: Readonly<Record<NtagType, number>> = { NTAG213: 39, NTAG215: 129, NTAG216: 225 };
 
@@ -107,14 +107,6 @@ function expectAgreement(ending: Ending): void {
   expect(ending.gardenKeepsSeed).toBe(ending.told !== 'written');
 }
 
-/**
- * Stops after which the new block is whole while page 4 still has no TLV length: the page routes take it
- * for valid though the write answered false. These need the tag write order that makes the block valid
- * only with its last page.
- */
-const WHOLE_BEFORE_LENGTH_TEARS = new Set([TLV_WRITES - 2, TLV_WRITES - 1]);
-const WHOLE_BEFORE_LENGTH_REFUSAL = 29;
-
 const tearCases = (type: NtagType, holding: Holding) =>
   Array.from({ length: TLV_WRITES + (LAST_USER_PAGE[type] - 29) + 1 }, (_, writes) => ({ type, holding, writes }));
 const refusalCases = (type: NtagType, holding: Holding) => Array.from({ length: LAST_USER_PAGE[type] - 3 }, (_, i) => ({ type, holding, page: 4 + i }));
@@ -124,25 +116,15 @@ const tears = [...ALL.flatMap((h) => tearCases('NTAG213', h)), ...tearCases('NTA
 const refusals = [...ALL.flatMap((h) => refusalCases('NTAG213', h)), ...refusalCases('NTAG215', 'blank')];
 
 describe('a harvest torn or refused at every page: told and found agree', () => {
-  it.each(tears.filter((c) => !WHOLE_BEFORE_LENGTH_TEARS.has(c.writes)))('$type holding $holding, leaving after $writes page writes', async ({ type, holding, writes }) => {
+  it.each(tears)('$type holding $holding, leaving after $writes page writes', async ({ type, holding, writes }) => {
     expectAgreement(await harvestOnto(type, holding, { leaveAfterWrites: writes }));
   });
 
-  it.each(refusals.filter((c) => c.page !== WHOLE_BEFORE_LENGTH_REFUSAL))('$type holding $holding, writes refused from page $page', async ({ type, holding, page }) => {
+  it.each(refusals)('$type holding $holding, writes refused from page $page', async ({ type, holding, page }) => {
     expectAgreement(await harvestOnto(type, holding, { refuseWritesFrom: page }));
   });
 
   it('untorn, a whole seed: written, on the tag, gone from the tree', async () => {
     expect(await harvestOnto('NTAG213', 'the parent tree', {})).toEqual({ told: 'written', seedOnTag: true, gardenKeepsSeed: false });
-  });
-});
-
-describe('needs the write order that makes a block valid only with its last page', () => {
-  it.fails.each(tears.filter((c) => WHOLE_BEFORE_LENGTH_TEARS.has(c.writes)))('$type holding $holding, leaving after $writes page writes', async ({ type, holding, writes }) => {
-    expectAgreement(await harvestOnto(type, holding, { leaveAfterWrites: writes }));
-  });
-
-  it.fails.each(refusals.filter((c) => c.page === WHOLE_BEFORE_LENGTH_REFUSAL))('$type holding $holding, writes refused from page $page', async ({ type, holding, page }) => {
-    expectAgreement(await harvestOnto(type, holding, { refuseWritesFrom: page }));
   });
 });
