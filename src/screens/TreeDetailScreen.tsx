@@ -134,7 +134,8 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
       )}
       {detail.toast !== undefined && <ToastPill colors={colors} text={detail.toast} />}
 
-      {detail.harvest.open && (
+      {/* The question stands alone; the popup comes back once it is answered. */}
+      {detail.harvest.open && !detail.harvest.confirming && (
         <HarvestPopup
           colors={colors}
           isDark={isDark}

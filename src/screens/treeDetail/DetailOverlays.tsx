@@ -7,7 +7,7 @@ import type { Rarity } from '../../domain/genetics';
 import type { ThemeColors } from '../../settings/themeColors';
 import type { Translate } from '../../settings/translate';
 import { FIXED_TEXTS } from './detailConstants';
-import { AxeIcon, CheckIcon, SunIcon } from './DetailIcons';
+import { AxeIcon, CheckIcon, SunIcon, WarningIcon } from './DetailIcons';
 import type { HarvestPopup as HarvestPopupState } from './harvest';
 import { CHOP_RED, HARVEST_GREEN, LAYER, POPUP_DIM, RARITY_BADGE, RARITY_KEYS } from './detailStyles';
 
@@ -187,8 +187,8 @@ export interface OverwriteConfirmProps {
 export function OverwriteConfirm({ colors, title, message, keepLabel, overwriteLabel, onKeep, onOverwrite }: OverwriteConfirmProps) {
   return (
     <Popup width={300} colors={colors} title={title} testId="overwrite-confirm" onBack={onKeep}>
-      <span aria-hidden="true" style={{ width: 56, height: 56, borderRadius: 28, background: 'rgba(220, 38, 38, 0.15)', border: `1px solid ${CHOP_RED}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28 }}>
-        🌳
+      <span aria-hidden="true" style={{ width: 56, height: 56, borderRadius: 28, background: 'rgba(220, 38, 38, 0.15)', border: `1px solid ${CHOP_RED}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <WarningIcon size={26} />
       </span>
       <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
       <p style={{ margin: 0, fontSize: 13, lineHeight: 1.45, color: colors.textSecondary, whiteSpace: 'pre-line' }}>{message}</p>
