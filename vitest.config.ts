@@ -18,8 +18,9 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          // One browser at a time keeps the machine responsive and the logs readable.
-          fileParallelism: false,
+          // Files run side by side, each with its own browser; contexts and ?device= profiles keep them apart.
+          fileParallelism: true,
+          maxWorkers: 4,
         },
       },
     ],
