@@ -9,6 +9,7 @@ import type { SeedRecord } from '../../tag/binaryCodec';
 import { normalizeNfcUid } from '../../tag/hydration';
 import type { NfcService, TagScanResult } from '../../tag/nfcService';
 import { harvestedTree } from './harvest';
+import type { HarvestEvent } from './harvest';
 
 export type HarvestNfc = Pick<NfcService, 'scanAndReadTag' | 'writeSeedOnConnectedTag' | 'awaitTagRemoval' | 'cancelScan'>;
 
@@ -52,6 +53,20 @@ export function decideHarvestTag(scan: ScannedTag | null, declinedUid: string | 
  * stack cannot tell). abandoned: the popup was closed or the screen left.
  */
 export type HarvestOutcome = 'written' | 'notWritten' | 'declined' | 'declinedHeld' | 'abandoned';
+
+/** What the popup is told of a run; an abandoned run tells nothing the player still sees. */
+export function outcomeEvent(outcome: HarvestOutcome, generation: number): HarvestEvent {
+  switch (outcome) {
+    case 'written':
+      return { type: 'written', generation };
+    case 'declined':
+    case 'declinedHeld':
+      return { type: outcome };
+    case 'notWritten':
+    case 'abandoned':
+      return { type: 'notWritten' };
+  }
+}
 
 /** Writes per press: a torn write waits for the tag again, but a stack that cannot see a held tag must not loop. */
 export const HARVEST_WRITE_ATTEMPTS = 3;

@@ -12,9 +12,10 @@ import { testDatabase } from '../../storage/storageTestKit';
 import { BinaryCodec } from '../../tag/binaryCodec';
 import { NfcService, payloadTlvPages } from '../../tag/nfcService';
 import { DURATION, GENETICS, NOW, plantedFor, tree } from './detailTestKit';
-import { buildHarvestSeed } from './harvest';
+import { CLOSED_HARVEST, buildHarvestSeed, harvestPopup } from './harvest';
+import type { HarvestMessage } from './harvest';
 import type { HarvestOutcome } from './harvestFlow';
-import { runHarvest, storeHarvestedTree } from './harvestFlow';
+import { outcomeEvent, runHarvest, storeHarvestedTree } from './harvestFlow';
 
 const UID = [0x04, 0x6b, 0x22, 0x9d, 0x51, 0xe0, 0x3a];
 const TAG_UID = '04:6B:22:9D:51:E0:3A';
@@ -71,6 +72,8 @@ afterAll(() => vi.restoreAllMocks());
 
 interface Ending {
   readonly told: HarvestOutcome;
+  /** The popup's line once the run is over. */
+  readonly shown: HarvestMessage;
   readonly seedOnTag: boolean;
   readonly gardenKeepsSeed: boolean;
 }
@@ -98,12 +101,14 @@ async function harvestOnto(type: NtagType, holding: Holding, faults: TagFaults):
   tags.remove();
   const seedOnTag = scan?.blockStatus === 'valid' && scan.payload.plantTimestamp === 0 && scan.payload.generation === seed.generation && scan.payload.dnaSeed === seed.genetics.dnaSeed;
   const stored = (await repository.getAllTrees()).find((t) => t.id === parent.id);
-  return { told, seedOnTag, gardenKeepsSeed: stored?.hasSeedReady === true };
+  const shown = [{ type: 'open', seedGenetics: seed.genetics } as const, { type: 'start' } as const, outcomeEvent(told, seed.generation)].reduce(harvestPopup, CLOSED_HARVEST).message;
+  return { told, shown, seedOnTag, gardenKeepsSeed: stored?.hasSeedReady === true };
 }
 
 function expectAgreement(ending: Ending): void {
   expect(['written', 'notWritten']).toContain(ending.told);
   expect(ending.seedOnTag).toBe(ending.told === 'written');
+  expect(ending.shown).toBe(ending.seedOnTag ? 'done' : 'prompt');
   expect(ending.gardenKeepsSeed).toBe(ending.told !== 'written');
 }
 
@@ -125,6 +130,6 @@ describe('a harvest torn or refused at every page: told and found agree', () => 
   });
 
   it('untorn, a whole seed: written, on the tag, gone from the tree', async () => {
-    expect(await harvestOnto('NTAG213', 'the parent tree', {})).toEqual({ told: 'written', seedOnTag: true, gardenKeepsSeed: false });
+    expect(await harvestOnto('NTAG213', 'the parent tree', {})).toEqual({ told: 'written', shown: 'done', seedOnTag: true, gardenKeepsSeed: false });
   });
 });

@@ -10,7 +10,7 @@ import { processTreeSeedLifecycle } from '../../domain/seedLifecycle';
 import { FIXED_TEXTS, HARVEST_CLOSE_AFTER_MS, PROGRESS_TICK_MS, RETURN_AFTER_FELLING_MS, TOAST_MS } from './detailConstants';
 import { applyTick, openTree, tickerRuns, withProgress } from './growth';
 import { CLOSED_HARVEST, buildHarvestSeed, harvestPopup } from './harvest';
-import { runHarvest, storeHarvestedTree } from './harvestFlow';
+import { outcomeEvent, runHarvest, storeHarvestedTree } from './harvestFlow';
 import type { HarvestOutcome, HarvestRun } from './harvestFlow';
 import { NO_TAPS, countRarityTap } from './rarityTaps';
 import type { ReplayState } from './replay';
@@ -392,14 +392,14 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
     if (outcome !== 'written') {
       if (!isCurrent()) return;
       harvestingRef.current = false;
-      dispatchHarvest({ type: outcome === 'abandoned' ? 'notWritten' : outcome });
+      dispatchHarvest(outcomeEvent(outcome, seed.generation));
       return;
     }
     // The seed is on a tag: the tree gives it up even when the popup was closed or the screen left as the
     // write finished, so one seed never goes out twice.
     setShown(await storeHarvestedTree(shownRef.current, services.now(), services.repository));
     if (!isCurrent()) return;
-    dispatchHarvest({ type: 'written', generation: seed.generation });
+    dispatchHarvest(outcomeEvent('written', seed.generation));
     showToast(t('treeDetail.harvestSuccessToast', { gen: seed.generation }));
     harvestCloseTimer.start(HARVEST_CLOSE_AFTER_MS, () => {
       harvestingRef.current = false;
