@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { getTreeFullName } from '../src/domain/leafInfo';
+import { shellText } from '../src/settings/shellTexts';
 import { describeInBrowser, expectConsoleErrors, newContext } from './browser';
 import {
   advanceClockByTray,
@@ -155,11 +156,14 @@ describeInBrowser('the garden screen', () => {
 
     alert = await ask();
     await alert.getByRole('button', { name: t('garden.continueBtn') }).click();
+    // The tag stayed connected through the question: the seed is written as the planted tree.
+    await poll(() => status(page).textContent()).toMatch(/^🌿 Đã khôi phục cây /);
     await poll(() => currentScreen(page)).toBe('treeDetail');
     const [archived] = await h.archived();
     expect(archived.currentProgress).toBeCloseTo(0.4, 2);
     const trees = await h.trees();
     expect(trees.map((t) => [t.generation, t.genetics.dnaSeed, t.nfcUid])).toEqual([[1, 0x0bad_cafe, tag.uid]]);
+    expect(blockOnTag(await h.memory(tag.uid))).toMatchObject({ generation: 1, dnaSeed: 0x0bad_cafe, plantTimestamp: trees[0].plantedAt, ownerDeviceHash: await h.deviceHash() });
   });
 
   it('a newer generation on the tag of a grown tree archives it at 1 without asking', async () => {
@@ -188,7 +192,7 @@ describeInBrowser('the garden screen', () => {
     await reopen(page);
     await startScan(page);
     await hold(page, tag);
-    await poll(() => status(page).textContent()).toBe(t('guest.syncReturnToast'));
+    await poll(() => status(page).textContent()).toBe(shellText('vi', 'wateredFull'));
     const trees = await h.trees();
     expect(trees.map((t) => [t.id, t.nfcUid])).toEqual([[tree.id, tag.uid]]);
   });
@@ -209,7 +213,7 @@ describeInBrowser('the garden screen', () => {
     expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
   });
 
-  it('after 20 s without a tag the dialog stays open with the ready prompt, and the wait is over', async () => {
+  it('after 20 s without a tag the dialog says it stopped listening; Scan again starts a new 20 s wait in the same dialog', async () => {
     const context = await newContext();
     await context.clock.install();
     const { page, h } = await openGarden(context);
@@ -217,12 +221,29 @@ describeInBrowser('the garden screen', () => {
     const tag = await newTag(page);
     await startScan(page);
     await page.clock.fastForward(20_500);
-    await poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="nfc-scan-modal"]').length)).toBe(1);
-    expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
+    await poll(() => status(page).textContent()).toBe(shellText('vi', 'scanStopped'));
+    const again = scanDialog(page).getByRole('button', { name: shellText('vi', 'scanAgain') });
+    await again.waitFor();
     // The wait has ended: a tag held now plants nothing.
     await hold(page, tag);
     await page.clock.runFor(2_000);
     expect(await h.trees()).toEqual([]);
-    expect(await scanDialog(page).isVisible()).toBe(true);
+    // The button listens again, in the same dialog, and finds the tag lying there.
+    await again.click();
+    await poll(() => status(page).textContent()).toMatch(/^Gieo mầm thành công cây #\d{4}!$/);
+    expect(await again.count()).toBe(0);
+    expect((await h.trees()).map((tree) => tree.nfcUid)).toEqual([tag.uid]);
+    await takeAway(page);
+    // A second wait that runs out says so again.
+    await page.clock.runFor(1_300);
+    await poll(() => currentScreen(page)).toBe('treeDetail');
+    await page.goBack();
+    await startScan(page);
+    await page.clock.fastForward(20_500);
+    await poll(() => status(page).textContent()).toBe(shellText('vi', 'scanStopped'));
+    await again.click();
+    expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
+    await page.clock.fastForward(20_500);
+    await poll(() => status(page).textContent()).toBe(shellText('vi', 'scanStopped'));
   });
 });

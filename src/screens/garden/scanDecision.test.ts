@@ -88,9 +88,10 @@ describe('which path a scan takes', () => {
 
 describe('sync', () => {
   it.each([
-    ['the tag grew more on another phone: its growth is kept', 20_000, 5_000, 20_000],
-    ['the database grew more: its growth is kept', 3_000, 9_000, 9_000],
-  ])('%s', (_name, onTag, inGarden, banked) => {
+    ['the tag grew more on another phone: its growth is kept', 20_000, 5_000, 20_000, true],
+    ['the database grew more: its growth is kept', 3_000, 9_000, 9_000, false],
+    ['tag and garden agree (watered on this phone): nothing brought', 9_000, 9_000, 9_000, false],
+  ])('%s', (_name, onTag, inGarden, banked, broughtGrowth) => {
     const tree = gardenTree({ accumulatedGrowthSeconds: inGarden });
     const decision = decideScan(tagOf(gardenTree({ accumulatedGrowthSeconds: onTag })), ctx([tree]));
     if (decision.kind !== 'sync') throw new Error(decision.kind);
@@ -98,6 +99,7 @@ describe('sync', () => {
     expect(decision.tree.accumulatedGrowthSeconds).toBe(banked + 34_560);
     expect(decision.tree.lastWateredAt).toBe(NOW_SEC);
     expect(decision.tree.id).toBe(tree.id);
+    expect(decision.broughtGrowth).toBe(broughtGrowth);
   });
 
   it('gives an unowned tree this phone as owner and takes the scanned UID over an old id-like one', () => {
@@ -113,6 +115,7 @@ describe('sync', () => {
     if (decision.kind !== 'sync') throw new Error(decision.kind);
     expect(decision.tree.genetics).toEqual(GENETICS);
     expect(decision.tree.accumulatedGrowthSeconds).toBe(1_000 + 34_560);
+    expect(decision.broughtGrowth).toBe(false);
   });
 });
 

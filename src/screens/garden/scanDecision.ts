@@ -29,8 +29,9 @@ export type ScanDecision =
   | { readonly kind: 'unreadable' }
   /** A friend's tree: watered on the tag only. */
   | { readonly kind: 'guest'; readonly watering: WateringResult }
-  /** The tag of a garden tree: the watered tree goes to the tag and the database. */
-  | { readonly kind: 'sync'; readonly tree: TreeModel }
+  /** The tag of a garden tree: the watered tree goes to the tag and the database. `broughtGrowth`: the tag
+   *  had grown more than the garden knew (watered on another phone). */
+  | { readonly kind: 'sync'; readonly tree: TreeModel; readonly broughtGrowth: boolean }
   /** The tag of a garden tree now brings another tree; `existing` goes to the archive at `progress`. */
   | { readonly kind: 'replace'; readonly existing: TreeModel; readonly progress: number; readonly payload: TagPayload; readonly nfcUid: string }
   /** A valid block whose UID is not in the garden: a seed or a restore. */
@@ -91,7 +92,7 @@ export function decideScan(scan: ScannedTag | null, ctx: ScanContext): ScanDecis
 
   if (status !== 'valid') {
     // Whatever the tag holds, the garden's own tree wins: it is written back, never replaced.
-    if (found) return { kind: 'sync', tree: wateredOwnTree(withScannedUid(found, nfcUid), ctx) };
+    if (found) return { kind: 'sync', tree: wateredOwnTree(withScannedUid(found, nfcUid), ctx), broughtGrowth: false };
     return status === 'damaged' ? { kind: 'damaged', nfcUid } : { kind: 'plantBlank', nfcUid };
   }
 
@@ -108,8 +109,9 @@ export function decideScan(scan: ScannedTag | null, ctx: ScanContext): ScanDecis
   if (newer || other) return { kind: 'replace', existing, progress: replacementProgress(existing, ctx.nowMs), payload, nfcUid };
 
   const banked = existing.accumulatedGrowthSeconds ?? 0;
-  const merged = payload.accumulatedGrowthSeconds > banked ? { ...existing, accumulatedGrowthSeconds: payload.accumulatedGrowthSeconds } : existing;
-  return { kind: 'sync', tree: wateredOwnTree(merged, ctx) };
+  const broughtGrowth = payload.accumulatedGrowthSeconds > banked;
+  const merged = broughtGrowth ? { ...existing, accumulatedGrowthSeconds: payload.accumulatedGrowthSeconds } : existing;
+  return { kind: 'sync', tree: wateredOwnTree(merged, ctx), broughtGrowth };
 }
 
 /** A new first-generation tree with a full tank, owned by this device. */
