@@ -23,6 +23,18 @@ export default defineConfig({
           maxWorkers: 4,
         },
       },
+      {
+        // Not tests: `npm run shots` walks every screen and writes its pictures.
+        test: {
+          name: 'shots',
+          include: ['e2e/shots/**/*.shots.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/globalSetup.ts'],
+          testTimeout: 180_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
     ],
   },
 });
