@@ -14,9 +14,8 @@ interface DetailHarness {
 }
 
 /** The harness as this file uses it (the other detail suite declares its own slice on `window`). */
-type HarnessWindow = { readonly detailHarness: DetailHarness & { newTag(type?: string): string; holdTag(id: string): void } };
+type HarnessWindow = { readonly detailHarness: DetailHarness };
 
-const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 900 };
 const START = Date.UTC(2026, 2, 1, 9, 0, 0);
 /** Fully grown, watered an hour ago, with a seed ready. */
@@ -28,11 +27,11 @@ const WAITING = 'Waiting for NFC tag...';
 const DECLINED_HELD = 'This tag carries a planted tree. Take it off the phone and hold another tag.';
 const CONFIRM_TITLE = 'Overwrite a Planted Tree?';
 
-async function clockPage(viewport = DESKTOP, theme = ''): Promise<Page> {
-  const page = await (await newContext(viewport)).newPage();
+async function clockPage(): Promise<Page> {
+  const page = await (await newContext(DESKTOP)).newPage();
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START);
-  await page.goto(`${baseUrl}/e2e/harness/treeDetail.html?lang=en${theme}`);
+  await page.goto(`${baseUrl}/e2e/harness/treeDetail.html?lang=en`);
   await page.waitForFunction(() => 'detailHarness' in window);
   return page;
 }
@@ -152,48 +151,5 @@ describeInBrowser('the harvest popup shows the seed it writes', () => {
     expect(await rarity()).toBe('👑 Legendary');
     const read = (await page.evaluate(() => (window as unknown as HarnessWindow).detailHarness.scanHeldTag()))!;
     expect(read.payload).toMatchObject({ leafType: 0, leafPalette: 4, dnaSeed: 77_001 });
-  });
-});
-
-/** Every finite animation of the page (a dialog's fade) has played out; endless ones (the radar) are left. */
-async function motionsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-// Pictures for a person to look at: SHOTS_DIR=/some/dir.
-const SHOTS = process.env.SHOTS_DIR;
-
-describeInBrowser('the overwrite question: screenshots', () => {
-  it.skipIf(SHOTS === undefined).each([
-    ['phone-dark', PHONE, ''],
-    ['phone-light', PHONE, '&theme=light'],
-    ['desktop-dark', DESKTOP, ''],
-    ['desktop-light', DESKTOP, '&theme=light'],
-  ])('%s', async (name, viewport, theme) => {
-    const page = await clockPage(viewport, theme);
-    const tree = await page.evaluate((o) => (window as unknown as HarnessWindow).detailHarness.plant(o), { ...GROWN, overrides: GROWN_OVERRIDES });
-    await page.evaluate((t) => {
-      const h = (window as unknown as HarnessWindow).detailHarness;
-      h.holdTag(h.newTag('NTAG213'));
-      return h.writeTreeOnHeldTag({ ...t, id: 'tree-1767000000000', generation: 3 });
-    }, tree);
-    await page.evaluate((t) => (window as unknown as HarnessWindow).detailHarness.open(t), tree);
-    await page.getByTestId('ground-panel').waitFor();
-    await startHarvest(page);
-    await confirmation(page).waitFor();
-    await motionsSettled(page);
-    await page.screenshot({ path: `${SHOTS}/${name}-overwrite-confirm.png` });
-    await confirmation(page).getByRole('button', { name: 'Cancel', exact: true }).click();
-    await popup(page).getByRole('button', { name: 'Harvest', exact: true }).click();
-    await expect.poll(() => message(page)).toBe(DECLINED_HELD);
-    await motionsSettled(page);
-    await page.screenshot({ path: `${SHOTS}/${name}-declined-tag-held.png` });
   });
 });
