@@ -133,3 +133,51 @@ describe('a harvest torn or refused at every page: told and found agree', () => 
     expect(await harvestOnto('NTAG213', 'the parent tree', {})).toEqual({ told: 'written', shown: 'done', seedOnTag: true, gardenKeepsSeed: false });
   });
 });
+
+describe('the tree’s own tag on the phone, through the real stack', () => {
+  it('asked before anything is written; kept, it is passed over while held and read again once it has left; a blank tag then takes the seed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const own = tagHolding('NTAG213', 'the parent tree');
+      const before = own.memory.slice();
+      const asked: string[] = [];
+      const heldShown: boolean[] = [];
+      const run = {
+        nfc: service,
+        seed,
+        treeUid: parent.nfcUid,
+        declinedUid: undefined as string | undefined,
+        confirmOverwrite: async (tree: { nfcUid: string; isHarvestedTree: boolean }) => {
+          asked.push(`${tree.nfcUid} own=${tree.isHarvestedTree}`);
+          return false;
+        },
+        showDeclinedTagHeld: (held: boolean) => void heldShown.push(held),
+        isCurrent: () => true,
+      };
+      tags.present(own);
+      expect(await runHarvest(run)).toBe('declined');
+      expect(asked).toEqual([`${TAG_UID} own=true`]);
+      expect(run.declinedUid).toBe(TAG_UID);
+
+      // Pressed again with the tag still there: no second question; the wait for it to leave runs out.
+      const second = runHarvest(run);
+      await vi.advanceTimersByTimeAsync(25_000);
+      expect(await second).toBe('declinedHeld');
+      expect(asked).toHaveLength(1);
+
+      // Swapped for a blank tag while the next press waits (this stack's own waits are 5 ms): the seed goes there.
+      const third = runHarvest(run);
+      await vi.advanceTimersByTimeAsync(1000);
+      tags.remove();
+      tags.present(tagHolding('NTAG213', 'blank'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await third).toBe('written');
+      expect(heldShown).toEqual([true, true, false]);
+      expect(run.declinedUid).toBeUndefined();
+      expect(own.memory).toEqual(before);
+      tags.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
