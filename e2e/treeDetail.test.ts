@@ -489,19 +489,26 @@ describeInBrowser('tree detail: framing, zoom, pan and pinch', () => {
     const { page, touch, frame } = await touchPage();
     await frame();
     const [x0, y0] = await panShown(page);
+    const zoomBefore = await zoomShown(page);
     await touch('touchStart', [{ x: 100, y: 400, id: 1 }, { x: 300, y: 400, id: 2 }]);
     await touch('touchMove', [{ x: 100, y: 400, id: 1 }, { x: 340, y: 400, id: 2 }]);
     const zoomed = await zoomShown(page);
+    // The tree point under the fingers' midpoint, (200, 400) at the start, stays under it as it moves to
+    // (220, 400); the trunk root stands at (195, 686) at pan (0, 0).
+    const [x1, y1] = await panShown(page);
+    const treeX = (200 - 195 - x0) / zoomBefore;
+    const treeY = (400 - 686 - y0) / zoomBefore;
+    expect([x1, y1]).toEqual([Math.round(220 - 195 - zoomed * treeX) + 0, Math.round(400 - 686 - zoomed * treeY) + 0]);
     // The touch end lists the finger that lifts; the other stays down and moves on.
     await touch('touchEnd', [{ x: 340, y: 400, id: 2 }]);
     await touch('touchMove', [{ x: 103, y: 404, id: 1 }]);
     await frame();
-    expect(await panShown(page)).toEqual([x0, y0]);
+    expect(await panShown(page)).toEqual([x1, y1]);
     await touch('touchMove', [{ x: 110, y: 410, id: 1 }]);
     await frame();
     expect(await zoomShown(page)).toBe(zoomed);
     // The first move re-anchors the remaining finger; only the second one pans, by (7, 6).
-    expect(await panShown(page)).toEqual([x0 + 7, y0 + 6]);
+    expect(await panShown(page)).toEqual([x1 + 7, y1 + 6]);
     await touch('touchEnd', []);
   });
 
