@@ -99,7 +99,8 @@ describeInBrowser('journeys', () => {
     await scanTag(phone, secondTag, WATERED);
     await settleDetail(phone);
     await generationBadge(phone, 1).waitFor();
-    await harvestOnto(phone, secondTag, 2);
+    // Its own tag carries it: the harvest asks before the seed replaces it there.
+    await harvestOnto(phone, secondTag, 2, { overwritePlantedTree: true });
     await backToGarden(phone);
 
     // The tag now carries a newer generation: scanning it moves the grown F1 to the Conservatory and plants the F2.

@@ -56,7 +56,7 @@ const ownedHere = (name: string, gen: string) => `${name} (${gen}) · ${shellTex
 const ownedElsewhere = (name: string, gen: string) => `${name} (${gen}) · ${shellText('vi', 'trayOwnedElsewhere')}`;
 const guestDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: t('guest.waterSuccessTitle') });
 
-/** Page writes of a seed harvested onto an NTAG213 through the phone's NDEF write: the 26 TLV pages, the first twice. */
+/** Tears of a harvest onto a blank NTAG213: the seed is whole from 19 page writes, the clearing follows. */
 const TLV_WRITES = 27;
 const tears = (writes: number) => Array.from({ length: writes }, (_, n) => n);
 /**
@@ -315,14 +315,26 @@ describeInBrowser('tags pulled away mid-write', () => {
       await startHarvest();
       await holdTag(page, uid);
       await tagLeft(page, uid);
+      await expectNoRawError(page, `after ${writes} writes`);
+      // Once the tag has left, what it holds is final: a whole seed only where the popup says it was harvested.
+      await expectTornTag(page, uid, [BLANK, DAMAGED, SEED_F1], writes);
+      if ((await tagStatus(page, uid)) === SEED_F1) {
+        await poll(() => popup.getByRole('status').textContent()).toBe(t('treeDetail.harvestAuraDone', { gen: 1 }));
+        await skipStep(page, async () => (await popup.count()) === 0);
+        await popup.waitFor({ state: 'detached' });
+        expect(await harvestButton(page).count(), `after ${writes} writes`).toBe(0);
+        // A new seed for the next tear: a day on, and the tree's tag touched to water it.
+        await leaveDetail(page);
+        await moveClock(page, 'day');
+        await scanTag(page, tree.uid, new RegExp(`^(${escapeRegExp(SYNCED)}|${escapeRegExp(WATERED)})$`));
+        await settleDetail(page);
+        return;
+      }
       // The tag is gone: the popup still waits for one, and the player gives up.
       expect(await popup.getByRole('status').textContent()).toBe(t('treeDetail.harvestWaitingTag'));
       await popup.getByRole('button', { name: t('treeDetail.cancel'), exact: true }).click();
       await popup.waitFor({ state: 'detached' });
       await harvestButton(page).waitFor();
-      await expectNoRawError(page, `after ${writes} writes`);
-      // A seed whose last page (the TLV length) is missing lies outside its message: no seed on the tag.
-      await expectTornTag(page, uid, [BLANK, DAMAGED], writes);
     });
 
     // Torn on the first try, the same tag held again takes the whole seed.

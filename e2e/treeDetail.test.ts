@@ -388,7 +388,8 @@ describeInBrowser('tree detail: the seed harvest', () => {
 
   it('no tag before the wait runs out: the prompt returns for another try', async () => {
     const page = await clockPage();
-    expectConsoleErrors(page, /\[NFC\] Lỗi khi ghi thẻ/);
+    // The harvest reads the tag before it writes: the wait that runs out is the scan's.
+    expectConsoleErrors(page, /\[NFC\] Lỗi trong phiên quét thẻ/);
     await plantAndOpen(page, GROWN);
     await button(page, 'Harvest Seed').click();
     await page.getByRole('button', { name: 'Harvest', exact: true }).click();

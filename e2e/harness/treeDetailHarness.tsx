@@ -168,6 +168,15 @@ const harness = {
   takeTagAway(): void {
     tagEmulator.remove();
   },
+  /** Writes this tree onto the tag in the field through the NFC service, as a planting does; the tag stays held. */
+  async writeTreeOnHeldTag(tree: TreeModel): Promise<boolean> {
+    if (!(await nfcService.scanAndReadTag(true))) return false;
+    try {
+      return await nfcService.writeConnectedTag(BinaryCodec.encodeTree(tree));
+    } finally {
+      await nfcService.cancelScan();
+    }
+  },
   /** What the NFC service reads from the tag in the field. */
   async scanHeldTag(): Promise<{ blockStatus: string; payload: TagPayload } | null> {
     const result = await nfcService.scanAndReadTag();

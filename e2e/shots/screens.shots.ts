@@ -201,4 +201,44 @@ describeInBrowser('screenshots', () => {
     await shot(page, name('settings-backup-confirm'));
     await button(page.getByRole('alertdialog'), shellText(language, 'backupCancel')).click();
   });
+
+  it.each([
+    ['phone-dark', PHONE, 'dark', 'vi'],
+    ['phone-light', PHONE, 'light', 'en'],
+    ['desktop-dark', DESKTOP, 'dark', 'en'],
+    ['desktop-light', DESKTOP, 'light', 'vi'],
+  ] as const)('%s: a harvest onto a tag that carries a planted tree', { timeout: 180_000 }, async (variant, viewport, theme, language) => {
+    const tx = translations[language];
+    const name = (screen: string) => `${variant}-${screen}`;
+    const context = await phone(viewport, theme, language);
+    const now = Date.now();
+    await seed(context, (page) => page.evaluate((trees) => (window as unknown as { seedHarness: SeedHarness }).seedHarness.plant(trees), gardenTrees(now)));
+    const page = await openApp(context);
+    await page.getByTestId('splash').click();
+    await page.getByTestId('garden-grid').waitFor();
+    // A tag that carries a tree: planted here from blank.
+    const tag = await newTag(page);
+    await startScan(page, language);
+    await hold(page, tag);
+    await expect.poll(() => status(page).textContent(), { timeout: 15_000 }).toMatch(/#\d{4}/);
+    await takeAway(page);
+    await settled(page);
+    await page.goBack();
+    await page.getByTestId('garden-grid').waitFor();
+
+    const [, grown] = gardenTrees(now);
+    await button(page, getTreeFullName(grown.genetics)).first().click();
+    await settled(page);
+    await button(page, tx.treeDetail.harvestTitle).click();
+    await button(page.getByTestId('harvest-popup'), tx.treeDetail.harvestStartBtn).click();
+    await hold(page, tag);
+    const question = page.getByRole('dialog', { name: shellText(language, 'harvestOverwriteTitle') });
+    await question.waitFor();
+    await shot(page, name('detail-harvest-overwrite'));
+    await button(question, tx.treeDetail.cancel).click();
+    await button(page.getByTestId('harvest-popup'), tx.treeDetail.harvestStartBtn).click();
+    await page.getByTestId('harvest-popup').getByText(shellText(language, 'harvestDeclinedTagHeld'), { exact: true }).waitFor();
+    await shot(page, name('detail-harvest-declined-held'));
+    await context.close();
+  });
 });

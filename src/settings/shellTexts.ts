@@ -107,6 +107,12 @@ const SHELL_TEXTS = {
     // The tree detail screen
     detailZoomIn: 'Phóng to',
     detailZoomOut: 'Thu nhỏ',
+    // The seed harvest onto a tag that holds a planted tree
+    harvestOverwriteTitle: 'Ghi đè một cây đã trồng?',
+    harvestOverwriteMessage: 'Thẻ này đang mang cây {{name}}. Ghi hạt giống lên thẻ sẽ thay thế cây đó trên thẻ.\n\nChưa có gì được ghi.',
+    harvestOverwriteOwnMessage: 'Thẻ này đang mang chính cây bạn đang thu hoạch, {{name}}. Ghi hạt giống lên thẻ sẽ thay thế cây đó trên thẻ.\n\nChưa có gì được ghi.',
+    harvestOverwriteConfirm: 'Ghi đè bằng hạt giống',
+    harvestDeclinedTagHeld: 'Thẻ này đang mang một cây đã trồng. Hãy nhấc thẻ ra rồi đặt một thẻ khác.',
   },
   en: {
     // The shell
@@ -215,6 +221,12 @@ const SHELL_TEXTS = {
     // The tree detail screen
     detailZoomIn: 'Zoom in',
     detailZoomOut: 'Zoom out',
+    // The seed harvest onto a tag that holds a planted tree
+    harvestOverwriteTitle: 'Overwrite a Planted Tree?',
+    harvestOverwriteMessage: 'This tag carries the tree {{name}}. Writing the seed onto it replaces that tree on the tag.\n\nNothing has been written yet.',
+    harvestOverwriteOwnMessage: 'This tag carries the very tree you are harvesting, {{name}}. Writing the seed onto it replaces that tree on the tag.\n\nNothing has been written yet.',
+    harvestOverwriteConfirm: 'Overwrite with Seed',
+    harvestDeclinedTagHeld: 'This tag carries a planted tree. Take it off the phone and hold another tag.',
   },
 } as const;
 

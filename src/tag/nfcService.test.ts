@@ -457,3 +457,48 @@ describe('cancellation test', () => {
     expect(isCancellation(error)).toBe(expected);
   });
 });
+
+describe('waiting for a held tag to leave', () => {
+  const noPages: NfcTagInterface = {
+    hasPageAccess: false,
+    start: async () => {},
+    isSupported: async () => true,
+    isEnabled: async () => true,
+    requestTechnology: async () => {},
+    getTag: async () => ({ id: '04e15a7b2c9d80' }),
+    readPages: async () => Promise.reject(new Error('no page access')),
+    writePage: async () => Promise.reject(new Error('no page access')),
+    transceive: async () => Promise.reject(new Error('no page access')),
+    writeNdefMessage: async () => {},
+    cancelTechnologyRequest: async () => {},
+  };
+
+  it.each([
+    ['kept on the phone for the whole wait', () => {}, 'held'],
+    ['taken away after two looks', () => setTimeout(() => nfc.remove(), 15), 'left'],
+    ['let go by a cancel meanwhile', () => setTimeout(() => void service.cancelScan(), 15), 'unknown'],
+  ] as const)('a tag %s → %s', async (_, meanwhile, expected) => {
+    nfc.present(chip());
+    expect(await service.scanAndReadTag(true)).not.toBeNull();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    meanwhile();
+    const answer = service.awaitTagRemoval(60, 10);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await answer).toBe(expected);
+    await service.cancelScan();
+  });
+
+  it('a look with no wait answers at once: held, or left after a tag was torn away', async () => {
+    const c = chip();
+    nfc.present(c);
+    await service.scanAndReadTag(true);
+    expect(await service.awaitTagRemoval(0)).toBe('held');
+    c.faults = { leaveAfterWrites: 3 };
+    expect(await service.writeConnectedTag(blockA)).toBe(false);
+    expect(await service.awaitTagRemoval(0)).toBe('left');
+  });
+
+  it('a stack without page access cannot see a held tag', async () => {
+    expect(await serviceOver(noPages).awaitTagRemoval(0)).toBe('unknown');
+  });
+});

@@ -38,6 +38,8 @@ export interface TagWateringResult {
 
 /** Milliseconds a tag wait lasts before it fails. */
 export const TAG_WAIT_TIMEOUT_MS = 20_000;
+/** Milliseconds between two looks at a held tag while waiting for it to leave. */
+export const TAG_PRESENCE_POLL_MS = 250;
 /** Milliseconds the NDEF write attempt of `writePayload` waits, before the page write gets its turn. */
 export const NDEF_WAIT_TIMEOUT_MS = 4_000;
 /** NDEF magic, mapping version 1.0, 144-byte data area, free access: the same on every tag size. */
@@ -404,6 +406,23 @@ export class NfcService {
 
   waterConnectedTag(tree: TreeModel): Promise<TagWateringResult> {
     return this.water(tree, (bytes) => this.writeConnectedTag(bytes, false));
+  }
+
+  /**
+   * Waits, up to `timeoutMs`, for the connected tag to leave the field, looking at page 0 every `pollMs`.
+   * Without page access a held tag cannot be seen, so the answer is 'unknown'; a cancellation also gives 'unknown'.
+   */
+  async awaitTagRemoval(timeoutMs: number = TAG_WAIT_TIMEOUT_MS, pollMs: number = TAG_PRESENCE_POLL_MS): Promise<'left' | 'held' | 'unknown'> {
+    if (!this.tags.hasPageAccess) return 'unknown';
+    for (let waited = 0; ; waited += pollMs) {
+      try {
+        await this.tags.readPages(0);
+      } catch (error) {
+        return isCancellation(error) ? 'unknown' : 'left';
+      }
+      if (waited >= timeoutMs) return 'held';
+      await new Promise((resolve) => setTimeout(resolve, pollMs));
+    }
   }
 
   /** Cancels the pending request and releases the tag; never fails. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LeafType } from '../../domain/enums';
 import { SEED_CYCLE_MS } from '../../domain/seedLifecycle';
 import { DURATION, GENETICS, NOW, sequence, tree } from './detailTestKit';
 import type { HarvestPopup } from './harvest';
@@ -81,20 +82,35 @@ describe('harvest', () => {
     expect(offersHarvest(t)).toBe(offered);
   });
 
+  const OPEN = { type: 'open', seedGenetics: GENETICS } as const;
   const flow = (...events: Parameters<typeof harvestPopup>[1][]): HarvestPopup => events.reduce(harvestPopup, CLOSED_HARVEST);
   it.each([
-    ['open: waiting for the user', flow({ type: 'open' }), { open: true, harvesting: false, message: 'prompt' }],
-    ['start: waiting for a tag', flow({ type: 'open' }, { type: 'start' }), { open: true, harvesting: true, message: 'waiting' }],
-    ['written: done, still harvesting until it closes', flow({ type: 'open' }, { type: 'start' }, { type: 'written', generation: 3 }), { harvesting: true, message: 'done', doneGeneration: 3 }],
-    ['not written: the prompt again, for another try', flow({ type: 'open' }, { type: 'start' }, { type: 'notWritten' }), { open: true, harvesting: false, message: 'prompt' }],
-    ['raised: the interruption message', flow({ type: 'open' }, { type: 'start' }, { type: 'raised' }), { open: true, harvesting: false, message: 'interrupted' }],
-    ['cancel while harvesting closes', flow({ type: 'open' }, { type: 'start' }, { type: 'cancel' }), CLOSED_HARVEST],
+    ['open: waiting for the user', flow(OPEN), { open: true, harvesting: false, message: 'prompt' }],
+    ['start: waiting for a tag', flow(OPEN, { type: 'start' }), { open: true, harvesting: true, message: 'waiting' }],
+    ['written: done, still harvesting until it closes', flow(OPEN, { type: 'start' }, { type: 'written', generation: 3 }), { harvesting: true, message: 'done', doneGeneration: 3 }],
+    ['not written: the prompt again, for another try', flow(OPEN, { type: 'start' }, { type: 'notWritten' }), { open: true, harvesting: false, message: 'prompt' }],
+    ['raised: the interruption message', flow(OPEN, { type: 'start' }, { type: 'raised' }), { open: true, harvesting: false, message: 'interrupted' }],
+    ['cancel while harvesting closes', flow(OPEN, { type: 'start' }, { type: 'cancel' }), CLOSED_HARVEST],
   ])('%s', (_, state, expected) => {
     expect(state).toMatchObject(expected);
   });
 
+  const ON_TAG = { nfcUid: '04:77:10:3E:A2:51:C6', genetics: { ...GENETICS, leafType: LeafType.OVAL }, generation: 4, isHarvestedTree: false };
+  it.each([
+    ['the genetics fixed at opening stay through the write and after it', flow(OPEN, { type: 'start' }, { type: 'written', generation: 3 }), { seedGenetics: GENETICS }],
+    ['a planted tree on the tag: the question is open while harvesting', flow(OPEN, { type: 'start' }, { type: 'confirm', tree: ON_TAG }), { harvesting: true, message: 'waiting', confirming: ON_TAG }],
+    ['overwriting: the question closes and the wait goes on', flow(OPEN, { type: 'start' }, { type: 'confirm', tree: ON_TAG }, { type: 'confirmAnswered' }), { harvesting: true, message: 'waiting' }],
+    ['keeping the tree: back to the prompt', flow(OPEN, { type: 'start' }, { type: 'confirm', tree: ON_TAG }, { type: 'confirmAnswered' }, { type: 'declined' }), { harvesting: false, message: 'prompt', seedGenetics: GENETICS }],
+    ['the declined tag held again: take it away', flow(OPEN, { type: 'start' }, { type: 'declinedTagHeld', held: true }), { harvesting: true, message: 'declinedHeld' }],
+    ['the declined tag taken away: waiting again', flow(OPEN, { type: 'start' }, { type: 'declinedTagHeld', held: true }, { type: 'declinedTagHeld', held: false }), { harvesting: true, message: 'waiting' }],
+    ['the declined tag never left: the reason stays with the prompt button', flow(OPEN, { type: 'start' }, { type: 'declinedHeld' }), { harvesting: false, message: 'declinedHeld' }],
+  ])('%s', (_, state, expected) => {
+    expect(state).toMatchObject(expected);
+    if (!('confirming' in expected)) expect(state.confirming).toBeUndefined();
+  });
+
   it('a second start while harvesting changes nothing', () => {
-    const waiting = flow({ type: 'open' }, { type: 'start' });
+    const waiting = flow(OPEN, { type: 'start' });
     expect(harvestPopup(waiting, { type: 'start' })).toBe(waiting);
   });
 });
