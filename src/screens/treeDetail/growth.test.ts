@@ -128,10 +128,11 @@ describe('remaining time', () => {
     expect(formatRemainingTime(drySeed(), NOW + 30 * DAY_MS)).toBe('6d 0h');
   });
 
-  it('shows the done text it is given; a fresh tree counts its first 1 %; a watering ahead of the clock counts no tank', () => {
+  it('shows the done text it is given; a fresh tree has its whole duration left; a watering ahead of the clock counts no tank', () => {
     expect(formatRemainingTime(tree({ accumulatedGrowthSeconds: DURATION }), NOW, 'Done')).toBe('Done');
-    // 0.99 of a week: 6 days 22.3 hours.
-    expect(formatRemainingTime(tree({ growthDuration: WEEK, lastWateredAt: NOW_SEC, accumulatedGrowthSeconds: 0 }), NOW)).toBe('6d 22h');
+    // Shown at 1 %, but not grown at all: a week left, not 0.99 of it.
+    expect(formatRemainingTime(tree({ growthDuration: WEEK, lastWateredAt: NOW_SEC, accumulatedGrowthSeconds: 0 }), NOW)).toBe('7d 0h');
+    expect(formatRemainingTime(tree({ growthDuration: WEEK, lastWateredAt: NOW_SEC - 60, accumulatedGrowthSeconds: 0 }), NOW)).toBe('6d 23h');
     expect(formatRemainingTime(tree({ lastWateredAt: NOW_SEC + 5000, accumulatedGrowthSeconds: DURATION / 2 }), NOW)).toBe('1d 12h');
   });
 });
