@@ -55,8 +55,10 @@ function gardenTrees(now: number): TreeModel[] {
   return [growing, grown];
 }
 
-/** Fonts in, entrances played, two frames drawn: what a person sees once the screen has settled. */
+/** Fonts in, entrances played, cards' previews made, two frames drawn: what a person sees once the screen has settled. */
 async function shot(page: Page, name: string, settle = true): Promise<void> {
+  // Cards without a stored thumbnail show their sky until a worker has made one.
+  if (settle) await expect.poll(() => page.locator('[data-preview="pending"]').count(), { timeout: 20_000 }).toBe(0);
   await page.evaluate(async (settle) => {
     await document.fonts.ready;
     // Loops (rings, sparkles) never end; fades and slides do. The splash's loading bar is its whole life.
