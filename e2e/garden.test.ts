@@ -69,10 +69,13 @@ describeInBrowser('the garden screen', () => {
     expect(blockOnTag(await h.memory(tag.uid))).toMatchObject({ generation: 1, plantTimestamp: planted?.plantedAt, ownerDeviceHash: await h.deviceHash(), dnaSeed: 0x1234_5678 });
   });
 
-  it('the tag of a felled tree restores it fully grown with a full tank and leaves the tag unchanged', async () => {
+  // Changed: a felled tree used to come back fully grown, whatever its tag said.
+  it('the tag of a felled tree restores it as grown as its tag says, with a full tank, and leaves the tag unchanged', async () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
+    // Two hours of its tank, then felled.
+    await advanceClockByTray(page, 2);
     await h.deleteTree(tree.id);
     const before = await h.memory(tag.uid);
 
@@ -81,9 +84,17 @@ describeInBrowser('the garden screen', () => {
     await hold(page, tag);
     await poll(() => status(page).textContent()).toBe(t('guest.restoredSuccess', { name: getTreeFullName(tree.genetics) }));
     const [restored] = await h.trees();
-    expect(restored).toMatchObject({ nfcUid: tag.uid, plantedAt: tree.plantedAt, currentProgress: 1, generation: 0 });
-    expect(restored.accumulatedGrowthSeconds).toBe(restored.growthDuration);
+    expect(restored).toMatchObject({ nfcUid: tag.uid, plantedAt: tree.plantedAt, generation: 0 });
+    // The tank's two hours are banked (and the seconds the test took); the new tank starts full.
+    expect(restored.accumulatedGrowthSeconds).toBeGreaterThanOrEqual(7200);
+    expect(restored.accumulatedGrowthSeconds).toBeLessThan(7200 + 120);
+    expect(restored.currentProgress).toBeCloseTo(Math.max(0.01, restored.accumulatedGrowthSeconds! / restored.growthDuration), 3);
+    expect(restored.currentProgress).toBeLessThan(0.1);
+    expect(restored.lastWateredAt).toBeGreaterThan(tree.lastWateredAt! + 7000);
     expect(await h.memory(tag.uid)).toBe(before);
+    // The detail it opens shows the same growth.
+    await poll(() => currentScreen(page)).toBe('treeDetail');
+    await poll(async () => Number(await page.getByTestId('tree-stage').getAttribute('data-progress'))).toBeLessThan(0.1);
   });
 
   it('a friend’s tag waters only the tag and shows the guest dialog; the garden stays as it was', async () => {
@@ -135,7 +146,8 @@ describeInBrowser('the garden screen', () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
-    await h.advanceClock(0.4 * tree.growthDuration * 1000);
+    // 40 % grown by the water rule, whatever its rarity's duration.
+    await h.upsertTree({ ...tree, accumulatedGrowthSeconds: 0.4 * tree.growthDuration });
     await h.setMemory(tag.uid, 4, seedTlvHex(1, 0x0bad_cafe, tree));
     await reopen(page);
 
@@ -170,7 +182,10 @@ describeInBrowser('the garden screen', () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
-    await advanceClockByTray(page, tree.growthDuration / 3600 + 1);
+    // Grown by the water rule: a day of its tank and the rest banked (a tank alone grows a day at most).
+    await h.upsertTree({ ...tree, accumulatedGrowthSeconds: Math.max(0, tree.growthDuration - 86_400) });
+    await advanceClockByTray(page, 25);
+    await reopen(page);
     await h.setMemory(tag.uid, 4, seedTlvHex(1, 0x0bad_f00d, tree));
     await startScan(page);
     await hold(page, tag);

@@ -29,12 +29,12 @@ function gardenTrees(now: number): TreeModel[] {
     id: 'tree-1767000000101',
     nfcUid: '04:B0:01:7B:2C:9D:80',
     genetics: { ...ARCHIVED_TREE.genetics, leafType: 1, paletteIndex: 0, dnaSeed: 31_415_926 },
-    // Last seen just after planting: its two days of growth since play as a time-lapse of some seconds.
+    // Last seen at its last watering: the 22 hours its tank has grown it since play as a time-lapse of some seconds.
     plantedAt: now - 50 * HOUR,
     currentProgress: 0.3,
-    accumulatedGrowthSeconds: 2 * 86_400,
-    lastWateredAt: Math.floor(now / 1000) - 3600,
-    lastViewedAt: now - 49 * HOUR,
+    accumulatedGrowthSeconds: 28 * 3600,
+    lastWateredAt: Math.floor(now / 1000) - 22 * 3600,
+    lastViewedAt: now - 22 * HOUR,
   };
   const grown: TreeModel = {
     ...ARCHIVED_TREE,

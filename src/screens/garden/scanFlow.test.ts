@@ -256,6 +256,9 @@ describe('guest care', () => {
       expect(written.flags.seedAvailable).toBe(false);
       expect(g.writes[0].clearRest).toBe(false);
       expect(g.stored()[0].ownerDeviceHash).toBe(ME);
+      // A fresh seed cycle from the claim: no seed before a day has passed.
+      expect(g.stored()[0].lastHarvestedAt).toBe(NOW);
+      expect(g.selected[0].lastHarvestedAt).toBe(NOW);
       expect(g.alerts.at(-1)?.title).toBe('Transfer Successful');
       expect(g.state.visible).toBe(false);
     });

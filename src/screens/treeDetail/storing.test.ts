@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { LeafType } from '../../domain/enums';
 import { SEED_CYCLE_MS } from '../../domain/seedLifecycle';
-import { DURATION, GENETICS, NOW, sequence, tree } from './detailTestKit';
+import { BinaryCodec } from '../../tag/binaryCodec';
+import { getHydrationState, grownSeconds } from '../../tag/hydration';
+import { DURATION, GENETICS, NOW, NOW_SEC, sequence, tree } from './detailTestKit';
+import { openTree } from './growth';
+import { formatRemainingTime } from './remainingTime';
 import type { HarvestPopup } from './harvest';
 import { CLOSED_HARVEST, buildHarvestSeed, harvestPopup, harvestedTree, offersHarvest } from './harvest';
 import { fullGrowthStep, snapshotStep } from './storing';
@@ -20,6 +24,7 @@ describe('snapshot', () => {
     const step = snapshotStep(tree({ currentProgress: progress }), progress, NOW, THUMB, random);
     expect(step.kind).toBe('upsert');
     expect(step.tree).toMatchObject({ currentProgress: 1, hasSeedReady: true, lastViewedAt: NOW, seedSpawnedAt: NOW, plantedAt: NOW - (DURATION + 10) * 1000 });
+    expect(step.tree.accumulatedGrowthSeconds).toBe(DURATION);
     expect(step.tree.currentSeedGenetics).toBeDefined();
   });
 
@@ -47,7 +52,26 @@ describe('full growth at once', () => {
 
   it('a living tree is backdated with a seed', () => {
     const step = fullGrowthStep(tree(), NOW, THUMB, random);
-    expect(step).toMatchObject({ kind: 'upsert', tree: { currentProgress: 1, hasSeedReady: true, plantedAt: NOW - (DURATION + 10) * 1000 } });
+    expect(step).toMatchObject({ kind: 'upsert', tree: { currentProgress: 1, hasSeedReady: true, plantedAt: NOW - (DURATION + 10) * 1000, accumulatedGrowthSeconds: DURATION } });
+  });
+});
+
+describe('full growth is what the garden and the tag read', () => {
+  // A three-day tree at 40 %, dry for days: the wall clock alone would call it grown.
+  const dry = tree({ currentProgress: 0.4, plantedAt: NOW - 5 * 86_400_000, lastWateredAt: NOW_SEC - 4 * 86_400, accumulatedGrowthSeconds: 0.4 * DURATION - 86_400 });
+  it.each([
+    ['the snapshot of a time-lapse that reached full growth', () => snapshotStep(dry, 1, NOW, THUMB, random)],
+    ['the skip to full growth (or the seven taps)', () => fullGrowthStep(dry, NOW, THUMB, random)],
+  ])('%s: the card’s rule, the tag’s block and the next opening all read 100 %', (_, step) => {
+    const stored = step().tree;
+    const later = NOW + 3 * 86_400_000;
+    // The garden card and the list read the water rule.
+    expect(getHydrationState(stored, later).currentProgress).toBe(1);
+    // A sync writes the stored tree to the tag; a phone reading that block sees it grown.
+    const payload = BinaryCodec.decodePayload(BinaryCodec.encodeTree(stored)).payload;
+    expect(grownSeconds(payload, later) / payload.growthDurationSec).toBeGreaterThanOrEqual(1);
+    expect(openTree({ ...stored, currentProgress: getHydrationState(stored, later).currentProgress }, later).shown.currentProgress).toBe(1);
+    expect(formatRemainingTime(stored, later)).toBe('Hoàn tất');
   });
 });
 
