@@ -48,6 +48,7 @@ function phone() {
       setStatus: (status) => (shown.status = status),
       setScanning: () => undefined,
       hideScan: () => undefined,
+      offerScanAgain: () => undefined,
       showGuest: (result) => guests.push(result),
       hideGuest: () => undefined,
       alert: (title, message, buttons = []) => alerts.push({ title, message, buttons }),
