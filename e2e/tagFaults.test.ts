@@ -1,8 +1,8 @@
 // Tags pulled away mid-write on every write path, damaged bytes and failing reads, played on the real
 // app through the tray. What the player is told is what the tag holds, the player sees no raw error, and
-// the next touch brings the tag back. Every tear point of the garden's paths is swept in Node
-// (scanFlowTagSweep); here a few per path: before the first page, after it, after the record header
-// where a write has one, and before the last two pages. The game's fixed 1.2 s steps are skipped on
+// the next touch brings the tag back. Every tear point of every path is swept in Node (scanFlowTagSweep,
+// harvestSweep); here a few per path: before the first page, after it, after the record header where a
+// write has one, and before the last two pages. The game's fixed 1.2 s steps are skipped on
 // Playwright's clock, so one phone can tear one write after another quickly.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -56,9 +56,13 @@ const ownedHere = (name: string, gen: string) => `${name} (${gen}) · ${shellTex
 const ownedElsewhere = (name: string, gen: string) => `${name} (${gen}) · ${shellText('vi', 'trayOwnedElsewhere')}`;
 const guestDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: t('guest.waterSuccessTitle') });
 
-/** Tears of a harvest onto a blank NTAG213: the seed is whole from 19 page writes, the clearing follows. */
-const TLV_WRITES = 27;
-const tears = (writes: number) => Array.from({ length: writes }, (_, n) => n);
+/**
+ * A seed harvested onto a factory-blank NTAG213 writes 19 pages (record header 4–12, terminator 29, the
+ * block without its zero pages, CRC page 28 last), then clears 30–39: the first page, the record header,
+ * the last two pages, and a tear inside the clearing (the seed is whole by then). Every other tear is
+ * swept in Node (harvestSweep).
+ */
+const HARVEST_TEARS = [0, 1, 9, 17, 18, 19];
 /**
  * A first-generation tree onto a factory-blank NTAG213 writes 22 pages (head 4–12, terminator 29, the
  * block without its zero pages, CRC page 28 last), then clears 30–39: the first page, the record header
@@ -309,7 +313,7 @@ describeInBrowser('tags pulled away mid-write', () => {
       await harvestButton(page).click();
       await popup.getByRole('button', { name: t('treeDetail.harvestStartBtn'), exact: true }).click();
     };
-    await forEach(tears(TLV_WRITES), async (writes) => {
+    await forEach(HARVEST_TEARS, async (writes) => {
       const uid = await newTag(page, 'ntag213');
       await setTagFaults(page, uid, { leaveAfterWrites: writes });
       await startHarvest();

@@ -75,6 +75,8 @@ interface Ending {
   /** The popup's line once the run is over. */
   readonly shown: HarvestMessage;
   readonly seedOnTag: boolean;
+  /** Without the seed, the tag reads as what it held before or as no valid block: never another one. */
+  readonly otherwiseAsBefore: boolean;
   readonly gardenKeepsSeed: boolean;
 }
 
@@ -100,14 +102,19 @@ async function harvestOnto(type: NtagType, holding: Holding, faults: TagFaults):
   const scan = await service.scanAndReadTag();
   tags.remove();
   const seedOnTag = scan?.blockStatus === 'valid' && scan.payload.plantTimestamp === 0 && scan.payload.generation === seed.generation && scan.payload.dnaSeed === seed.genetics.dnaSeed;
+  const before = HOLDINGS[holding];
+  const beforeValid = before !== undefined && before !== damaged;
+  const otherwiseAsBefore =
+    seedOnTag || scan === null || scan.blockStatus !== 'valid' || (beforeValid && scan.rawBytes.every((b, i) => b === before[i]));
   const stored = (await repository.getAllTrees()).find((t) => t.id === parent.id);
   const shown = [{ type: 'open', seedGenetics: seed.genetics } as const, { type: 'start' } as const, outcomeEvent(told, seed.generation)].reduce(harvestPopup, CLOSED_HARVEST).message;
-  return { told, shown, seedOnTag, gardenKeepsSeed: stored?.hasSeedReady === true };
+  return { told, shown, seedOnTag, otherwiseAsBefore, gardenKeepsSeed: stored?.hasSeedReady === true };
 }
 
 function expectAgreement(ending: Ending): void {
   expect(['written', 'notWritten']).toContain(ending.told);
   expect(ending.seedOnTag).toBe(ending.told === 'written');
+  expect(ending.otherwiseAsBefore).toBe(true);
   expect(ending.shown).toBe(ending.seedOnTag ? 'done' : 'prompt');
   expect(ending.gardenKeepsSeed).toBe(ending.told !== 'written');
 }
@@ -130,7 +137,7 @@ describe('a harvest torn or refused at every page: told and found agree', () => 
   });
 
   it('untorn, a whole seed: written, on the tag, gone from the tree', async () => {
-    expect(await harvestOnto('NTAG213', 'the parent tree', {})).toEqual({ told: 'written', shown: 'done', seedOnTag: true, gardenKeepsSeed: false });
+    expect(await harvestOnto('NTAG213', 'the parent tree', {})).toEqual({ told: 'written', shown: 'done', seedOnTag: true, otherwiseAsBefore: true, gardenKeepsSeed: false });
   });
 });
 
