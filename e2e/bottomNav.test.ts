@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeInBrowser } from './browser';
 import type { ComponentsHarness } from './harness/components';
-import { harnessLog, openHarness, show } from './componentsHarness';
+import { harnessLog, openHarness, queuedWorkDone, show, statsAnswers } from './componentsHarness';
 
 type HarnessWindow = Window & { componentsHarness: ComponentsHarness };
 const dot = (page: Page) => page.getByTestId('new-discovery-dot');
@@ -28,12 +28,16 @@ describeInBrowser('bottom navigation bar', () => {
     await show(page, { piece: 'nav', activeTab: 'compendium', key: 1 });
     await dot(page).waitFor({ state: 'detached' });
     await show(page, { piece: 'nav', activeTab: 'compendium', hasNewCompendium: true, key: 1 });
-    await page.waitForTimeout(100);
+    // The flag alone would bring the dot at this render.
+    await queuedWorkDone(page);
     expect(await dot(page).count()).toBe(0);
 
     await page.evaluate(() => (window as unknown as HarnessWindow).componentsHarness.markAllViewed());
+    const answered = await statsAnswers(page);
     await show(page, { piece: 'nav', activeTab: 'settings', key: 2 });
-    await page.waitForTimeout(300);
+    // The new bar's answer about discoveries is what would bring the dot back.
+    await expect.poll(() => statsAnswers(page)).toBeGreaterThan(answered);
+    await queuedWorkDone(page);
     expect(await dot(page).count()).toBe(0);
 
     await show(page, { piece: 'nav', activeTab: 'settings', hasNewCompendium: true, key: 2 });

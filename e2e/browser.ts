@@ -122,3 +122,32 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
 }
 
 export { baseUrl };
+
+/** Waits until the page has run what it queued so far: its zero-delay timers, then the render they asked for. */
+export async function queuedWorkDone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          // React renders in a message task: this one is queued behind it.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }, 0),
+      ),
+  );
+}
+
+
+/** Lets the page run the tasks already queued (a render, the effects after it): no time passes for it, on any clock. */
+export async function pageTurn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // A message is a task of its own, queued behind the page's, and no clock delays it.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}

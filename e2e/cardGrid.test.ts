@@ -3,6 +3,19 @@ import { expect, it } from 'vitest';
 import { describeInBrowser } from './browser';
 import { harnessLog, openHarness, show } from './componentsHarness';
 
+/** The mounted cards once two display frames in a row leave them as they were. */
+async function settledIds(page: Page): Promise<(string | null)[]> {
+  const frame = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  let before = await mountedIds(page);
+  for (;;) {
+    await frame();
+    await frame();
+    const now = await mountedIds(page);
+    if (now.join() === before.join()) return now;
+    before = now;
+  }
+}
+
 const mountedIds = (page: Page) => page.getByTestId('tree-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-tree-id')));
 
 describeInBrowser('tree card grid', () => {
@@ -24,8 +37,7 @@ describeInBrowser('tree card grid', () => {
 
     // Settled: more than a screen, far fewer than all 200.
     await expect.poll(async () => (await mountedIds(page)).length, { timeout: 10_000 }).toBeGreaterThan(12);
-    await page.waitForTimeout(300);
-    const settled = await mountedIds(page);
+    const settled = await settledIds(page);
     expect(settled.length).toBeLessThan(60);
     expect(settled.slice(0, 2)).toEqual(['grid-0', 'grid-1']);
 
@@ -44,9 +56,10 @@ describeInBrowser('tree card grid', () => {
     const page = await openHarness({ viewport: { width: 390, height: 844 } });
     await show(page, { piece: 'grid', count: 200, thumbnails: 'vector', lazy: true });
     await expect.poll(async () => (await mountedIds(page)).length, { timeout: 20_000 }).toBeGreaterThan(12);
-    await page.waitForTimeout(500);
+    // Every mounted card has its picture once none is pending: its load has answered.
+    const mounted = await settledIds(page);
+    await expect.poll(() => page.locator('[data-preview="pending"]').count()).toBe(0);
     const loads = (await harnessLog(page)).filter((line) => line.startsWith('load '));
-    const mounted = await mountedIds(page);
     // Every mounted card asked once, and no card that was never mounted.
     expect(new Set(loads).size).toBe(loads.length);
     expect(loads.length).toBeLessThan(60);

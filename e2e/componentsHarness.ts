@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import type { ComponentsHarness, Scene } from './harness/components';
 import { openPage } from './browser';
+export { queuedWorkDone } from './browser';
 
 export interface HarnessSettings {
   readonly lang?: 'vi' | 'en';
@@ -26,3 +27,6 @@ export async function show(page: Page, scene: Scene): Promise<void> {
 export function harnessLog(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as HarnessWindow).componentsHarness.log]);
 }
+
+/** Answers the navigation bar has had so far to its question for new discoveries. */
+export const statsAnswers = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).componentsHarness.statsAnswers());

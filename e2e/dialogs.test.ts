@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeInBrowser } from './browser';
 import { cardTree } from './cardTrees';
-import { harnessLog, openHarness, show } from './componentsHarness';
+import { harnessLog, openHarness, queuedWorkDone, show } from './componentsHarness';
 
 const open = (page: Page) => page.getByRole('button', { name: 'open dialog', exact: true }).click();
 /** Play states of the radar rings' animations. */
@@ -58,8 +58,7 @@ describeInBrowser('scan dialog', () => {
     expect(await harnessLog(page)).toEqual(['close']);
     expect(page.url()).toContain('components.html');
     // Closed by a button, the history entry it took is given back: one more back would leave the page.
-    await page.waitForTimeout(50);
-    expect(await page.evaluate(() => history.state)).toBeNull();
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
   });
 });
 
@@ -103,7 +102,8 @@ describeInBrowser('guest watering dialog', () => {
     const page = await openHarness();
     await show(page, { piece: 'guest', tree: null });
     await open(page);
-    await page.waitForTimeout(300);
+    // The render after the tap is where the dialog would come up.
+    await queuedWorkDone(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByTestId('guest-watering-modal').count()).toBe(0);
   });

@@ -6,6 +6,7 @@ import {
   advanceClockByTray,
   blockOnTag,
   currentScreen,
+  detailOpens,
   hold,
   newTag,
   openGarden,
@@ -14,11 +15,13 @@ import {
   reopen,
   scanDialog,
   seedTlvHex,
+  skippingContext,
   startScan,
   status,
   t,
   takeAway,
 } from './gardenPages';
+import { pageTurn } from './journey';
 
 // Journeys of the garden screen over the emulator and the shared tag deck. Tags are handled through the
 // garden harness page until the tag tray lands.
@@ -26,6 +29,7 @@ import {
 describeInBrowser('the garden screen', () => {
   it('a blank tag plants a first-generation tree, writes it, shows the planted message and opens its detail 1.2 s later', async () => {
     const context = await newContext({ width: 390, height: 844 });
+    await context.clock.install();
     const { page, h } = await openGarden(context);
     await page.getByRole('heading', { name: t('garden.emptyTitle') }).waitFor();
     expect(await page.getByTestId('garden-subtitle').textContent()).toBe(t('garden.subtitle'));
@@ -33,9 +37,17 @@ describeInBrowser('the garden screen', () => {
     const tag = await newTag(page, 'NTAG213');
     await startScan(page);
     expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
+    // Page time stands still from here and moves only as the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await hold(page, tag);
-    await poll(() => status(page).textContent()).toMatch(/^Gieo mầm thành công cây #\d{4}!$/);
-    const shownAt = Date.now();
+    const planted = /^Gieo mầm thành công cây #\d{4}!$/;
+    await poll(async () => {
+      if (planted.test((await status(page).textContent()) ?? '')) return true;
+      await page.clock.runFor(10);
+      return false;
+    }).toBe(true);
+    // The garden reloads its trees, then the step's timer is set: from then on no page time passes until the test moves it.
+    await poll(() => page.getByTestId('garden-subtitle').textContent()).toBe(t('garden.statsCount', { count: 1 }));
     expect(await currentScreen(page)).toBe('garden');
 
     const [tree] = await h.trees();
@@ -45,15 +57,20 @@ describeInBrowser('the garden screen', () => {
     const onTag = blockOnTag(await h.memory(tag.uid));
     expect(onTag).toMatchObject({ plantTimestamp: tree.plantedAt, generation: 0, dnaSeed: tree.genetics.dnaSeed, ownerDeviceHash: tree.ownerDeviceHash });
 
+    await page.clock.runFor(1_199);
+    await pageTurn(page);
+    expect(await currentScreen(page)).toBe('garden');
+    expect(await scanDialog(page).count()).toBe(1);
+    await page.clock.runFor(1);
     await poll(() => currentScreen(page)).toBe('treeDetail');
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1100);
+    await page.clock.resume();
     await page.goBack();
     await poll(() => page.getByTestId('garden-subtitle').textContent()).toBe(t('garden.statsCount', { count: 1 }));
     expect(await page.getByTestId('tree-card').count()).toBe(1);
   });
 
   it('a harvested seed plants the next generation and is written back as the planted tree', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     const { tree: parent } = await plantBlank(page, h);
     const tag = await newTag(page, 'NTAG215');
@@ -71,7 +88,7 @@ describeInBrowser('the garden screen', () => {
 
   // Changed: a felled tree used to come back fully grown, whatever its tag said.
   it('the tag of a felled tree restores it as grown as its tag says, with a full tank, and leaves the tag unchanged', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
     // Two hours of its tank, then felled.
@@ -93,12 +110,12 @@ describeInBrowser('the garden screen', () => {
     expect(restored.lastWateredAt).toBeGreaterThan(tree.lastWateredAt! + 7000);
     expect(await h.memory(tag.uid)).toBe(before);
     // The detail it opens shows the same growth.
-    await poll(() => currentScreen(page)).toBe('treeDetail');
+    await detailOpens(page);
     await poll(async () => Number(await page.getByTestId('tree-stage').getAttribute('data-progress'))).toBeLessThan(0.1);
   });
 
   it('a friend’s tag waters only the tag and shows the guest dialog; the garden stays as it was', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const friend = await openGarden(context, 'friend');
     const { tag, tree } = await plantBlank(friend.page, friend.h);
     const me = await openGarden(context, 'me');
@@ -120,7 +137,7 @@ describeInBrowser('the garden screen', () => {
   });
 
   it('scanning a garden tree’s tag after a friend watered it keeps the larger growth and opens its detail', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const me = await openGarden(context, 'me');
     const { tag, tree } = await plantBlank(me.page, me.h);
     const friend = await openGarden(context, 'friend');
@@ -139,11 +156,11 @@ describeInBrowser('the garden screen', () => {
     expect(synced.id).toBe(tree.id);
     expect(synced.accumulatedGrowthSeconds).toBeGreaterThanOrEqual(6 * 3600);
     expect(blockOnTag(await me.h.memory(tag.uid))?.accumulatedGrowthSeconds).toBe(synced.accumulatedGrowthSeconds);
-    await poll(() => currentScreen(me.page)).toBe('treeDetail');
+    await detailOpens(me.page);
   });
 
   it('a newer generation on the tag of a tree at 40 % asks first: Cancel changes nothing, Proceed archives it at 0.4 and plants', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
     // 40 % grown by the water rule, whatever its rarity's duration.
@@ -170,7 +187,7 @@ describeInBrowser('the garden screen', () => {
     await alert.getByRole('button', { name: t('garden.continueBtn') }).click();
     // The tag stayed connected through the question: the seed is written as the planted tree.
     await poll(() => status(page).textContent()).toMatch(/^🌿 Đã khôi phục cây /);
-    await poll(() => currentScreen(page)).toBe('treeDetail');
+    await detailOpens(page);
     const [archived] = await h.archived();
     expect(archived.currentProgress).toBeCloseTo(0.4, 2);
     const trees = await h.trees();
@@ -179,7 +196,7 @@ describeInBrowser('the garden screen', () => {
   });
 
   it('a newer generation on the tag of a grown tree archives it at 1 without asking', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
     // Grown by the water rule: a day of its tank and the rest banked (a tank alone grows a day at most).
@@ -199,7 +216,7 @@ describeInBrowser('the garden screen', () => {
   });
 
   it('UIDs that differ only in separators and case are one tree', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
     const oldForm = tag.uid.replace(/:/g, '').toLowerCase();
@@ -213,7 +230,7 @@ describeInBrowser('the garden screen', () => {
   });
 
   it('a card’s seed button asks to harvest, and its scan button opens the scan dialog', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     const { tree } = await plantBlank(page, h);
     await h.upsertTree({ ...tree, accumulatedGrowthSeconds: tree.growthDuration, currentProgress: 1 });
@@ -233,7 +250,7 @@ describeInBrowser('the garden screen', () => {
     await context.clock.install();
     const { page, h } = await openGarden(context);
     expectConsoleErrors(page, /\[NFC\] Lỗi trong phiên quét thẻ:/);
-    const tag = await newTag(page);
+    const tag = await newTag(page, 'NTAG215');
     await startScan(page);
     await page.clock.fastForward(20_500);
     await poll(() => status(page).textContent()).toBe(shellText('vi', 'scanStopped'));

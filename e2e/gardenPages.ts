@@ -8,7 +8,8 @@ import { BinaryCodec, NFC_MAGIC_BYTES } from '../src/tag/binaryCodec';
 import type { TagPayload } from '../src/tag/binaryCodec';
 import { Crc16 } from '../src/tag/crc16';
 import { payloadTlvPages } from '../src/tag/nfcService';
-import { openPage } from './browser';
+import { newContext, openPage } from './browser';
+import { skipStep, skipStepsIn } from './journey';
 import type { GardenHarness } from './harness/garden';
 
 // In the game's default language.
@@ -155,9 +156,22 @@ export async function startScan(page: Page): Promise<void> {
   await scanDialog(page).waitFor();
 }
 
+/** A context whose pages skip the game's 1.2 s steps on Playwright's clock, as the journeys do. */
+export async function skippingContext(viewport?: { width: number; height: number }): Promise<BrowserContext> {
+  const context = await newContext(viewport);
+  await skipStepsIn(context);
+  return context;
+}
+
+/** The detail a scan opens after its 1.2 s step (skipped where the context allows it). */
+export async function detailOpens(page: Page): Promise<void> {
+  await skipStep(page, async () => (await currentScreen(page)) === 'treeDetail');
+  await poll(() => currentScreen(page)).toBe('treeDetail');
+}
+
 /** Back from the detail a planting opened. */
 export async function backToGarden(page: Page): Promise<void> {
-  await poll(() => currentScreen(page)).toBe('treeDetail');
+  await detailOpens(page);
   await page.goBack();
   await poll(() => currentScreen(page)).toBe('garden');
   await page.getByTestId('garden-subtitle').waitFor();

@@ -5,9 +5,9 @@ import { BinaryCodec } from '../src/tag/binaryCodec';
 import { shellText } from '../src/settings/shellTexts';
 import { payloadTlvPages } from '../src/tag/nfcService';
 import { classifyUserMemory } from '../src/tag/tagBlock';
-import { describeInBrowser, expectConsoleErrors, newContext } from './browser';
+import { describeInBrowser, expectConsoleErrors } from './browser';
 import type { Harness, TrayTag } from './gardenPages';
-import { advanceClockByTray, backToGarden, blockOnTag, bytesOf, currentScreen, hexOf, hold, newTag, openGarden, plantBlank, poll, scanDialog, seedTlvHex, setFault, startScan, status, t, takeAway } from './gardenPages';
+import { advanceClockByTray, backToGarden, blockOnTag, bytesOf, currentScreen, detailOpens, hexOf, hold, newTag, openGarden, plantBlank, poll, scanDialog, seedTlvHex, setFault, skippingContext, startScan, status, t, takeAway } from './gardenPages';
 
 // The four faults the garden screen guards against: content without a valid block (torn plantings,
 // strangers' tags, damaged blocks, failed reads), a failed archive, a transfer to the wrong tag, and a
@@ -59,7 +59,7 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
   // the rest. Every tear point is swept in Node (scanFlowTagSweep); here the first page, the record header,
   // the last two pages, and a tear inside the clearing.
   it.each([0, 1, 9, 20, 21, 22])('a tag pulled away after %i page writes of a planting: told what the tag holds, and the next touch finishes it', async (writes) => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     expectConsoleErrors(page, /\[NFC\] Lỗi khi ghi trực tiếp thẻ đang kết nối:/);
     const tag = await newTag(page, 'NTAG213');
@@ -90,7 +90,7 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
   }, 60_000);
 
   it('a stranger’s URL tag counts as blank: a new tree is planted over it', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     const tag = await newTag(page, 'NTAG215');
     await h.setMemory(tag.uid, 4, URL_TLV);
@@ -103,7 +103,7 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
   });
 
   it('a damaged block changes nothing, says so, and plants over it only when the player confirms', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     const tag = await friendTag(page, h, true);
     const before = await h.memory(tag.uid);
@@ -129,7 +129,7 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
   });
 
   it('a read that fails ends the scan with the interruption text and writes nothing', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     const tag = await friendTag(page, h);
     await setFault(page, tag, 'tray-fault-fail-reads-from', 8);
@@ -143,7 +143,7 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
   });
 
   it('a failed archive keeps the old tree, plants nothing and leaves the dialog at the ready prompt', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     expectConsoleErrors(page, /\[GardenRepository\] Lỗi khi lưu trữ cây:/);
     // The detail screen opened by the planting may store its snapshot after the table is gone.
@@ -163,7 +163,7 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
   });
 
   it('a guest watering that cannot be written opens no guest dialog and keeps the scan dialog with the interruption text', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     expectConsoleErrors(page, /\[NFC\] Lỗi khi ghi trực tiếp thẻ đang kết nối:/);
     const tag = await friendTag(page, h);
@@ -178,7 +178,7 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
   });
 
   it('an ownership transfer shows the scan dialog, leaves any other tag alone, and succeeds only on the guest tag', async () => {
-    const context = await newContext();
+    const context = await skippingContext();
     const { page, h } = await openGarden(context);
     const tag = await friendTag(page, h);
     const stranger = await newTag(page, 'NTAG215');
@@ -215,7 +215,7 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
     const [claimed] = await h.trees();
     expect(claimed).toMatchObject({ nfcUid: tag.uid, ownerDeviceHash: await h.deviceHash(), hasSeedReady: false, generation: 3 });
     expect(blockOnTag(await h.memory(tag.uid))?.ownerDeviceHash).toBe(await h.deviceHash());
-    await poll(() => page.locator('[data-current-screen]').getAttribute('data-current-screen')).toBe('treeDetail');
+    await detailOpens(page);
   });
 });
 

@@ -9,7 +9,9 @@ import { shellText } from '../src/settings/shellTexts';
 import { createTranslator } from '../src/settings/translate';
 import { translations } from '../src/settings/translations';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launchOwnBrowser, trackContext } from './browser';
+import { baseUrl, launchOwnBrowser, pageTurn, trackContext } from './browser';
+
+export { pageTurn };
 
 export const t = createTranslator('vi');
 export const PHONE = { width: 390, height: 844 } as const;
@@ -41,6 +43,12 @@ export interface PhonesOptions {
 
 const skippingContexts = new WeakSet<BrowserContext>();
 
+/** Puts the context's pages on Playwright's clock, still at real speed, and lets `skipStep` move it on. */
+export async function skipStepsIn(context: BrowserContext): Promise<void> {
+  await context.clock.install();
+  skippingContexts.add(context);
+}
+
 /**
  * Moves page time past the game's 1.2 s step after a scan or a harvest, where the context allows it,
  * until `done` (the step's timer may be set a moment after the text that precedes it).
@@ -49,7 +57,7 @@ export async function skipStep(page: Page, done: () => Promise<boolean>): Promis
   if (!skippingContexts.has(page.context())) return;
   for (let tries = 0; tries < 20 && !(await done()); tries++) {
     await page.clock.fastForward(1_300);
-    await page.waitForTimeout(25);
+    await pageTurn(page);
   }
 }
 
@@ -87,10 +95,7 @@ export async function phonesContext(options: PhonesOptions = {}): Promise<Browse
       ],
     },
   );
-  if (options.skipSteps) {
-    await context.clock.install();
-    skippingContexts.add(context);
-  }
+  if (options.skipSteps) await skipStepsIn(context);
   return context;
 }
 
@@ -280,12 +285,13 @@ export const detail = (page: Page, name?: string) =>
 /** Waits for the detail screen and lets an away-growth time-lapse play out, fast-forwarded. */
 export async function settleDetail(page: Page): Promise<void> {
   await waitForScreen(page, 'treeDetail');
-  const banner = page.getByTestId('replay-banner');
-  const fastForward = banner.getByRole('button', { name: '⏩ Tua nhanh', exact: true });
-  // A time-lapse starts at once when there is growth to replay.
-  await page.waitForTimeout(300);
-  if (await fastForward.count()) await fastForward.click().catch(() => undefined);
-  await banner.waitFor({ state: 'detached', timeout: 60_000 });
+  // The stage says from the screen's first frame whether a time-lapse plays.
+  const stage = page.getByTestId('tree-stage');
+  await stage.waitFor({ timeout: 15_000 });
+  if ((await stage.getAttribute('data-replay')) === 'timelapse') {
+    await page.getByTestId('replay-banner').getByRole('button', { name: '⏩ Tua nhanh', exact: true }).click().catch(() => undefined);
+  }
+  await page.getByTestId('replay-banner').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 /** The detail's full name line (the screen is labelled by it as well). */

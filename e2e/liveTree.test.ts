@@ -139,7 +139,9 @@ describeInBrowser('live tree canvas', () => {
     await expect.poll(() => brightInSky(dark)).toBeGreaterThan(3);
     const light = await openPage('/e2e/harness/live.html?theme=light&canvas=1', { viewport: VIEW });
     await light.getByTestId('animated-tree-canvas').locator('canvas').waitFor();
-    await light.waitForTimeout(500);
+    // Stars would come in the frame that paints the tree: its trunk stands at the centre of the ground.
+    const groundY = Math.round(VIEW.height * 0.72);
+    await expect.poll(async () => near((await colorsAt(light, [[VIEW.width / 2, groundY - 30]]))[0], '#8b5a2b', 12)).toBe(true);
     const skyColors = await colorsAt(light, [[40, 40], [200, 120], [330, 260]]);
     for (const c of skyColors) expect(c.every((v) => v > 200)).toBe(true);
   });

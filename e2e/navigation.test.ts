@@ -40,8 +40,9 @@ describeInBrowser('app shell', () => {
     await expect.poll(current).toBe('archive');
     await page.goBack();
     await expect.poll(current).toBe('garden');
-    // Nothing of the game is left to go back through: the next back leaves the page.
-    await page.waitForTimeout(50);
+    // Nothing of the game is left to go back through: the next back leaves the page. The back stack
+    // settles in a zero-delay task, which has run once one queued after it has.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
     await context.close();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { PHONE, appContext, goToTab, openApp, passSplash, storePreferences } from './app';
 import { audioLevel, installAudioSpy, oscillatorCount } from './audioSpy';
-import { describeInBrowser } from './browser';
+import { describeInBrowser, queuedWorkDone } from './browser';
 
 const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 const checked = (page: Page, name: string) => toggle(page, name).getAttribute('aria-checked');
@@ -87,7 +87,8 @@ describeInBrowser('settings screen', () => {
     const before = await oscillatorCount(page);
     await toggle(page, 'Zen Wind Chimes').click();
     expect(await checked(page, 'Zen Wind Chimes')).toBe('false');
-    await page.waitForTimeout(300);
+    // Switched on, the tap itself would start the chime: the work it queued has run by now.
+    await queuedWorkDone(page);
     expect(await oscillatorCount(page)).toBe(before);
     await toggle(page, 'Zen Wind Chimes').click();
     // One chime: four or five strikes of three partials each.

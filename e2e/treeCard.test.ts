@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import type { TreeSvgData } from '../src/engine/render/treeSvgData';
 import { describeInBrowser } from './browser';
 import { LEGENDARY_GOLDEN, cardTree } from './cardTrees';
-import { type HarnessSettings, harnessLog, openHarness, show } from './componentsHarness';
+import { type HarnessSettings, harnessLog, openHarness, queuedWorkDone, show } from './componentsHarness';
 
 // A tiny stored drawing whose paths no rendering of the engine would produce.
 const STORED: TreeSvgData = {
@@ -111,7 +111,9 @@ describeInBrowser('tree card', () => {
 
   it('waits for a pending thumbnail instead of rendering the tree live, then shows it', async () => {
     const page = await cards({}, { piece: 'card', pending: true, trees: [cardTree('late')] });
-    await page.waitForTimeout(300);
+    // A live drawing would be asked for at mount and drawn in a zero-delay task: both have run by now.
+    await card(page, 'late').locator('[data-preview]').first().waitFor();
+    await queuedWorkDone(page);
     expect(await preview(page, 'late')).toBe('pending');
     await show(page, { piece: 'card', pending: true, trees: [cardTree('late', { thumbnailData: STORED_JSON })] });
     await expect.poll(() => card(page, 'late').locator('[data-part="branches"]').getAttribute('d')).toBe(STORED.branchesPath);

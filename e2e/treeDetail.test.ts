@@ -438,10 +438,22 @@ describeInBrowser('tree detail: framing, zoom, pan and pinch', () => {
     const page = await clockPage('?lang=en', viewport);
     await plantAndOpen(page, { progress: 0.6, lastViewedProgress: 0.6 });
     const cdp = await page.context().newCDPSession(page);
-    // Chromium hands touch moves to the page with its next rendering frame (real time, not the page's clock).
+    // Chromium hands touch moves to the page with its next rendering frame (real time, not the page's
+    // clock), and none at all for a move it rounds to no move. After each touch a mouse move, which
+    // comes in order behind it, is waited for: by then the page has had the touch, if there is one.
+    await page.evaluate(() => {
+      const seen = { count: 0 };
+      Object.assign(window, { mouseMovesSeen: seen });
+      window.addEventListener('mousemove', () => void seen.count++, { capture: true, passive: true });
+    });
+    const mouseMovesSeen = () => page.evaluate(() => (window as unknown as { mouseMovesSeen: { count: number } }).mouseMovesSeen.count);
+    let corner = 0;
     const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]) => {
       await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: touchPoints.map((p) => ({ x: p.x, y: p.y, id: p.id })) });
-      await page.waitForTimeout(120);
+      const before = await mouseMovesSeen();
+      corner = 1 - corner;
+      await page.mouse.move(2 + corner, 2);
+      await expect.poll(mouseMovesSeen).toBeGreaterThan(before);
     };
     // One display frame runs the pending pan step.
     const frame = () => page.clock.runFor(20);

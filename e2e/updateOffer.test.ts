@@ -11,7 +11,7 @@ import { type Plugin, build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { shellText } from '../src/settings/shellTexts';
 import { PHONE, passSplash } from './app';
-import { describeInBrowser, newContext } from './browser';
+import { describeInBrowser, newContext, pageTurn } from './browser';
 import { poll, scanDialog, startScan, t } from './gardenPages';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -94,7 +94,7 @@ describeInBrowser('a new version of the game', () => {
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await poll(() => waitingWorker(page)).toBe(true);
     // The offer is known but held back while the scan waits for a tag.
-    await page.waitForTimeout(300);
+    await page.locator('[data-update-held]').waitFor({ state: 'attached' });
     expect(await offer(page).count()).toBe(0);
     await scanDialog(page).getByRole('button', { name: t('nfcModal.cancelBtn'), exact: true }).click();
     await offer(page).waitFor();
@@ -132,7 +132,8 @@ describeInBrowser('a new version of the game', () => {
     expect(await offer(page).count()).toBe(0);
     await startScan(page);
     await scanDialog(page).getByRole('button', { name: t('nfcModal.cancelBtn'), exact: true }).click();
-    await page.waitForTimeout(300);
+    // Once the scan no longer holds it back, only "later" does.
+    await page.locator('[data-update-held="later"]').waitFor({ state: 'attached' });
     expect(await offer(page).count()).toBe(0);
     expect(await buildOf(page)).toBe('1');
   });
@@ -162,7 +163,12 @@ describeInBrowser('a new version of the game', () => {
     expect(await buildOf(one)).toBe('2');
     // The other tab's scan goes on, on the page it had.
     await other.bringToFront();
-    await other.waitForTimeout(500);
+    // The new version has taken this tab over too: the moment a reload would have come.
+    await poll(() => other.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.waiting == null && registration?.active != null && navigator.serviceWorker.controller === registration.active;
+    })).toBe(true);
+    await pageTurn(other);
     expect(await other.evaluate(() => 'stillTheFirstPage' in window)).toBe(true);
     expect(await scanDialog(other).isVisible()).toBe(true);
     expect(await buildOf(other)).toBe('1');

@@ -51,10 +51,19 @@ export interface ComponentsHarness {
   markAllViewed(): Promise<void>;
   /** True once the page can show scenes. */
   ready(): boolean;
+  /** How many answers the navigation bar has had to its question for new discoveries. */
+  statsAnswers(): number;
   show(scene: Scene): void;
 }
 
 const log: string[] = [];
+let statsAnswers = 0;
+// The bar's own question, counted, so a test can wait for the answer that would bring its dot.
+const countedStats = () =>
+  CompendiumRepository.getStats().then((stats) => {
+    statsAnswers++;
+    return stats;
+  });
 let setScene: ((scene: Scene | null) => void) | undefined;
 let pending: Scene | null = null;
 
@@ -208,7 +217,7 @@ function SceneView({ scene }: { scene: Scene }): ReactNode {
     case 'nav':
       return (
         <div style={{ marginTop: 'auto' }}>
-          <BottomNavBar key={scene.key} activeTab={scene.activeTab} hasNewCompendium={scene.hasNewCompendium} onSelectTab={(tab) => log.push(`tab ${tab}`)} />
+          <BottomNavBar key={scene.key} activeTab={scene.activeTab} hasNewCompendium={scene.hasNewCompendium} loadStats={countedStats} onSelectTab={(tab) => log.push(`tab ${tab}`)} />
         </div>
       );
   }
@@ -246,6 +255,7 @@ Preferences.setEffectsEnabled(params.get('effects') !== 'off');
     (await CompendiumRepository.recordTreeTraits({ leafType: leafType as LeafType, paletteIndex: paletteIndex as LeafPalette, trunkColor: '#4a3b2c' })).isNewDiscovery,
   markAllViewed: () => CompendiumRepository.markAllAsViewed(),
   ready: () => setScene !== undefined,
+  statsAnswers: () => statsAnswers,
   show: (scene) => {
     pending = scene;
     setScene?.(scene);

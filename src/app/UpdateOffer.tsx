@@ -21,7 +21,11 @@ export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
   const [putOff, setPutOff] = useState(false);
   const [reloading, setReloading] = useState(false);
 
-  if (!mayOfferUpdate({ updateWaiting, putOff, tagBusy, dialogOpen, screen })) return null;
+  if (!mayOfferUpdate({ updateWaiting, putOff, tagBusy, dialogOpen, screen })) {
+    // A known version held back says what holds it, so a test can wait for that instead of the clock.
+    const held = [putOff && 'later', tagBusy && 'tag', dialogOpen && 'dialog'].filter(Boolean).join(' ') || 'screen';
+    return updateWaiting ? <span hidden data-update-held={held} /> : null;
+  }
 
   const reload = () => {
     setReloading(true);

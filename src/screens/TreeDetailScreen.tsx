@@ -72,6 +72,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
         data-pan={`${view.pan.x},${view.pan.y}`}
         data-progress={shown.currentProgress}
         data-fitted={view.fitted}
+        data-replay={detail.replayState}
         {...view.canvasHandlers}
         style={{ position: 'absolute', inset: 0, zIndex: LAYER.canvas, touchAction: 'none' }}>
         <AnimatedTreeCanvas

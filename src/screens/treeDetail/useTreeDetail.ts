@@ -99,8 +99,10 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
   );
 
   // --- replays: one at a time, stepped by display frames ---
-  const [playing, setPlaying] = useState<PlayingInfo | undefined>(undefined);
-  const [gainPercent, setGainPercent] = useState(0);
+  // The opening effect below starts the same time-lapse: planned here too, the screen says from its first frame that one plays.
+  const [openingPlan] = useState(() => (opening.mature ? undefined : planTimelapse(opening.start, opening.target, services.totalGrowthTime(opening.shown.genetics))));
+  const [playing, setPlaying] = useState<PlayingInfo | undefined>(() => (openingPlan ? { kind: openingPlan.kind, spedUp: false } : undefined));
+  const [gainPercent, setGainPercent] = useState(() => (openingPlan ? Math.round(opening.gain * 100) : 0));
   const [animationTime, setAnimationTime] = useState<number | undefined>(undefined);
   const replayRef = useRef<ReplayState | undefined>(undefined);
   const frameRef = useRef(0);
@@ -436,6 +438,7 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
     shown,
     archived: opening.archived,
     playing,
+    replayState: playing?.kind ?? 'none',
     gainPercent,
     animationTime,
     toast,
