@@ -3,10 +3,11 @@ import { expect, it } from 'vitest';
 import type { Genetics } from '../src/domain/genetics';
 import { getTreeFullName } from '../src/domain/leafInfo';
 import type { TreeModel } from '../src/domain/treeModel';
-import { DESKTOP, PHONE, appContext, currentScreen, goToTab, openApp, passSplash, seed, storePreferences } from './app';
+import { DESKTOP, PHONE, appContext, currentScreen, goToTab, openApp, passSplash, seed, storePreferences } from './helpers';
 import { translations } from '../src/settings/translations';
 import { describeInBrowser } from './browser';
 import type { SeedHarness } from './harness/seedHarness';
+import { GENES } from '../src/domain/treeTestKit';
 
 declare global {
   interface Window {
@@ -19,7 +20,7 @@ function tree(id: string, leafType: Genetics['leafType'], paletteIndex: Genetics
     id,
     nfcUid: '04:E1:5A:7B:2C:9D:80',
     generation: 1,
-    genetics: { leafType, paletteIndex, branchAngle: 27, lengthDecay: 0.72, thicknessDecay: 0.61, initThickness: 44, maxDepth: 9, treeVariation: 1.05, trunkColor: '#5c4033', dnaSeed: 3_141_592_653 },
+    genetics: { ...GENES, leafType, paletteIndex, maxDepth: 9 },
     plantedAt,
     growthDuration: 86_400,
     currentProgress: 1,

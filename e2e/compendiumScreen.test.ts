@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { DESKTOP, PHONE, appContext, goToTab, openApp, passSplash, seed, storePreferences } from './app';
+import { DESKTOP, PHONE, appContext, goToTab, openApp, passSplash, seed, storePreferences } from './helpers';
 import { baseUrl, describeInBrowser } from './browser';
 import type { SeedHarness, SeedVariety } from './harness/seedHarness';
 

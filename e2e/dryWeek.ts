@@ -5,8 +5,7 @@ import type { Genetics } from '../src/domain/genetics';
 import { getTreeFullName } from '../src/domain/leafInfo';
 import { BinaryCodec } from '../src/tag/binaryCodec';
 import { payloadTlvPages } from '../src/tag/nfcService';
-import { blockOnTag, hexOf } from './gardenPages';
-import { back, exportBin, goToTab, importBin, moveClock, newTag, poll, restoredText, scanTag, settleDetail, t, treeCard, waitForScreen, withUid } from './journey';
+import { back, blockOnTag, exportBin, goToTab, hexOf, importBin, moveClock, newTag, poll, restoredText, scanTag, settleDetail, t, treeCard, waitForScreen, withUid } from './helpers';
 
 export const WEEK = 604_800;
 const SEED_GENETICS: Genetics = {

@@ -2,26 +2,7 @@ import { expect, it } from 'vitest';
 import { getTreeFullName } from '../src/domain/leafInfo';
 import { shellText } from '../src/settings/shellTexts';
 import { describeInBrowser, expectConsoleErrors, newContext } from './browser';
-import {
-  advanceClockByTray,
-  blockOnTag,
-  currentScreen,
-  detailOpens,
-  hold,
-  newTag,
-  openGarden,
-  plantBlank,
-  poll,
-  reopen,
-  scanDialog,
-  seedTlvHex,
-  skippingContext,
-  startScan,
-  status,
-  t,
-  takeAway,
-} from './gardenPages';
-import { pageTurn } from './journey';
+import { advanceClockByTray, blockOnTag, currentScreen, detailOpens, hold, newTag, openGarden, pageTurn, plantBlank, poll, reopen, scanDialog, seedTlvHex, skippingContext, startScan, status, t, takeAway } from './helpers';
 
 // Journeys of the garden screen over the emulator and the shared tag deck. Tags are handled through the
 // garden harness page until the tag tray lands.

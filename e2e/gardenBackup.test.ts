@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import type { TreeModel } from '../src/domain/treeModel';
 import { openMemoryConnection } from '../src/platform/sqlite/memoryConnection';
 import { shellText } from '../src/settings/shellTexts';
-import { ARCHIVED_TREE, PHONE, appContext, goToTab, openApp, passSplash, seed, storePreferences } from './app';
+import { ARCHIVED_TREE, PHONE, appContext, goToTab, openApp, passSplash, seed, storePreferences } from './helpers';
 import { describeInBrowser } from './browser';
 import type { SeedHarness } from './harness/seedHarness';
 

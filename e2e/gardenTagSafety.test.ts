@@ -6,8 +6,8 @@ import { shellText } from '../src/settings/shellTexts';
 import { payloadTlvPages } from '../src/tag/nfcService';
 import { classifyUserMemory } from '../src/tag/tagBlock';
 import { describeInBrowser, expectConsoleErrors } from './browser';
-import type { Harness, TrayTag } from './gardenPages';
-import { advanceClockByTray, backToGarden, blockOnTag, bytesOf, currentScreen, detailOpens, hexOf, hold, newTag, openGarden, plantBlank, poll, scanDialog, seedTlvHex, setFault, skippingContext, startScan, status, t, takeAway } from './gardenPages';
+import { advanceClockByTray, backToGarden, blockOnTag, bytesOf, currentScreen, detailOpens, hexOf, hold, newTag, openGarden, plantBlank, poll, scanDialog, seedTlvHex, setFault, skippingContext, startScan, status, t, takeAway } from './helpers';
+import type { Harness, TrayTag } from './helpers';
 
 // The four faults the garden screen guards against: content without a valid block (torn plantings,
 // strangers' tags, damaged blocks, failed reads), a failed archive, a transfer to the wrong tag, and a

@@ -5,9 +5,8 @@ import { expect, it } from 'vitest';
 import type { TreeModel } from '../src/domain/treeModel';
 import { shellText } from '../src/settings/shellTexts';
 import { describeInBrowser, newContext } from './browser';
-import { advanceClockByTray, openGarden, poll, reopen, t } from './gardenPages';
-import type { Harness } from './gardenPages';
-import { PHONE } from './journey';
+import { advanceClockByTray, openGarden, PHONE, poll, reopen, t } from './helpers';
+import type { Harness } from './helpers';
 import { HOUR_S, commonTree } from './timedTrees';
 
 const YOUNG = 'tree-1767000000401';

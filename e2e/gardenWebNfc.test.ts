@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { shellText } from '../src/settings/shellTexts';
 import { describeInBrowser, newContext, openPage } from './browser';
-import { blockOnTag, harnessOf, poll, startScan, status, t, toGarden, tourSeen } from './gardenPages';
+import { blockOnTag, harnessOf, poll, startScan, status, t, toGarden, tourSeen } from './helpers';
 
 // The garden over Web NFC (Chrome on Android): no page access, so every read and write goes through
 // NDEF messages. Chromium here has no NFC, so a stand-in NDEFReader plays one tag held to the phone.

@@ -25,7 +25,7 @@ import {
   t,
   takeAway,
   waitForScreen,
-} from './journey';
+} from './helpers';
 
 const guestDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: t('guest.waterSuccessTitle') });
 const shownProgress = async (page: Page) => Number(await page.getByTestId('tree-stage').getAttribute('data-progress'));

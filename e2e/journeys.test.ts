@@ -30,7 +30,7 @@ import {
   takeAway,
   treeCard,
   waitForScreen,
-} from './journey';
+} from './helpers';
 
 // Watered on the phone that planted it: the tag brings no growth the garden did not have.
 const WATERED = shellText('vi', 'wateredFull');

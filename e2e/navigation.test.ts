@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { archiveOneTree, goToTab, openApp, openArchivedTree, passSplash, storePreferences } from './app';
+import { archiveOneTree, goToTab, openApp, openArchivedTree, passSplash, storePreferences } from './helpers';
 import { describeInBrowser, newContext, openPage } from './browser';
 
 describeInBrowser('app shell', () => {

@@ -4,9 +4,9 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { TreeModel } from '../src/domain/treeModel';
 import type { StorageHarness } from './harness/storageHarness';
-import { PHONE, passSplash } from './app';
+import { hold, newTag, passSplash, PHONE, poll, startScan, status, t } from './helpers';
 import { describeInBrowser, expectConsoleErrors, newContext, openPage } from './browser';
-import { hold, newTag, poll, startScan, status, t } from './gardenPages';
+import { GENES } from '../src/domain/treeTestKit';
 
 declare global {
   interface Window {
@@ -18,7 +18,7 @@ const TREE: TreeModel = {
   id: 'tree-1767100000000',
   nfcUid: '04:E1:5A:7B:2C:9D:80',
   generation: 1,
-  genetics: { leafType: 7, paletteIndex: 5, branchAngle: 27, lengthDecay: 0.72, thicknessDecay: 0.61, initThickness: 44, maxDepth: 11, treeVariation: 1.05, trunkColor: '#5c4033', dnaSeed: 3_141_592_653 },
+  genetics: GENES,
   plantedAt: 1_767_100_000_000,
   growthDuration: 259_200,
   currentProgress: 0.3,

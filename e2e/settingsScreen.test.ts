@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { PHONE, appContext, goToTab, openApp, passSplash, storePreferences } from './app';
+import { PHONE, appContext, goToTab, openApp, passSplash, storePreferences } from './helpers';
 import { audioLevel, installAudioSpy, oscillatorCount } from './audioSpy';
 import { describeInBrowser, queuedWorkDone } from './browser';
 

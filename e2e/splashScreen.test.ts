@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, appContext, currentScreen } from './app';
+import { PHONE, appContext, currentScreen } from './helpers';
 import { audioStates, installAudioSpy } from './audioSpy';
 import { baseUrl, describeInBrowser } from './browser';
 

@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import type { TreeModel } from '../src/domain/treeModel';
 import type { StorageHarness } from './harness/storageHarness';
 import { describeInBrowser, newContext, openPage } from './browser';
+import { GENES } from '../src/domain/treeTestKit';
 
 declare global {
   interface Window {
@@ -23,7 +24,7 @@ function tree(id: string): TreeModel {
     nfcUid: '04:E1:5A:7B:2C:9D:80',
     generation: 1,
     parentTreeId: 'tree-1767000000000',
-    genetics: { leafType: 7, paletteIndex: 5, branchAngle: 27, lengthDecay: 0.72, thicknessDecay: 0.61, initThickness: 44, maxDepth: 11, treeVariation: 1.05, trunkColor: '#5c4033', dnaSeed: 3_141_592_653 },
+    genetics: GENES,
     plantedAt: 1_767_100_000_000,
     growthDuration: 259_200,
     currentProgress: 0.3,

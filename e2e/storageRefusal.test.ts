@@ -21,7 +21,7 @@ import {
   t,
   treeCard,
   waitForScreen,
-} from './journey';
+} from './helpers';
 import { faultLocalStorage, faultSqliteWorker, fillDisk } from './storageFaults';
 
 const notice = (page: Page) => page.getByTestId('phone-frame').getByRole('status').filter({ hasText: shellText('vi', 'gardenNotKept') });

@@ -40,7 +40,7 @@ import {
   takeAway,
   waitForScreen,
   withUid,
-} from './journey';
+} from './helpers';
 
 const SYNCED = t('guest.syncReturnToast');
 const WATERED = shellText('vi', 'wateredFull');

@@ -10,9 +10,8 @@ import type { Page } from 'playwright-core';
 import { type Plugin, build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { shellText } from '../src/settings/shellTexts';
-import { PHONE, passSplash } from './app';
+import { passSplash, PHONE, poll, scanDialog, startScan, t } from './helpers';
 import { describeInBrowser, newContext, pageTurn } from './browser';
-import { poll, scanDialog, startScan, t } from './gardenPages';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html',

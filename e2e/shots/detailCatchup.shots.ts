@@ -3,7 +3,7 @@
 import { it } from 'vitest';
 import { describeInBrowser } from '../browser';
 import { dryWeekDetail } from '../dryWeek';
-import { DESKTOP, PHONE, openPhone, phonesContext } from '../journey';
+import { DESKTOP, PHONE, openPhone, phonesContext } from '../helpers';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'shots';
 

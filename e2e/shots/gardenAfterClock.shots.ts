@@ -2,8 +2,7 @@
 // thumbnails made off the main thread. `npm run shots` (SHOTS_DIR to choose the folder).
 import { expect, it } from 'vitest';
 import { describeInBrowser, newContext } from '../browser';
-import { advanceClockByTray, openGarden, poll, reopen } from '../gardenPages';
-import { DESKTOP, PHONE } from '../journey';
+import { advanceClockByTray, DESKTOP, openGarden, PHONE, poll, reopen } from '../helpers';
 import { HOUR_S, commonTree } from '../timedTrees';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'shots';

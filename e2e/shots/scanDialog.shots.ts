@@ -5,7 +5,7 @@ import { it } from 'vitest';
 import { shellText } from '../../src/settings/shellTexts';
 import { createTranslator } from '../../src/settings/translate';
 import { describeInBrowser, expectConsoleErrors, newContext } from '../browser';
-import { hold, newTag, openGarden, poll, seedTlvHex, setFault, status, takeAway } from '../gardenPages';
+import { hold, newTag, openGarden, poll, seedTlvHex, setFault, status, takeAway } from '../helpers';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'shots';
 describeInBrowser('the scan dialog: screenshots', () => {

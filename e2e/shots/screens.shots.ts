@@ -11,9 +11,8 @@ import { getTreeFullName } from '../../src/domain/leafInfo';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { shellText } from '../../src/settings/shellTexts';
 import { translations } from '../../src/settings/translations';
-import { ARCHIVED_TREE, DESKTOP, PHONE, archiveOneTree, goToTab, openApp, seed, storePreferences } from '../app';
+import { ARCHIVED_TREE, archiveOneTree, DESKTOP, goToTab, hold, newTag, openApp, PHONE, seed, status, storePreferences, takeAway } from '../helpers';
 import { describeInBrowser, newContext } from '../browser';
-import { hold, newTag, status, takeAway } from '../gardenPages';
 import type { SeedHarness } from '../harness/seedHarness';
 
 const DIR = process.env.SHOTS_DIR ?? 'shots';
@@ -117,7 +116,7 @@ describeInBrowser('screenshots', () => {
     await first.getByTestId('splash').click();
     await first.getByText(tx.garden.emptyTitle, { exact: true }).waitFor();
     await shot(first, name('garden-empty'));
-    const tag = await newTag(first);
+    const tag = await newTag(first, 'NTAG215');
     await startScan(first, language);
     await shot(first, name('scan-waiting'));
     await hold(first, tag);
@@ -217,7 +216,7 @@ describeInBrowser('screenshots', () => {
     await page.getByTestId('splash').click();
     await page.getByTestId('garden-grid').waitFor();
     // A tag that carries a tree: planted here from blank.
-    const tag = await newTag(page);
+    const tag = await newTag(page, 'NTAG215');
     await startScan(page, language);
     await hold(page, tag);
     await expect.poll(() => status(page).textContent(), { timeout: 15_000 }).toMatch(/#\d{4}/);

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LeafPalette, LeafType } from './enums';
 import { GENETICS_DEFAULTS, readGenetics } from './genetics';
+import { GENES } from './treeTestKit';
 
-const stored = {
-  leafType: LeafType.HEART,
-  paletteIndex: LeafPalette.RUBY,
-  branchAngle: 31,
-  lengthDecay: 0.72,
-  thicknessDecay: 0.61,
-  initThickness: 47,
-  maxDepth: 10,
-  treeVariation: 1.13,
-  trunkColor: '#3f3274',
-  dnaSeed: 3_141_592_653,
-};
+const stored = GENES;
 
 describe('readGenetics', () => {
   it('keeps a complete record as it is (seed JSON round trip)', () => {

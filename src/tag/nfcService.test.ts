@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Genetics } from '../domain/genetics';
 import type { TreeModel } from '../domain/treeModel';
+import { GENES } from '../domain/treeTestKit';
 import { NTAG_LAYOUTS, NtagChip, factoryMemory } from '../platform/nfc/ntag';
 import type { NtagType, TagLayout } from '../platform/nfc/ntag';
 import { TagEmulator } from '../platform/nfc/tagEmulator';
@@ -13,18 +14,7 @@ import { NfcService, payloadTlvPages } from './nfcService';
 const UID = [0x04, 0xe1, 0x5a, 0x7b, 0x2c, 0x9d, 0x80];
 const NOW = 1_760_000_123_456;
 
-const genetics: Genetics = {
-  leafType: 3,
-  paletteIndex: 5,
-  branchAngle: 27.5,
-  lengthDecay: 0.74,
-  thicknessDecay: 0.61,
-  initThickness: 42,
-  maxDepth: 10,
-  treeVariation: 0.35,
-  trunkColor: '#6b4f3a',
-  dnaSeed: 0x9e3779b9,
-};
+const genetics: Genetics = GENES;
 
 function tree(overrides: Partial<TreeModel> = {}): TreeModel {
   return {
