@@ -21,6 +21,8 @@ export default defineConfig({
           // Files run side by side, each with its own browser; contexts and ?device= profiles keep them apart.
           fileParallelism: true,
           maxWorkers: 4,
+          // A project with workers of its own runs in a group of its own: after the unit tests.
+          sequence: { groupOrder: 1 },
         },
       },
       {
