@@ -22,12 +22,9 @@ describeInBrowser('the garden screen', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await hold(page, tag);
     const planted = /^Gieo mầm thành công cây #\d{4}!$/;
-    await poll(async () => {
-      if (planted.test((await status(page).textContent()) ?? '')) return true;
-      await page.clock.runFor(10);
-      return false;
-    }).toBe(true);
-    // The garden reloads its trees, then the step's timer is set: from then on no page time passes until the test moves it.
+    // Reading and writing the tag take no page time: the step's timer is set at the paused moment.
+    await poll(async () => planted.test((await status(page).textContent()) ?? '')).toBe(true);
+    // The garden reloads its trees, then the step's timer is set.
     await poll(() => page.getByTestId('garden-subtitle').textContent()).toBe(t('garden.statsCount', { count: 1 }));
     expect(await currentScreen(page)).toBe('garden');
 

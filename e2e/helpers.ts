@@ -115,6 +115,7 @@ export async function openPhone(context: BrowserContext, device: string): Promis
   const page = await context.newPage();
   await page.goto(`${baseUrl}/?device=${device}`);
   await passSplash(page);
+  await gardenLoaded(page);
   return page;
 }
 
@@ -123,7 +124,8 @@ export async function passSplash(page: Page): Promise<void> {
   const splash = page.getByTestId('splash');
   await splash.or(page.locator('[data-current-screen="garden"]')).first().waitFor({ timeout: 15_000 });
   if (await splash.count()) await splash.click({ timeout: 5_000 }).catch(() => undefined);
-  await gardenLoaded(page);
+  // The garden screen, its trees perhaps still loading (a test may hold the database).
+  await waitForScreen(page, 'garden');
 }
 
 /** The garden screen with its trees loaded: the grid, or the empty garden (in either language). */
@@ -202,7 +204,10 @@ export async function tagLeft(page: Page, uid: string): Promise<void> {
 
 /** Takes the tag away from this phone (whichever tag is held when none is named). */
 export async function takeAway(page: Page, uid?: string): Promise<void> {
-  const card = uid ? tagCard(page, uid) : page.locator('[data-testid="tray-tag"][data-in-field="true"]');
+  const held = page.locator('[data-testid="tray-tag"][data-in-field="true"]');
+  if (uid === undefined && (await held.count()) === 0) return;
+  // Named by its UID, so the card is still found once it has left the field.
+  const card = tagCard(page, uid ?? (await held.first().getAttribute('data-uid')) ?? '');
   if ((await card.count()) === 0) return;
   if ((await card.getAttribute('data-in-field')) !== 'true') return;
   await openTray(page);

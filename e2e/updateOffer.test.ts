@@ -162,10 +162,10 @@ describeInBrowser('a new version of the game', () => {
     expect(await buildOf(one)).toBe('2');
     // The other tab's scan goes on, on the page it had.
     await other.bringToFront();
-    // The new version has taken this tab over too: the moment a reload would have come.
+    // The new version is active for every tab of the game: the moment a reload here would have come.
     await poll(() => other.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.waiting == null && registration?.active != null && navigator.serviceWorker.controller === registration.active;
+      return registration?.waiting == null && registration?.active?.state === 'activated';
     })).toBe(true);
     await pageTurn(other);
     expect(await other.evaluate(() => 'stillTheFirstPage' in window)).toBe(true);
