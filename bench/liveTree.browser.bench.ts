@@ -5,7 +5,7 @@
 // long animation frames while the tree animates.
 import type { Page } from 'playwright-core';
 import type { LabRoute, LabStats } from '../e2e/harness/liveLabProtocol';
-import type { LiveTreeInputs } from '../src/components/liveTree/liveTreeProtocol';
+import type { LiveTreeInputs } from '../src/live/liveTreeProtocol';
 import type { Genetics } from '../src/domain/genetics';
 import { LEAF_TYPE_KEYS, LeafType } from '../src/domain/enums';
 import { drawTreePass, freshTree, pathTextSize } from '../src/engine/render/drawHarness';

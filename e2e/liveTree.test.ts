@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { CompareCase, CompareResult } from './harness/liveLabProtocol';
-import type { LiveTreeInputs } from '../src/components/liveTree/liveTreeProtocol';
+import type { LiveTreeInputs } from '../src/live/liveTreeProtocol';
 import type { Genetics } from '../src/domain/genetics';
 import { LEAF_TYPE_KEYS, type LeafPalette, type LeafType } from '../src/domain/enums';
 import { describeInBrowser, openPage } from './browser';

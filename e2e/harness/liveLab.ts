@@ -1,6 +1,6 @@
 // The live tree lab page: a view-sized canvas handed to the lab worker, and window.liveLab to drive it.
 import type { CompareCase, CompareResult, FromLab, LabRoute, LabStats, ToLab } from './liveLabProtocol';
-import type { LiveTreeInputs, ToLiveWorker } from '../../src/components/liveTree/liveTreeProtocol';
+import type { LiveTreeInputs, ToLiveWorker } from '../../src/live/liveTreeProtocol';
 
 const worker = new Worker(new URL('./liveLabWorker.ts', import.meta.url), { type: 'module' });
 const send = (message: ToLab | ToLiveWorker, transfer: Transferable[] = []) => worker.postMessage(message, transfer);

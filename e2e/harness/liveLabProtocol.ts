@@ -1,6 +1,6 @@
 // Messages of the live tree lab: the render worker's own protocol plus a route choice, tick statistics and
 // a pixel comparison of the two routes.
-import type { LiveTreeInputs } from '../../src/components/liveTree/liveTreeProtocol';
+import type { LiveTreeInputs } from '../../src/live/liveTreeProtocol';
 
 /**
  * "pipelined": the product's route, the tree built ahead in a builder worker as path tapes and turned

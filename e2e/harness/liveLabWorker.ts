@@ -1,11 +1,11 @@
 // The live tree render worker with the lab's extras: either drawing route, tick statistics, and a pixel
 // comparison of the two routes over fresh engine trees.
 import type { CompareCase, CompareResult, LabRoute, ToLab } from './liveLabProtocol';
-import type { ToLiveWorker } from '../../src/components/liveTree/liveTreeProtocol';
-import type { DrawnTree, TreeSource } from '../../src/components/liveTree/liveTreeRenderer';
-import type { WorkerScope } from '../../src/components/liveTree/liveTreeService';
-import { composeScene, drawLiveTree } from '../../src/components/liveTree/liveTreeRenderer';
-import { builderFeed, createLiveTreeService } from '../../src/components/liveTree/liveTreeService';
+import type { ToLiveWorker } from '../../src/live/liveTreeProtocol';
+import type { DrawnTree, TreeSource } from '../../src/live/drawnTree';
+import type { WorkerScope } from '../../src/live/liveTreeService';
+import { composeScene, drawLiveTree } from '../../src/live/liveTreeRenderer';
+import { builderFeed, createLiveTreeService } from '../../src/live/liveTreeService';
 import { FractalTreeBridge } from '../../src/engine/render/fractalTreeBridge';
 import { PathCommandRecorder } from '../../src/engine/drawing/pathCommandRecorder';
 import { SvgRecorder } from '../../src/engine/drawing/svgRecorder';

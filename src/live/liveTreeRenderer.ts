@@ -1,24 +1,17 @@
 // The live tree view's drawing, run in its worker: the frame loop at the cap, one engine pass per tick into
 // Path2D objects built directly, and the scene painted around the tree.
 import type { LiveTreeInputs } from './liveTreeProtocol';
-import type { NightStar } from '../../engine/render/liveScene';
-import type { PaintedSparkle, PaintedStar, PaintedTree, ScenePaint } from '../../platform/canvas/liveScenePainter';
-import { FRAME_TOLERANCE_MS, FrameClock } from '../../engine/render/frameClock';
-import { TickPacer } from '../../engine/render/tickPacer';
-import { FractalTreeBridge } from '../../engine/render/fractalTreeBridge';
-import { PathCommandRecorder } from '../../engine/drawing/pathCommandRecorder';
-import { MOUND_OPACITIES, groundMounds, liveSceneColors, nightStars, sparkleAt, sparkleBase, sparkleStyle, starOpacity } from '../../engine/render/liveScene';
-import { SkyCache, paintScene } from '../../platform/canvas/liveScenePainter';
-import { type CanvasPathSink, canvasPathSinks } from '../../platform/canvas/canvasPathSink';
+import type { DrawnTree, TreeSource } from './drawnTree';
+import type { NightStar } from '../engine/render/liveScene';
+import type { PaintedSparkle, PaintedStar, ScenePaint } from '../platform/canvas/liveScenePainter';
+import { FRAME_TOLERANCE_MS, FrameClock } from '../engine/render/frameClock';
+import { TickPacer } from '../engine/render/tickPacer';
+import { FractalTreeBridge } from '../engine/render/fractalTreeBridge';
+import { PathCommandRecorder } from '../engine/drawing/pathCommandRecorder';
+import { MOUND_OPACITIES, groundMounds, liveSceneColors, nightStars, sparkleAt, sparkleBase, sparkleStyle, starOpacity } from '../engine/render/liveScene';
+import { SkyCache, paintScene } from '../platform/canvas/liveScenePainter';
+import { type CanvasPathSink, canvasPathSinks } from '../platform/canvas/canvasPathSink';
 import { TreeFeed } from './treeFeed';
-
-/** The tree of one tick and its leaf centres (flat x, y pairs). */
-export interface DrawnTree {
-  readonly tree: PaintedTree;
-  readonly leafCenters: ArrayLike<number>;
-}
-
-export type TreeSource = (inputs: LiveTreeInputs, clock: number) => DrawnTree;
 
 /** The display's frames: requestAnimationFrame and its clock, as the worker has them. */
 export interface FrameSource {

@@ -1,10 +1,10 @@
 // Trees built ahead by the builder worker: at most one request in flight, the newest wish kept while it
 // runs, and the newest finished tree handed to the next frame as Path2D objects.
 import type { BuildRequest, BuiltTree } from './treeBuilderProtocol';
-import type { DrawnTree } from './liveTreeRenderer';
+import type { DrawnTree } from './drawnTree';
 import type { LiveTreeInputs } from './liveTreeProtocol';
-import { replayTape } from '../../engine/drawing/pathTape';
-import { CanvasPathSink } from '../../platform/canvas/canvasPathSink';
+import { replayTape } from '../engine/drawing/pathTape';
+import { CanvasPathSink } from '../platform/canvas/canvasPathSink';
 
 export interface BuilderPort {
   postMessage(message: BuildRequest): void;

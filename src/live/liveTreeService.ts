@@ -1,11 +1,12 @@
 // The render worker's side: one renderer for the view's canvas, and snapshot thumbnails made off the page's
 // thread. The worker entry and test pages serve messages through this.
 import type { FromLiveWorker, ToLiveWorker } from './liveTreeProtocol';
-import type { TickObserver, TreeSource } from './liveTreeRenderer';
+import type { TickObserver } from './liveTreeRenderer';
+import type { TreeSource } from './drawnTree';
 import { LiveTreeRenderer, drawLiveTree } from './liveTreeRenderer';
 import { TreeFeed } from './treeFeed';
-import { ThumbnailService } from '../../engine/render/thumbnailService';
-import { loadOffscreenRaster } from '../../platform/raster/offscreenRaster';
+import { ThumbnailService } from '../engine/render/thumbnailService';
+import { loadOffscreenRaster } from '../platform/raster/offscreenRaster';
 
 export interface WorkerScope {
   postMessage(message: FromLiveWorker): void;
