@@ -5,9 +5,10 @@ import type { LiveTreeInputs } from '../../src/live/liveTreeProtocol';
 /**
  * "pipelined": the product's route, the tree built ahead in a builder worker as path tapes and turned
  * into Path2D objects here; "paths": Path2D objects built directly in this worker on each tick;
- * "text": path text written and parsed on each tick.
+ * "text": the straightforward route, path text written and parsed into one Path2D per bucket on each tick
+ * (a plain loop at the cap); "floor": the same Path2D objects built once and only filled.
  */
-export type LabRoute = 'pipelined' | 'paths' | 'text';
+export type LabRoute = 'pipelined' | 'paths' | 'text' | 'floor';
 
 export interface CompareCase {
   readonly name: string;

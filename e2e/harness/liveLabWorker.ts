@@ -2,11 +2,11 @@
 // comparison of the two routes over fresh engine trees.
 import type { CompareCase, CompareResult, LabRoute, ToLab } from './liveLabProtocol';
 import type { ToLiveWorker } from '../../src/live/liveTreeProtocol';
-import type { DrawnTree, TreeSource } from '../../src/live/drawnTree';
+import type { DrawnTree } from '../../src/live/drawnTree';
 import type { WorkerScope } from '../../src/live/liveTreeService';
 import { composeScene, drawLiveTree } from '../../src/live/liveTreeRenderer';
 import { builderFeed, createLiveTreeService } from '../../src/live/liveTreeService';
-import { FractalTreeBridge } from '../../src/engine/render/fractalTreeBridge';
+import { PlainLoop, fillFloor, drawTextTree } from './plainLoop';
 import { PathCommandRecorder } from '../../src/engine/drawing/pathCommandRecorder';
 import { SvgRecorder } from '../../src/engine/drawing/svgRecorder';
 import { freshTree } from '../../src/engine/render/drawHarness';
@@ -17,11 +17,6 @@ import type { Genetics } from '../../src/domain/genetics';
 
 const scope = self as unknown as WorkerScope & { onmessage: ((event: MessageEvent<ToLiveWorker | ToLab>) => void) | null; postMessage(message: unknown): void };
 
-/** The text route: the bridge's path texts parsed into Path2D objects on every tick. */
-const drawTextTree: TreeSource = (inputs, clock) => {
-  const data = FractalTreeBridge.generateAuthenticSvg(inputs.genetics, inputs.progress, inputs.scaleFactor, clock, 1, 0, inputs.animationTime, inputs.isAnimating, inputs.isDark);
-  return { tree: parsedTree(data), leafCenters: data.leafCenters.flatMap((p) => [p.x, p.y]) };
-};
 
 let durations: number[] = [];
 let starts: number[] = [];
@@ -34,6 +29,28 @@ const observe = (start: number, end: number) => {
 let route: LabRoute = 'paths';
 let service = createLiveTreeService(scope, drawLiveTree, observe);
 const feed = builderFeed();
+/** The baselines' loop, on their canvas. */
+let plain: { canvas: OffscreenCanvas | undefined; loop: PlainLoop | undefined } = { canvas: undefined, loop: undefined };
+const plainRoute = () => route === 'text' || route === 'floor';
+
+function handlePlain(message: ToLiveWorker): void {
+  if (message.type === 'attach') plain.canvas = message.canvas;
+  else if (message.type === 'detach') {
+    plain.loop?.stop();
+    plain = { canvas: undefined, loop: undefined };
+  } else if (message.type === 'inputs' && plain.canvas) {
+    const i = message.inputs;
+    plain.loop?.stop();
+    plain.canvas.width = Math.round(i.width * i.pixelRatio);
+    plain.canvas.height = Math.round(i.height * i.pixelRatio);
+    const ctx = plain.canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    plain.loop = new PlainLoop(ctx, i, route === 'floor' ? fillFloor() : drawTextTree, observe, {
+      request: (cb) => scope.requestAnimationFrame(cb),
+      cancel: (h) => scope.cancelAnimationFrame(h),
+    });
+    plain.loop.start();
+  }
+}
 
 function passInputs(c: CompareCase, clock: number) {
   const i = c.inputs;
@@ -111,7 +128,9 @@ scope.onmessage = (event) => {
     case 'route':
       route = message.route;
       service.renderer.detach();
-      service = createLiveTreeService(scope, route === 'text' ? drawTextTree : route === 'pipelined' ? feed : drawLiveTree, observe);
+      plain.loop?.stop();
+      plain = { canvas: undefined, loop: undefined };
+      if (!plainRoute()) service = createLiveTreeService(scope, route === 'pipelined' ? feed : drawLiveTree, observe);
       break;
     case 'stats': {
       const now = performance.now();
@@ -126,6 +145,7 @@ scope.onmessage = (event) => {
       scope.postMessage({ type: 'compare', results: message.cases.map((c) => compare(c, message.threshold)) });
       break;
     default:
-      service.handle(message);
+      if (plainRoute() && message.type !== 'thumbnail') handlePlain(message);
+      else service.handle(message);
   }
 };
