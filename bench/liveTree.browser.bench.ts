@@ -3,7 +3,7 @@
 // straightforward one (engine text → one Path2D per bucket → fill, on the page's thread and in a worker,
 // a plain loop at the cap) and the fill floor (the same Path2D objects built once and only filled). The
 // set: typical trees of the bench's 200 random ones (spread over those up to 1 MB of path text) and the
-// heaviest tree of each shape. Per run: ticks/s, busy time per tick (median), tick interval median and p95,
+// heaviest tree of each shape. Per run: ticks/s, cost per tick, tick interval median and p95,
 // and the page's long animation frames; each figure is the median of LIVE_BENCH_REPS repetitions
 // (spread min–max shown for the product), the routes' order rotating between repetitions.
 import type { Page } from 'playwright-core';
@@ -87,7 +87,6 @@ const lab = (page: Page) => ({
 
 interface RunResult {
   readonly fps: number;
-  readonly busy: number;
   readonly intervalMedian: number;
   readonly intervalP95: number;
   /** The page's long animation frames over 50 ms, and the longest. */
@@ -108,7 +107,6 @@ async function run(page: Page, route: PageRoute, i: LiveTreeInputs): Promise<Run
   const intervals = summarize(stats.intervals);
   return {
     fps: stats.ticks / stats.seconds,
-    busy: summarize(stats.durations).medianMs,
     intervalMedian: intervals.medianMs,
     intervalP95: intervals.p95Ms,
     long50: longFrames.filter((d) => d > 50).length,
@@ -116,13 +114,13 @@ async function run(page: Page, route: PageRoute, i: LiveTreeInputs): Promise<Run
   };
 }
 
-const ROUTES = ['pipelined', 'text-main', 'text', 'floor'] as const satisfies readonly PageRoute[];
+const ROUTES = ['pipelined', 'single', 'text-main', 'text', 'floor'] as const satisfies readonly PageRoute[];
 type Route = (typeof ROUTES)[number];
 
 /** The median of each figure over the repetitions. */
 function medianRun(runs: readonly RunResult[]): RunResult {
   const m = (pick: (r: RunResult) => number) => summarize(runs.map(pick)).medianMs;
-  return { fps: m((r) => r.fps), busy: m((r) => r.busy), intervalMedian: m((r) => r.intervalMedian), intervalP95: m((r) => r.intervalP95), long50: Math.max(...runs.map((r) => r.long50)), longest: Math.max(...runs.map((r) => r.longest)) };
+  return { fps: m((r) => r.fps), intervalMedian: m((r) => r.intervalMedian), intervalP95: m((r) => r.intervalP95), long50: Math.max(...runs.map((r) => r.long50)), longest: Math.max(...runs.map((r) => r.longest)) };
 }
 
 const f1 = (n: number, w = 5) => n.toFixed(1).padStart(w);
@@ -132,9 +130,10 @@ await withBrowserBench('live tree', async (bench) => {
   const page = await bench.open('/e2e/harness/liveLab.html', VIEW, 2);
   await page.waitForFunction(() => 'liveLab' in window);
   console.log(`live tree view, ${VIEW.width} × ${VIEW.height} at pixel ratio 2, detail framing, ${MEASURE_MS / 1000} s per run, ${REPS} repetition(s)`);
-  console.log('ticks/s: product (min–max over repetitions) | straightforward on the page [in a worker] | fill floor; ×sf: product / the faster straightforward');
-  console.log('busy: median ms of one tick\'s work in the drawing thread, product / fill floor; interval: product median / p95 ms; long: page frames > 50 ms (product run; straightforward on the page)');
-  console.log(`${'tree'.padEnd(28)} ${'text'.padStart(7)} cap  ${'product'.padStart(17)}  ${'sf page [worker]'.padStart(16)}  floor   ×sf  ${'busy'.padStart(12)} ×floor  interval       long`);
+  console.log('ticks/s: product (min–max over repetitions) | the product before its fillers (one builder, filled in the render worker) | straightforward on the page [in a worker] | fill floor');
+  console.log('×sf: product / the faster straightforward; ms/tick: 1000 / ticks per second, product / floor (a canvas handed to a worker rasterises after the script returns, so');
+  console.log('the script\'s own time per tick says little); interval: product median / p95 ms; long: page frames > 50 ms (product run; straightforward on the page)');
+  console.log(`${'tree'.padEnd(28)} ${'text'.padStart(7)} cap  ${'product'.padStart(17)} before  ${'sf page [worker]'.padStart(16)}  floor   ×sf  ${'ms/tick'.padStart(13)} ×floor  ${'interval'.padStart(13)}       long`);
   const missed: string[] = [];
   for (const tree of trees) {
     for (const cap of CAPS) {
@@ -147,17 +146,19 @@ await withBrowserBench('live tree', async (bench) => {
         }
       }
       const all = (r: Route) => results.get(r) ?? [];
-      const [product, main, worker, floor] = ROUTES.map((r) => medianRun(all(r)));
+      const [product, single, main, worker, floor] = ROUTES.map((r) => medianRun(all(r)));
       const fpsAll = all('pipelined').map((r) => r.fps);
       const straight = Math.max(main.fps, worker.fps);
       const ratio = product.fps / straight;
+      const cost = 1000 / product.fps;
+      const floorCost = 1000 / floor.fps;
       const even = product.intervalP95 <= 1.5 * product.intervalMedian;
       const mb = tree.bytes / MB;
       console.log(
-        `${tree.label.padEnd(28)} ${`${mb.toFixed(2)} MB`.padStart(7)} ${String(cap).padStart(3)}  ${f1(product.fps)} (${f1(Math.min(...fpsAll), 4)}–${f1(Math.max(...fpsAll), 4)})  ${f1(main.fps)} [${f1(worker.fps)}]  ${f1(floor.fps)}  ${ratio.toFixed(2).padStart(4)}  ${f1(product.busy)} / ${f1(floor.busy)} ${(product.busy / floor.busy).toFixed(2).padStart(5)}  ${f1(product.intervalMedian)} / ${f1(product.intervalP95)} ${even ? 'even' : 'UNEVEN'}  ${product.long50}; ${main.long50}`,
+        `${tree.label.padEnd(28)} ${`${mb.toFixed(2)} MB`.padStart(7)} ${String(cap).padStart(3)}  ${f1(product.fps)} (${f1(Math.min(...fpsAll), 4)}–${f1(Math.max(...fpsAll), 4)})  ${f1(single.fps)}  ${f1(main.fps)} [${f1(worker.fps)}]  ${f1(floor.fps)}  ${ratio.toFixed(2).padStart(4)}  ${f1(cost)} / ${f1(floorCost)}  ${(cost / floorCost).toFixed(2).padStart(5)}  ${f1(product.intervalMedian)} / ${f1(product.intervalP95)} ${even ? 'even  ' : 'UNEVEN'}  ${product.long50}; ${main.long50}`,
       );
       if (cap === 60 && tree.typical && (product.fps < 57 || !even || product.fps < straight)) missed.push(`${tree.label} at 60: ${product.fps.toFixed(1)} ticks/s${even ? '' : ', uneven'}, straightforward ${straight.toFixed(1)}`);
-      if (cap === 60 && !tree.typical && (ratio < 2 || product.busy > 1.5 * floor.busy)) missed.push(`${tree.label} at 60: ${ratio.toFixed(2)} × straightforward, busy ${(product.busy / floor.busy).toFixed(2)} × floor`);
+      if (cap === 60 && !tree.typical && (ratio < 2 || cost > 1.5 * floorCost)) missed.push(`${tree.label} at 60: ${ratio.toFixed(2)} × straightforward, ${(cost / floorCost).toFixed(2)} × the floor's cost per tick`);
       if (product.long50 > 0) missed.push(`${tree.label} at ${cap}: ${product.long50} page frames over 50 ms`);
     }
   }

@@ -3,12 +3,13 @@
 import type { LiveTreeInputs } from '../../src/live/liveTreeProtocol';
 
 /**
- * "pipelined": the product's route, the tree built ahead in a builder worker as path tapes and turned
- * into Path2D objects here; "paths": Path2D objects built directly in this worker on each tick;
+ * "pipelined": the product's route, the tree built ahead in a builder worker as path tapes and filled in
+ * parallel by filler workers, composited here; "single": the same without fillers, the tapes turned into
+ * Path2D objects and filled here; "paths": Path2D objects built directly in this worker on each tick;
  * "text": the straightforward route, path text written and parsed into one Path2D per bucket on each tick
- * (a plain loop at the cap); "floor": the same Path2D objects built once and only filled.
+ * (a plain loop at the cap); "floor": the product's Path2D objects built once and only filled.
  */
-export type LabRoute = 'pipelined' | 'paths' | 'text' | 'floor';
+export type LabRoute = 'pipelined' | 'single' | 'paths' | 'text' | 'floor';
 
 export interface CompareCase {
   readonly name: string;
@@ -27,6 +28,8 @@ export interface CompareResult {
   readonly maxDelta: number;
   /** Pixels the tree covers in the text route's picture (differs from the empty scene). */
   readonly treePixels: number;
+  /** The tree filled in runs on separate canvases and composited, as the product's fillers do: against the text route, and against one canvas. */
+  readonly split: { readonly differing: number; readonly interior: number; readonly maxDelta: number; readonly againstOneCanvas: { readonly differing: number; readonly maxDelta: number } };
 }
 
 export interface LabStats {

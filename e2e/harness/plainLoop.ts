@@ -16,10 +16,10 @@ export const drawTextTree: TreeSource = (inputs, clock) => {
   return { tree: parsedTree(data), leafCenters: data.leafCenters.flatMap((p) => [p.x, p.y]) };
 };
 
-/** The fill floor: the text route's Path2D objects built once (at the first tick) and only filled after. */
-export function fillFloor(): TreeSource {
+/** The fill floor: a route's Path2D objects built once (at the first tick) and only filled after. */
+export function fillFloor(route: TreeSource): TreeSource {
   let built: DrawnTree | undefined;
-  return (inputs, clock) => (built ??= drawTextTree(inputs, clock));
+  return (inputs, clock) => (built ??= route(inputs, clock));
 }
 
 export class PlainLoop {
