@@ -19,7 +19,7 @@ const built: BuiltTree = {
   id: 1,
   clock: 0,
   branches: triangles(300),
-  petioles: triangles(40),
+  petioles: triangles(300),
   layers: [
     { color: '#22aa44', data: triangles(CHUNK_SHAPES * 3 + 1) },
     { color: 'rgba(255, 255, 255, 0.5)', data: triangles(600) },
@@ -31,11 +31,12 @@ const built: BuiltTree = {
 describe('the tree cut for several fillers', () => {
   const pieces = treePieces(built, '#8b5a2b', '#4ade80');
 
-  it('keeps drawing order; cuts opaque fills at their chunk boundaries, keeps translucent fills and the stroke whole', () => {
+  it('keeps drawing order; cuts opaque fills and strokes at the fill chunk boundaries, keeps translucent fills whole', () => {
     expect(pieces.map((p) => [p.stroked, p.color, p.data.length / 10])).toEqual([
       [false, '#8b5a2b', 256],
       [false, '#8b5a2b', 44],
-      [true, '#8b5a2b', 40],
+      [true, '#8b5a2b', 256],
+      [true, '#8b5a2b', 44],
       [false, '#22aa44', 256],
       [false, '#22aa44', 256],
       [false, '#22aa44', 256],
@@ -53,8 +54,8 @@ describe('the tree cut for several fillers', () => {
       expect(runs.every((r) => r.length > 0)).toBe(true);
     }
     const sizes = splitPieces(pieces, 3).map((r) => r.reduce((n, p) => n + p.data.length / 10, 0));
-    // 2019 triangles: no run far above a third, the translucent layer (600) indivisible.
-    expect(Math.max(...sizes)).toBeLessThanOrEqual(2019 / 3 + 600);
+    // 2279 triangles: no run far above a third, the translucent layer (600) indivisible.
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(2279 / 3 + 600);
     expect(sizes).toHaveLength(3);
   });
 });

@@ -1,6 +1,8 @@
 // The tree group cut into pieces for several fillers: buckets in drawing order, an opaque bucket cut at
 // the chunk boundaries its own fill uses (so each chunk is filled as it would be on one canvas), a
-// translucent bucket or the stroked petioles kept whole; then contiguous runs of about equal size.
+// translucent bucket kept whole; then contiguous runs of about equal size. The petioles, one stroke on one
+// canvas, are cut the same way when opaque: willow strands are petioles, most of that tree's drawing, and
+// an opaque stroke drawn in parts differs from one stroke only where parts cross (anti-aliased edges).
 import type { FillPiece } from './treeFillerProtocol';
 import type { BuiltTree } from './treeBuilderProtocol';
 import type { TreePlacement } from '../platform/canvas/liveScenePainter';
@@ -13,14 +15,14 @@ type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 /** The built tree's buckets as pieces, in drawing order. */
 export function treePieces(built: BuiltTree, trunkColor: string, leafColor: string): FillPiece[] {
   const pieces: FillPiece[] = [];
-  const filled = (data: Float64Array | undefined, color: string) => {
+  const add = (data: Float64Array | undefined, color: string, stroked: boolean) => {
     if (!data || data.length === 0) return;
-    if (!isOpaque(color)) pieces.push({ stroked: false, color, data });
-    else for (const part of splitTape(data, CHUNK_SHAPES)) pieces.push({ stroked: false, color, data: part });
+    if (!isOpaque(color)) pieces.push({ stroked, color, data });
+    else for (const part of splitTape(data, CHUNK_SHAPES)) pieces.push({ stroked, color, data: part });
   };
-  filled(built.branches, trunkColor);
-  if (built.petioles && built.petioles.length > 0) pieces.push({ stroked: true, color: trunkColor, data: built.petioles });
-  for (const layer of built.layers) filled(layer.data, layer.color || leafColor);
+  add(built.branches, trunkColor, false);
+  add(built.petioles, trunkColor, true);
+  for (const layer of built.layers) add(layer.data, layer.color || leafColor, false);
   return pieces;
 }
 
