@@ -22,7 +22,7 @@ class FakeBuilder {
     this.sent.push(message);
   }
   /** A tree of `shapes` triangles in its branches and as many in one leaf layer. */
-  constructor(private readonly shapes = 20_000) {}
+  constructor(private readonly shapes = 80_000) {}
   answer(request: BuildRequest): void {
     const built: BuiltTree = { id: request.id, clock: request.clock, branches: triangles(this.shapes), petioles: undefined, layers: [{ color: '#22aa44', data: triangles(this.shapes) }], leafCenters: new Float64Array([1, 2]) };
     this.onmessage?.({ data: built } as MessageEvent<BuiltTree>);

@@ -10,11 +10,12 @@ import { splitPieces, treePieces } from './fillSplit';
 import { toDrawnTree } from './treeFeed';
 
 /**
- * Path numbers worth a filler: below twice this a tree is filled in the render worker itself (a filler's
- * full-view canvas, its bitmap and the compositing cost about as much as filling a typical tree; about
- * 0.5 MB of path text).
+ * Path numbers worth a filler: below twice this (about 1.8 MB of path text) a tree is filled in the render
+ * worker itself. A filler's full-view canvas, its bitmap and the compositing cost more than they save on
+ * smaller trees (measured: the heaviest round, 0.75 MB, fell from 21.4 to 13.8 ticks/s split in three, the
+ * heaviest maple, 1.7 MB, from 23.9 to 17.4 in four).
  */
-export const NUMBERS_PER_FILLER = 50_000;
+export const NUMBERS_PER_FILLER = 180_000;
 
 export interface FillerPort {
   postMessage(message: FillRequest, transfer: Transferable[]): void;
