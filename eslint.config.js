@@ -8,7 +8,7 @@ import layerFencePlugin from './eslint/layerFence.js';
 const uiFolders = ['src/screens', 'src/components', 'src/app', 'src/settings/react'];
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 // Platform facilities other than the canvas backend and raster surfaces.
-const platformBesidesCanvas = ['src/platform/sqlite', 'src/platform/kv', 'src/platform/nfc', 'src/platform/audio', 'src/platform/clock.ts', 'src/platform/deviceProfile.ts'];
+const platformBesidesCanvas = ['src/platform/sqlite', 'src/platform/kv', 'src/platform/files', 'src/platform/nfc', 'src/platform/audio', 'src/platform/clock.ts', 'src/platform/deviceProfile.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'gallery', 'node_modules'] },

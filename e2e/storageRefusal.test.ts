@@ -80,7 +80,7 @@ describeInBrowser('the game when storage is refused', () => {
     const page = await openPhone(context, 'phone');
     const { uid, name } = await plantBlank(page);
     await poll(() => treeCard(page, name).count()).toBe(1);
-    await scanTag(page, uid, t('guest.syncReturnToast'));
+    await scanTag(page, uid, shellText('vi', 'wateredFull'));
     await settleDetail(page);
     expect(await detailName(page)).toBe(name);
     await expectNoRawError(page);
@@ -89,6 +89,34 @@ describeInBrowser('the game when storage is refused', () => {
     await page.getByTestId('splash').click();
     await waitForScreen(page, 'garden');
     await poll(() => treeCard(page, name).count()).toBe(1);
+    await expectNoRawError(page);
+  });
+
+  it.each([
+    ['throws on every read and write', 'throwing'],
+    ['is full but still takes its probe write', 'nearlyFull'],
+  ] as const)('with localStorage that %s the phone keeps its identity: its own tag reads as its own, also after a reload', async (_label, fault) => {
+    const context = await phonesContext();
+    await faultLocalStorage(context, fault);
+    const page = await openPhone(context, 'phone');
+    const { uid, name } = await plantBlank(page);
+    // Anything but the guest's way (which closes the scan dialog and opens no detail).
+    const notWaiting = new RegExp(`^(?!${escapeRegExp(t('nfcModal.readyPrompt'))}$).+`);
+    for (const reload of [false, true]) {
+      if (reload) {
+        await page.reload();
+        await page.getByTestId('splash').click();
+        await waitForScreen(page, 'garden');
+        await poll(() => treeCard(page, name).count()).toBe(1);
+      }
+      await scanTag(page, uid, notWaiting);
+      await settleDetail(page);
+      await skipTour(page);
+      expect(await detailName(page)).toBe(name);
+      expect(await page.getByRole('button', { name: t('guest.claimOwnershipBtn') }).count()).toBe(0);
+      await back(page);
+      await waitForScreen(page, 'garden');
+    }
     await expectNoRawError(page);
   });
 
@@ -132,7 +160,7 @@ describeInBrowser('the game when storage is refused', () => {
     await first.close();
     await poll(() => waiting.count()).toBe(0);
     await poll(() => treeCard(second, name).count()).toBe(1);
-    await scanTag(second, uid, t('guest.syncReturnToast'));
+    await scanTag(second, uid, shellText('vi', 'wateredFull'));
     await settleDetail(second);
     expect(await detailName(second)).toBe(name);
     await expectNoRawError(second);
