@@ -1,0 +1,56 @@
+// The tree group cut into pieces for several fillers: buckets in drawing order, an opaque bucket cut at
+// the chunk boundaries its own fill uses (so each chunk is filled as it would be on one canvas), a
+// translucent bucket or the stroked petioles kept whole; then contiguous runs of about equal size.
+import type { FillPiece } from './treeFillerProtocol';
+import type { BuiltTree } from './treeBuilderProtocol';
+import type { TreePlacement } from '../platform/canvas/liveScenePainter';
+import { replayTape, splitTape } from '../engine/drawing/pathTape';
+import { CHUNK_SHAPES, CanvasPathSink } from '../platform/canvas/canvasPathSink';
+import { isOpaque, paintTreePieces } from '../platform/canvas/liveScenePainter';
+
+type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** The built tree's buckets as pieces, in drawing order. */
+export function treePieces(built: BuiltTree, trunkColor: string, leafColor: string): FillPiece[] {
+  const pieces: FillPiece[] = [];
+  const filled = (data: Float64Array | undefined, color: string) => {
+    if (!data || data.length === 0) return;
+    if (!isOpaque(color)) pieces.push({ stroked: false, color, data });
+    else for (const part of splitTape(data, CHUNK_SHAPES)) pieces.push({ stroked: false, color, data: part });
+  };
+  filled(built.branches, trunkColor);
+  if (built.petioles && built.petioles.length > 0) pieces.push({ stroked: true, color: trunkColor, data: built.petioles });
+  for (const layer of built.layers) filled(layer.data, layer.color || leafColor);
+  return pieces;
+}
+
+/** At most `count` contiguous runs of pieces, each about an equal share of the path numbers. */
+export function splitPieces(pieces: readonly FillPiece[], count: number): FillPiece[][] {
+  const total = pieces.reduce((n, p) => n + p.data.length, 0);
+  const runs: FillPiece[][] = [];
+  let run: FillPiece[] = [];
+  let done = 0;
+  for (const piece of pieces) {
+    run.push(piece);
+    done += piece.data.length;
+    if (runs.length < count - 1 && done >= ((runs.length + 1) * total) / count) {
+      runs.push(run);
+      run = [];
+    }
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
+/** A run of pieces replayed into Path2D objects and painted on a view-sized canvas. */
+export function fillPieces(ctx: Context2D, placement: TreePlacement, pieces: readonly FillPiece[]): void {
+  paintTreePieces(
+    ctx,
+    placement,
+    pieces.map((p) => {
+      const sink = new CanvasPathSink(!p.stroked);
+      replayTape(p.data, sink);
+      return { stroked: p.stroked, color: p.color, paths: sink.paths };
+    }),
+  );
+}
