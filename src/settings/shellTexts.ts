@@ -100,6 +100,11 @@ const SHELL_TEXTS = {
     // The tree detail screen
     detailZoomIn: 'Phóng to',
     detailZoomOut: 'Thu nhỏ',
+    // Sharing a tree as a picture
+    shareTree: 'Chia sẻ cây thành ảnh',
+    shareMaking: 'Đang tạo ảnh cây…',
+    shareFailed: 'Chưa tạo hoặc chia sẻ được ảnh cây lúc này. Hãy thử lại.',
+    sharePlanted: 'Trồng ngày {{date}}',
   },
   en: {
     // The shell
@@ -201,6 +206,11 @@ const SHELL_TEXTS = {
     // The tree detail screen
     detailZoomIn: 'Zoom in',
     detailZoomOut: 'Zoom out',
+    // Sharing a tree as a picture
+    shareTree: 'Share this tree as a picture',
+    shareMaking: 'Making the picture…',
+    shareFailed: 'The picture could not be made or shared just now. Please try again.',
+    sharePlanted: 'Planted {{date}}',
   },
 } as const;
 
