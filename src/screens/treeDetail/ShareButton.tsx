@@ -7,6 +7,7 @@ import { usePerformance } from '../../settings/react/PerformanceContext';
 import { shellText } from '../../settings/shellTexts';
 import type { ThemeColors } from '../../settings/themeColors';
 import type { Translate } from '../../settings/translate';
+import { fillPlaceholders } from '../../settings/translate';
 import type { PosterRequest } from '../../share/posterLayout';
 import { formatPosterDate } from '../../share/posterLayout';
 import { HUD_TOP } from './detailLayout';
@@ -77,7 +78,7 @@ export function ShareButton(p: ShareButtonProps) {
         name: p.fullName,
         rarity: p.t(RARITY_KEYS[p.rarity]),
         generation: p.tree.generation === 0 ? p.t('common.generationP') : p.t('common.generationFn', { gen: p.tree.generation }),
-        planted: shellText(p.language, 'sharePlanted').replace('{{date}}', formatPosterDate(p.tree.plantedAt, p.language)),
+        planted: fillPlaceholders(shellText(p.language, 'sharePlanted'), { date: formatPosterDate(p.tree.plantedAt, p.language) }),
       },
       colors: {
         background: p.colors.background,
