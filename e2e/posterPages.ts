@@ -54,7 +54,8 @@ export async function sharePage(viewport: Size, sheet: ShareSheet, query = '?lan
     });
   }, sheet);
   const page = await context.newPage();
-  await page.clock.install({ time: START });
+  // Installed a minute early: pausing at START is then always forward, however long the install took.
+  await page.clock.install({ time: START - 60_000 });
   await page.clock.pauseAt(START);
   await page.goto(`${baseUrl}/e2e/harness/treeDetail.html${query}`);
   await page.waitForFunction(() => 'detailHarness' in window);
