@@ -16,8 +16,8 @@ import type { Size } from './treeFitPages';
 import { box, viewShown } from './treeFitPages';
 import { groundLineY } from '../src/screens/treeDetail/framing';
 
-/** What the stand-in share sheet does with a file: takes it, is cancelled, or fails. Absent: no share sheet. */
-export type ShareSheet = 'takes' | 'cancelled' | 'fails' | 'absent';
+/** What the stand-in share sheet does with a file: takes it, is cancelled, fails, or stays open. Absent: no share sheet. */
+export type ShareSheet = 'takes' | 'cancelled' | 'fails' | 'stays' | 'absent';
 
 export interface SharedFile {
   readonly name: string;
@@ -51,6 +51,7 @@ export async function sharePage(viewport: Size, sheet: ShareSheet, query = '?lan
       files.push({ name: file.name, type: file.type, title: data.title, head, busy: document.querySelector('button[aria-busy="true"]') !== null });
       if (mode === 'cancelled') throw new DOMException('The player closed the sheet', 'AbortError');
       if (mode === 'fails') throw new DOMException('The sheet broke', 'DataError');
+      if (mode === 'stays') await new Promise(() => undefined);
     });
   }, sheet);
   const page = await context.newPage();
