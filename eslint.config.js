@@ -55,6 +55,17 @@ export default tseslint.config(
       ],
     },
   },
+  // A tree's poster is painted by the live tree layer, away from the UI: no React, no screens.
+  {
+    files: ['src/share/**'],
+    ignores: tests,
+    rules: {
+      'virelia/layer-fence': [
+        'error',
+        { react: true, folders: [...uiFolders, ...platformBesidesCanvas], message: 'The poster stays free of React, the UI and every platform facility but the canvas.' },
+      ],
+    },
+  },
   // The live tree's view only hands its canvas over: drawing happens in src/live/, in the worker.
   {
     files: ['src/components/AnimatedTreeCanvas.tsx'],
