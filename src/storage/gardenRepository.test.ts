@@ -148,10 +148,10 @@ describe('GardenRepository', () => {
     await repo.upsertTree(growingTree());
     await repo.archiveTree(growingTree({ id: 'tree-arch' }));
     const archivedId = `archive-tree-arch-${NOW}`;
-    expect(await repo.updateLastViewedSnapshot(growingTree().id, NOW - 7, '{"paths":[]}')).toBe(true);
+    expect(await repo.updateLastViewedSnapshot(growingTree().id, NOW - 7, 'data:image/webp;base64,CCCC')).toBe(true);
     expect(await repo.updateLastViewedSnapshot(growingTree().id, NOW - 3)).toBe(true);
     const [viewed] = await repo.getAllTrees();
-    expect([viewed.lastViewedAt, await repo.getStoredThumbnail(viewed)]).toEqual([NOW - 3, '{"paths":[]}']);
+    expect([viewed.lastViewedAt, await repo.getStoredThumbnail(viewed)]).toEqual([NOW - 3, 'data:image/webp;base64,CCCC']);
     expect(await repo.updateArchivedTreeProgress(archivedId, 0.91, 'data:image/png;base64,BBBB')).toBe(true);
     expect(await repo.updateArchivedTreeProgress(archivedId, 0.93)).toBe(true);
     const [archived] = await repo.getArchivedTrees();

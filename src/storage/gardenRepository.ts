@@ -21,6 +21,7 @@ import {
   gardenTreeParams,
 } from './treeRows';
 import { storageFacilities } from './storageFacilities';
+import { safeThumbnailText } from '../engine/render/thumbnailSafety';
 import { isUsableId, isUsableNumber, isUsableThumbnail, isUsableTree } from './usableInput';
 
 // Lists leave thumbnails out (a thousand vector thumbnails are 300 MB); a card asks for its own.
@@ -171,8 +172,8 @@ export class GardenRepository {
     try {
       const table = tree.isArchived ? 'archive_trees' : 'garden_trees';
       const [row] = await db.all(`SELECT thumbnail_data FROM ${table} WHERE id = ?`, [tree.id]);
-      const data = row?.thumbnail_data;
-      return typeof data === 'string' && data !== '' ? data : undefined;
+      // Judged again on the way out: a row may have come from a backup file.
+      return safeThumbnailText(row?.thumbnail_data);
     } catch (error) {
       console.error('[GardenRepository] Lỗi khi đọc ảnh thu nhỏ:', error);
       return undefined;

@@ -14,6 +14,8 @@ export interface WorkerOpenOptions {
   readonly onWaiting?: () => void;
   /** A database file's bytes to open read-only in memory, instead of the device's file. */
   readonly image?: Uint8Array;
+  /** The image may be changed (a copy in memory; the bytes given stay as they are). */
+  readonly writable?: boolean;
 }
 
 function startWorker(): Worker {
@@ -56,7 +58,7 @@ export async function openWorkerConnection(fileName: string, options: WorkerOpen
 
   let storage: SqlStorage;
   try {
-    const opened = await send(options.image ? { kind: 'openImage', image: options.image } : { kind: 'open', fileName, profile: options.profile });
+    const opened = await send(options.image ? { kind: 'openImage', image: options.image, writable: options.writable } : { kind: 'open', fileName, profile: options.profile });
     storage = opened.kind === 'opened' ? opened.storage : 'memory';
     if (storage === 'memory' && !options.image) console.warn(`[Database] No origin-private file system here: "${fileName}" is kept in memory for this session.`);
   } catch (error) {
