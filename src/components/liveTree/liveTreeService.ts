@@ -13,16 +13,21 @@ export interface WorkerScope {
   cancelAnimationFrame(handle: number): void;
 }
 
-/** Trees built ahead in a builder worker of this worker's own; drawn here when no worker can be made. */
-export function builderFeed(): TreeFeed | TreeSource {
+/**
+ * Trees built ahead in a builder worker of this worker's own; drawn here when no worker can be made.
+ * `onFailure` hears when the builder's script does not load.
+ */
+export function builderFeed(onFailure?: () => void): TreeFeed | TreeSource {
   try {
-    return new TreeFeed(new Worker(new URL('./treeBuilderWorker.ts', import.meta.url), { type: 'module', name: 'tree-builder' }));
+    const builder = new Worker(new URL('./treeBuilderWorker.ts', import.meta.url), { type: 'module', name: 'tree-builder' });
+    builder.addEventListener('error', () => onFailure?.());
+    return new TreeFeed(builder);
   } catch {
     return drawLiveTree;
   }
 }
 
-export function createLiveTreeService(scope: WorkerScope, source: TreeSource | TreeFeed = builderFeed(), observer?: TickObserver) {
+export function createLiveTreeService(scope: WorkerScope, source: TreeSource | TreeFeed = builderFeed(() => scope.postMessage({ type: 'failed' })), observer?: TickObserver) {
   ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
   const renderer = new LiveTreeRenderer(
     {

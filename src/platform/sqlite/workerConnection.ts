@@ -1,5 +1,6 @@
 // The page side of the SQLite worker: each call becomes a message, each answer settles its promise.
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlStorage, SqlValue } from './sqlConnection';
+import { reportLoadFailure } from '../loadFailures';
 import { SqlError } from './sqlConnection';
 import type { WorkerAnswer, WorkerRequest } from './workerProtocol';
 
@@ -45,7 +46,10 @@ export async function openWorkerConnection(fileName: string, options: WorkerOpen
     if (answer.kind === 'failed') p.fail(new SqlError(answer.error.message, answer.error.name, answer.error.code));
     else p.settle(answer);
   });
-  worker.addEventListener('error', (event) => failAll(new SqlError(event.message || 'The SQLite worker failed to start.', 'WorkerError')));
+  worker.addEventListener('error', (event) => {
+    reportLoadFailure('sqlite', event.message || 'worker error');
+    failAll(new SqlError(event.message || 'The SQLite worker failed to start.', 'WorkerError'));
+  });
 
   function send(body: RequestBody): Promise<WorkerAnswer> {
     if (broken) return Promise.reject(broken);
