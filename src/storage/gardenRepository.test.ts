@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Genetics } from '../domain/genetics';
 import type { TreeModel } from '../domain/treeModel';
+import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import type { Database } from './database';
 import { Compendium } from './compendiumRepository';
 import { GardenRepository } from './gardenRepository';
@@ -102,6 +103,26 @@ describe('GardenRepository', () => {
     // The stored seed is offered again unchanged.
     expect((await repo.getAllTrees())[0]).toEqual(listed);
     await vi.waitFor(async () => expect((await compendium.getAllEntries())[0].timesEncountered).toBe(2));
+  });
+
+  it('saves the trees a listing changed as upsertTree would, one after another (the same rows and discoveries)', async () => {
+    const trees = [grownTree({ id: 'tree-g1' }), grownTree({ id: 'tree-g2', genetics: { ...grownTree().genetics, leafType: 4 } }), growingTree(), grownTree({ id: 'tree-g3', thumbnailData: undefined })];
+    const everything = async (conn: () => Promise<SqlConnection>) => ({
+      rows: (await (await conn()).all('SELECT * FROM garden_trees ORDER BY id')).map((r) => ({ ...r })),
+      discoveries: (await (await conn()).all('SELECT trait_type, trait_id, times_encountered FROM compendium_entries ORDER BY trait_type, trait_id')).map((r) => ({ ...r })),
+    });
+    const batched = setup();
+    const oneByOne = setup();
+    for (const t of trees) {
+      await batched.repo.upsertTree(t);
+      await oneByOne.repo.upsertTree(t);
+    }
+    const listed = await batched.repo.getAllTrees();
+    await batched.repo.backgroundSaves;
+    // By hand: each tree the listing changed, saved on its own.
+    for (const t of listed.filter((l) => l.hasSeedReady)) await oneByOne.repo.upsertTree(t);
+    expect(listed.filter((l) => l.hasSeedReady)).toHaveLength(3);
+    expect(await everything(batched.conn)).toEqual(await everything(oneByOne.conn));
   });
 
   it('archives a snapshot, lists it latest first, and refuses a second archive in the same millisecond', async () => {
