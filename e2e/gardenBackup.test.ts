@@ -8,6 +8,8 @@ import { expect, it } from 'vitest';
 import type { TreeModel } from '../src/domain/treeModel';
 import { openMemoryConnection } from '../src/platform/sqlite/memoryConnection';
 import { shellText } from '../src/settings/shellTexts';
+import { testDatabase } from '../src/storage/storageTestKit';
+import { UPSERT_GARDEN_TREE_SQL, gardenTreeParams } from '../src/storage/treeRows';
 import { ARCHIVED_TREE, DESKTOP, PHONE, appContext, goToTab, openApp, passSplash, seed, storePreferences } from './app';
 import { describeInBrowser } from './browser';
 import type { SeedHarness } from './harness/seedHarness';
@@ -58,6 +60,15 @@ async function chooseFile(page: Page, file: string | { name: string; mimeType: s
 }
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** A garden file of this game whose one tree has a tag UID longer than any tag's. */
+async function overlongUidFile(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const { database } = testDatabase();
+  const db = await database.init();
+  if (!db) throw new Error('no database');
+  await db.run(UPSERT_GARDEN_TREE_SQL, gardenTreeParams({ ...growing('tree-1767000000401', 4), nfcUid: 'A'.repeat(300) }));
+  return { name: 'long-uid.sqlite', mimeType: 'application/vnd.sqlite3', buffer: Buffer.from(await db.exportImage()) };
+}
 
 describeInBrowser('garden backups', () => {
   it('exports the garden as a file, and importing it back after a change restores it', async () => {
@@ -116,6 +127,7 @@ describeInBrowser('garden backups', () => {
     const refusals: [{ name: string; mimeType: string; buffer: Buffer }, string][] = [
       [{ name: 'notes.sqlite', mimeType: 'text/plain', buffer: Buffer.from('not a garden at all\n'.repeat(50)) }, text('backupRefusedNotADatabase')],
       [{ name: 'other-game.sqlite', mimeType: 'application/vnd.sqlite3', buffer: foreignFile }, text('backupRefusedForeignLayout')],
+      [await overlongUidFile(), text('backupRefusedTooLong')],
     ];
     for (const [file, message] of refusals) {
       await chooseFile(page, file);
@@ -168,5 +180,13 @@ describeInBrowser('garden backups: screenshots', () => {
     await dialog(page).waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/backup-${name}-confirm.png` });
+    const lang = language === 'en' ? 'en' : 'vi';
+    await dialog(page).getByRole('button', { name: shellText(lang, 'backupCancel') }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    const refusal = page.waitForEvent('filechooser');
+    await card.getByRole('button').nth(1).click();
+    await (await refusal).setFiles(await overlongUidFile());
+    await dialog(page).getByText(shellText(lang, 'backupRefusedTooLong')).waitFor();
+    await page.screenshot({ path: `${SHOTS}/backup-${name}-refused-too-long.png` });
   });
 });
