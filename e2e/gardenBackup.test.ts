@@ -1,16 +1,13 @@
 // Backups from the settings screen: the garden exported as a download, changed, and imported back; a
 // file that is not a garden of this game refused, with nothing changed.
-import { mkdtemp, readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { TreeModel } from '../src/domain/treeModel';
 import { openMemoryConnection } from '../src/platform/sqlite/memoryConnection';
 import { shellText } from '../src/settings/shellTexts';
-import { testDatabase } from '../src/storage/storageTestKit';
-import { UPSERT_GARDEN_TREE_SQL, gardenTreeParams } from '../src/storage/treeRows';
-import { ARCHIVED_TREE, DESKTOP, PHONE, appContext, goToTab, openApp, passSplash, seed, storePreferences } from './app';
+import { ARCHIVED_TREE, PHONE, appContext, goToTab, openApp, passSplash, seed, storePreferences } from './app';
+import { overlongUidFile } from './backupFiles';
 import { describeInBrowser } from './browser';
 import type { SeedHarness } from './harness/seedHarness';
 
@@ -61,14 +58,6 @@ async function chooseFile(page: Page, file: string | { name: string; mimeType: s
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
-/** A garden file of this game whose one tree has a tag UID longer than any tag's. */
-async function overlongUidFile(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const { database } = testDatabase();
-  const db = await database.init();
-  if (!db) throw new Error('no database');
-  await db.run(UPSERT_GARDEN_TREE_SQL, gardenTreeParams({ ...growing('tree-1767000000401', 4), nfcUid: 'A'.repeat(300) }));
-  return { name: 'long-uid.sqlite', mimeType: 'application/vnd.sqlite3', buffer: Buffer.from(await db.exportImage()) };
-}
 
 describeInBrowser('garden backups', () => {
   it('exports the garden as a file, and importing it back after a change restores it', async () => {
@@ -147,46 +136,5 @@ describeInBrowser('garden backups', () => {
     await dialog(again).getByRole('button', { name: text('backupCancel') }).click();
 
     expect(await gardenTreeIds(again)).toEqual(['tree-1767000000201', 'tree-1767000000202']);
-  });
-});
-
-// Pictures of the card for a person to look at: SHOTS_DIR=/some/dir npm run test:e2e.
-const SHOTS = process.env.SHOTS_DIR;
-
-describeInBrowser('garden backups: screenshots', () => {
-  it.skipIf(SHOTS === undefined).each([
-    ['phone-dark', PHONE, 'dark', 'en'],
-    ['phone-light', PHONE, 'light', 'vi'],
-    ['desktop-dark', DESKTOP, 'dark', 'vi'],
-    ['desktop-light', DESKTOP, 'light', 'en'],
-  ])('%s: the card, and the confirmation of an import', async (name, viewport, theme, language) => {
-    const context = await appContext(viewport);
-    await storePreferences(context, { app_language: language, app_theme: theme });
-    await plant(context, [growing('tree-1767000000301', 1)], [ARCHIVED_TREE]);
-    const page = await openSettings(context);
-    const card = page.getByTestId('garden-backup');
-    await card.scrollIntoViewIfNeeded();
-    const download = page.waitForEvent('download');
-    await card.getByRole('button').first().click();
-    const file = await download;
-    // Under its own name, as the confirmation shows it.
-    const path = join(await mkdtemp(join(tmpdir(), 'garden-')), file.suggestedFilename());
-    await file.saveAs(path);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/backup-${name}-card.png` });
-    const chooser = page.waitForEvent('filechooser');
-    await card.getByRole('button').nth(1).click();
-    await (await chooser).setFiles(path);
-    await dialog(page).waitFor();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/backup-${name}-confirm.png` });
-    const lang = language === 'en' ? 'en' : 'vi';
-    await dialog(page).getByRole('button', { name: shellText(lang, 'backupCancel') }).click();
-    await dialog(page).waitFor({ state: 'detached' });
-    const refusal = page.waitForEvent('filechooser');
-    await card.getByRole('button').nth(1).click();
-    await (await refusal).setFiles(await overlongUidFile());
-    await dialog(page).getByText(shellText(lang, 'backupRefusedTooLong')).waitFor();
-    await page.screenshot({ path: `${SHOTS}/backup-${name}-refused-too-long.png` });
   });
 });

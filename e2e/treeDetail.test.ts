@@ -65,47 +65,6 @@ async function plantAndOpen(page: Page, options: PlantOptions): Promise<TreeMode
   return tree;
 }
 
-// Pictures of every state for a person to look at: SHOTS_DIR=/some/dir npm run test:e2e. Each state is
-// still driven through the screen, so the run also checks the way there.
-const SHOTS = process.env.SHOTS_DIR;
-
-describeInBrowser('tree detail: screenshots', () => {
-  it.skipIf(SHOTS === undefined).each([
-    ['phone-dark', PHONE, ''],
-    ['phone-light', PHONE, '&theme=light'],
-    ['desktop-dark', DESKTOP, ''],
-    ['desktop-light', DESKTOP, '&theme=light'],
-  ])('%s: growing, time-lapse, harvest, felling, archived', async (name, viewport, theme) => {
-    const page = await clockPage(`?lang=en${theme}`, viewport);
-    const shot = async (state: string) => {
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}/${name}-${state}.png` });
-    };
-    await plantAndOpen(page, { progress: 0.62, lastViewedProgress: 0.5 });
-    await page.clock.runFor(400);
-    await shot('timelapse');
-    await button(page, '⚡ Lớn ngay').click();
-    await page.getByTestId('toast').waitFor();
-    await shot('grown-toast');
-    await page.clock.runFor(3000);
-    await plantAndOpen(page, GROWN);
-    await button(page, 'Harvest Seed').click();
-    await shot('harvest');
-    await page.getByRole('button', { name: 'Harvest', exact: true }).click();
-    await page.clock.runFor(900);
-    await shot('harvest-waiting');
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await page.getByRole('button', { name: 'Chop down tree (Remove from garden)' }).click();
-    await shot('chop');
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await plantAndOpen(page, { progress: 0.3, lastViewedProgress: 0.3 });
-    await shot('growing');
-    const archived = await page.evaluate(() => window.detailHarness.archive(0.63));
-    await page.evaluate((t) => window.detailHarness.open(t), archived);
-    await shot('archived');
-  });
-});
-
 describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
   it('a tree last seen at 0.40 and now at 0.46 replays the gain of 6 % and then stores only its view time and thumbnail', async () => {
     const page = await clockPage();
