@@ -165,6 +165,8 @@ describeInBrowser('tag tray', () => {
     await other.waitForLoadState();
     const url = new URL(other.url());
     expect([url.searchParams.get('device'), url.searchParams.get('nfc')]).toEqual(['phone-b', 'emulator']);
+    // The app draws after the load event; wait for the tray's line rather than count at once.
+    await other.getByTestId('tag-tray').getByText('Tab này là điện thoại “phone-b”.').waitFor();
     expect(await other.getByTestId('tag-tray').getByText('Tab này là điện thoại “phone-b”.').count()).toBe(1);
   });
 
