@@ -28,7 +28,12 @@ describeInBrowser('an old tab after an update', () => {
     await page.goto(`${baseUrl}/`);
     await passSplash(page);
     await page.getByRole('button', { name: getTreeFullName(TREE.genetics), exact: true }).click();
-    await page.getByTestId('live-tree-fallback').locator('[data-part="branches"], img').first().waitFor();
+    // The drawn tree: vector paths, or a raster picture once decoded.
+    await page.waitForFunction(() => {
+      const fallback = document.querySelector('[data-testid="live-tree-fallback"]');
+      const image = fallback?.querySelector('img');
+      return fallback?.querySelector('[data-part="branches"]') != null || (image != null && image.complete && image.naturalWidth > 0);
+    });
     await page.getByRole('status', { name: shellText(language, 'updateReady') }).waitFor();
     await page.screenshot({ path: `${SHOTS}/${name}-detail-old-tab.png` });
   });
