@@ -37,6 +37,8 @@ export interface AnimatedTreeCanvasProps {
   readonly isAnimating?: boolean;
   /** Placement, given by the screen. */
   readonly style?: CSSProperties;
+  /** CSS pixels; followed as it changes. Without it, the window size when the view was first shown. */
+  readonly size?: { readonly width: number; readonly height: number };
   /** The page's shared render worker unless a test hands in its own. */
   readonly client?: LiveTreeClient;
 }
@@ -53,14 +55,18 @@ export function AnimatedTreeCanvas({
   animationTime,
   isAnimating = false,
   style,
+  size: givenSize,
   client: givenClient,
 }: AnimatedTreeCanvasProps) {
   const { targetFps, effectsEnabled } = usePerformance();
   const windowSize = useWindowSize();
-  // The window size is read once, when the view is first shown.
-  const [size] = useState(windowSize);
+  // Without a size from the screen, the window size is read once, when the view is first shown.
+  const [firstSize] = useState(windowSize);
+  const size = givenSize ?? firstSize;
   const [client] = useState(() => givenClient ?? liveTreeClient());
   const holder = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const { width, height } = size;
   const [failed, setFailed] = useState(() => client.hasFailed());
   useEffect(() => client.onFailure(() => setFailed(true)), [client]);
 
@@ -71,9 +77,8 @@ export function AnimatedTreeCanvas({
     const canvas = document.createElement('canvas');
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', 'tree');
-    canvas.style.width = `${size.width}px`;
-    canvas.style.height = `${size.height}px`;
     canvas.style.display = 'block';
+    canvasRef.current = canvas;
     host.appendChild(canvas);
     try {
       const offscreen = canvas.transferControlToOffscreen();
@@ -88,8 +93,17 @@ export function AnimatedTreeCanvas({
       document.removeEventListener('visibilitychange', onVisibility);
       client.post({ type: 'detach' });
       canvas.remove();
+      canvasRef.current = null;
     };
-  }, [client, size]);
+  }, [client]);
+
+  // The same canvas takes a new size (after the one above made it): the worker sizes its pixels from the inputs.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+  }, [client, width, height]);
 
   const { genetics, currentProgress } = tree;
   const panX = pan.x;
@@ -109,18 +123,18 @@ export function AnimatedTreeCanvas({
       isAnimating,
       targetFps,
       effectsEnabled,
-      width: size.width,
-      height: size.height,
+      width,
+      height,
       pixelRatio: window.devicePixelRatio || 1,
     };
     client.post({ type: 'inputs', inputs });
-  }, [client, genetics, currentProgress, scaleFactor, panX, panY, zoomLevel, groundY, isDark, trunkColor, leafColor, animationTime, isAnimating, targetFps, effectsEnabled, size]);
+  }, [client, genetics, currentProgress, scaleFactor, panX, panY, zoomLevel, groundY, isDark, trunkColor, leafColor, animationTime, isAnimating, targetFps, effectsEnabled, width, height]);
 
-  const side = Math.min(size.width, size.height);
+  const side = Math.min(width, height);
   return (
-    <div ref={holder} data-testid="animated-tree-canvas" style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, overflow: 'hidden', ...style }}>
+    <div ref={holder} data-testid="animated-tree-canvas" style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', ...style }}>
       {failed && (
-        <div data-testid="live-tree-fallback" style={{ position: 'absolute', left: (size.width - side) / 2, top: (size.height - side) / 2, width: side, height: side, zIndex: 1 }}>
+        <div data-testid="live-tree-fallback" style={{ position: 'absolute', left: (width - side) / 2, top: (height - side) / 2, width: side, height: side, zIndex: 1 }}>
           <TreeCardPreview tree={tree} look={treeCardLook(tree, isDark, leafColor, effectsEnabled)} dark={isDark} size={side} thumbnailPending={false} />
         </div>
       )}

@@ -1,6 +1,6 @@
 // One tree, living or archived, on the full-screen live canvas with its ground panel of facts and actions.
 // The rules are in ./treeDetail; this component only lays them out.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { AnimatedTreeCanvas } from '../components/AnimatedTreeCanvas';
 import { HydrationGauge } from '../components/HydrationGauge';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
@@ -13,14 +13,15 @@ import { getTrunkDisplay } from '../domain/trunkThemes';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
 import { shellText } from '../settings/shellTexts';
+import { fillPlaceholders } from '../settings/translate';
 import { formatNfcCode } from '../tag/hydration';
 import { DETAIL_TREE_SCALE } from './treeDetail/detailConstants';
 import { DetailHud } from './treeDetail/DetailHud';
-import { ChopConfirm, HarvestPopup, ReplayBanner, ToastPill } from './treeDetail/DetailOverlays';
+import { ChopConfirm, HarvestPopup, OverwriteConfirm, ReplayBanner, ToastPill } from './treeDetail/DetailOverlays';
 import { LAYER } from './treeDetail/detailStyles';
 import { groundLineY } from './treeDetail/framing';
 import { GroundPanel } from './treeDetail/GroundPanel';
-import { offersHarvest } from './treeDetail/harvest';
+import { offersHarvest, plantedTreeName } from './treeDetail/harvest';
 import { formatRemainingTime } from './treeDetail/remainingTime';
 import type { TreeDetailServices } from './treeDetail/treeDetailServices';
 import { treeDetailServices } from './treeDetail/treeDetailServices';
@@ -33,11 +34,11 @@ const FALLBACK_LEAF_COLOR = '#4ade80';
 export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeDetailServices }: TreeDetailScreenProps & { readonly services?: TreeDetailServices }) {
   const { colors, isDark } = useTheme();
   const { t, language } = useLanguage();
-  // The screen's size is read once, as the live view reads it: the ground line and framing follow it.
-  const [{ width, height }] = useState(useWindowSize());
+  // The screen follows the window (a resize, a rotation): the canvas, the ground line, the framing and the controls.
+  const { width, height } = useWindowSize();
   const detail = useTreeDetail(tree, onBack, isDark, t, services);
   const { shown, actions } = detail;
-  const view = useCanvasGestures(shown.genetics, width, height, services);
+  const view = useCanvasGestures({ genetics: shown.genetics, progress: shown.currentProgress, animationTime: detail.animationTime }, width, height, services);
   const groundY = groundLineY(height);
   const playing = detail.playing !== undefined;
 
@@ -70,10 +71,12 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
         data-zoom={view.zoom}
         data-pan={`${view.pan.x},${view.pan.y}`}
         data-progress={shown.currentProgress}
+        data-fitted={view.fitted}
         {...view.canvasHandlers}
         style={{ position: 'absolute', inset: 0, zIndex: LAYER.canvas, touchAction: 'none' }}>
         <AnimatedTreeCanvas
           tree={shown}
+          size={{ width, height }}
           scaleFactor={DETAIL_TREE_SCALE}
           pan={view.pan}
           zoomLevel={view.zoom}
@@ -133,7 +136,8 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
       )}
       {detail.toast !== undefined && <ToastPill colors={colors} text={detail.toast} />}
 
-      {detail.harvest.open && (
+      {/* The question stands alone; the popup comes back once it is answered. */}
+      {detail.harvest.open && !detail.harvest.confirming && (
         <HarvestPopup
           colors={colors}
           isDark={isDark}
@@ -142,8 +146,22 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
           baseName={shape.baseName}
           nextGeneration={shown.generation + 1}
           seedRarity={detail.seedRarity}
+          declinedTagText={shellText(language, 'harvestDeclinedTagHeld')}
           onHarvest={actions.executeHarvest}
           onCancel={actions.cancelHarvest}
+        />
+      )}
+      {detail.harvest.open && detail.harvest.confirming && (
+        <OverwriteConfirm
+          colors={colors}
+          title={shellText(language, 'harvestOverwriteTitle')}
+          message={fillPlaceholders(shellText(language, detail.harvest.confirming.isHarvestedTree ? 'harvestOverwriteOwnMessage' : 'harvestOverwriteMessage'), {
+            name: plantedTreeName(detail.harvest.confirming, t),
+          })}
+          keepLabel={t('treeDetail.cancel')}
+          overwriteLabel={shellText(language, 'harvestOverwriteConfirm')}
+          onKeep={actions.keepTreeOnTag}
+          onOverwrite={actions.overwriteTreeOnTag}
         />
       )}
       {detail.chopOpen && (
