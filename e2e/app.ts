@@ -1,6 +1,6 @@
 // Opening the game and moving around it the way a player does.
 import type { BrowserContext, Page } from 'playwright-core';
-import type { TabName } from '../src/app/navigation';
+import type { TabName } from '../src/components/nav/tabs';
 import { getTreeFullName } from '../src/domain/leafInfo';
 import type { TreeModel } from '../src/domain/treeModel';
 import type { SeedHarness } from './harness/seedHarness';
@@ -48,10 +48,7 @@ export async function passSplash(page: Page): Promise<void> {
 /** Chooses a tab of the navigation bar by its label in the page's language. */
 export async function goToTab(page: Page, tab: TabName): Promise<void> {
   const lang = (await page.locator('html').getAttribute('lang')) === 'en' ? 'en' : 'vi';
-  const bar = page.getByRole('navigation');
-  // A screen still standing in for the real one offers plain buttons instead of the bar.
-  if ((await bar.count()) === 0) return page.getByRole('button', { name: `tab ${tab}`, exact: true }).click();
-  await bar.getByRole('button', { name: translations[lang].nav[tab], exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: translations[lang].nav[tab], exact: true }).click();
 }
 
 export async function appContext(viewport = PHONE): Promise<BrowserContext> {

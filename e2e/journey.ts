@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { TabName } from '../src/app/navigation';
+import type { TabName } from '../src/components/nav/tabs';
 import { createTranslator } from '../src/settings/translate';
 import { translations } from '../src/settings/translations';
 import type { Browser } from 'playwright-core';

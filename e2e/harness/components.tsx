@@ -2,7 +2,7 @@
 // `componentsHarness.show(scene)` and reads what the pieces reported from `componentsHarness.log`.
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { TabName } from '../../src/app/navigation';
+import type { TabName } from '../../src/components/nav/tabs';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
 import { BottomNavBar } from '../../src/components/nav/BottomNavBar';
 import { TreeCard } from '../../src/components/card/TreeCard';

@@ -2,7 +2,7 @@
 // place to see their look at once (`npm run dev`, then /e2e/harness/showcase.html; ?lang=vi for Vietnamese).
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { TabName } from '../../src/app/navigation';
+import type { TabName } from '../../src/components/nav/tabs';
 import { TreeCard } from '../../src/components/card/TreeCard';
 import { AlertHost, useAlert } from '../../src/components/dialogs/AlertHost';
 import { GuestWateringModal } from '../../src/components/dialogs/GuestWateringModal';

@@ -5,8 +5,6 @@ import { PerformanceProvider } from '../settings/react/PerformanceContext';
 import { ThemeProvider } from '../settings/react/ThemeContext';
 import { AppContent } from './AppContent';
 
-export const APP_NAME = 'Virelia';
-
 // Chosen once: the backend of a page never changes.
 const stageAside = tagTrayForThisPage();
 

@@ -9,18 +9,15 @@ import { EmptyState } from '../components/EmptyState';
 import { useTheme } from '../settings/react/ThemeContext';
 import type { TreeModel } from '../domain/treeModel';
 import { gardenRepository } from '../storage/gardenRepository';
+import { ListHeader } from '../components/ListHeader';
+import { loadStoredThumbnail, storeCardThumbnail } from './cardThumbnails';
 import { useGardenDashboard } from './garden/useGardenDashboard';
 import { useTreesAtDeviceTime } from './garden/useTreesAtDeviceTime';
 import type { GardenDashboardScreenProps } from './types';
 
-// The garden list comes without thumbnails; each card asks for its own before it draws live.
-const loadStoredThumbnail = (tree: TreeModel) => gardenRepository.getCardThumbnail(tree);
-// Missing and stale thumbnails are made off the main thread and kept; keeping one leaves the last viewing alone.
-const storeCardThumbnail = (tree: TreeModel, data: string, progress: number) => void gardenRepository.storeCardThumbnail(tree, data, progress);
 // A seed that appears or is drawn anew while the garden is shown is stored, as a listing stores it.
 const storeSeedChange = (tree: TreeModel) => void gardenRepository.upsertTree(tree);
 
-const APP_ICON = `${import.meta.env.BASE_URL}icon.svg`;
 /** Room under the last row, so the floating button never covers a card's information. */
 const FLOATING_CLEARANCE = 84;
 
@@ -32,17 +29,7 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
   const trees = useTreesAtDeviceTime(garden.trees, storeSeedChange);
   const count = trees?.length ?? 0;
 
-  const header = (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '20px 16px 16px' }}>
-      <img src={APP_ICON} alt="" width={44} height={44} style={{ flex: 'none', borderRadius: 12 }} />
-      <div style={{ minWidth: 0 }}>
-        <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, letterSpacing: -0.3, color: colors.text }}>{t('garden.title')}</h1>
-        <p data-testid="garden-subtitle" style={{ margin: '3px 0 0', fontSize: 13, color: colors.textSecondary }}>
-          {count > 0 ? t('garden.statsCount', { count }) : t('garden.subtitle')}
-        </p>
-      </div>
-    </header>
-  );
+  const header = <ListHeader title={t('garden.title')} subtitle={count > 0 ? t('garden.statsCount', { count }) : t('garden.subtitle')} subtitleTestId="garden-subtitle" />;
 
   return (
     <section data-screen="garden" aria-label={t('garden.title')} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>

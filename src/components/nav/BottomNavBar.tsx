@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import type { TabName } from '../../app/navigation';
+import type { TabName } from './tabs';
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
 import type { CompendiumStats } from '../../storage/compendiumRepository';

@@ -1,6 +1,7 @@
 // The garden screen's tag flows (scan, planting, replacement, guest care, ownership transfer, harvest
 // prompt) bound to the NFC service, the garden repository and timers. What each scan means is decided
 // in ./scanDecision; this module carries it out and tells the view what to show.
+import type { AlertButton } from '../../components/dialogs/AlertHost';
 import type { RandomSource } from '../../domain/genetics';
 import { getTreeFullName } from '../../domain/leafInfo';
 import type { TreeModel } from '../../domain/treeModel';
@@ -26,14 +27,6 @@ export interface ScanFlowRepository {
   upsertTree(tree: TreeModel): Promise<boolean>;
   archiveTree(tree: TreeModel, progress?: number | null): Promise<boolean>;
   deleteTree(id: string): Promise<boolean>;
-}
-
-export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
-
-export interface AlertButton {
-  readonly text: string;
-  readonly style?: AlertButtonStyle;
-  readonly onPress?: () => void;
 }
 
 export interface GuestResult {
