@@ -24,6 +24,8 @@ import { PerformanceProvider } from '../../src/settings/react/PerformanceContext
 import { ThemeProvider, useTheme } from '../../src/settings/react/ThemeContext';
 import type { LeafPalette, LeafType } from '../../src/domain/enums';
 import '../../src/app/app.css';
+import { createGameServices } from '../../src/app/gameServices';
+import { GameServicesProvider } from '../../src/components/gameServices';
 
 ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
 
@@ -258,7 +260,9 @@ createRoot(container).render(
   <ThemeProvider>
     <LanguageProvider>
       <PerformanceProvider>
-        <Harness />
+        <GameServicesProvider services={createGameServices()}>
+          <Harness />
+        </GameServicesProvider>
       </PerformanceProvider>
     </LanguageProvider>
   </ThemeProvider>,

@@ -1,22 +1,22 @@
-import { useId, useState, useSyncExternalStore } from 'react';
+import { useCallback, useId, useState, useSyncExternalStore } from 'react';
 import { backActions } from '../components/back/useBackAction';
+import { useGameServices } from '../components/gameServices';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
 import { shellText } from '../settings/shellTexts';
-import { nfcService } from '../tag/nfcService';
 import type { ScreenName } from './navigation';
 import { isUpdateWaiting, reloadIntoUpdate, subscribeUpdateWaiting } from './serviceWorker';
 import { mayOfferUpdate, updateOfferTop } from './updateOffer';
 
-const subscribeTagBusy = (listener: () => void) => nfcService.subscribeBusy(listener);
-const isTagBusy = () => nfcService.isBusy();
 const subscribeDialogs = (listener: () => void) => backActions().subscribeDialogs(listener);
 const isDialogOpen = () => backActions().hasOpenDialog();
 
 /** A small banner at the top of the phone offering the waiting version; the reload happens only on its button. */
 export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
   const updateWaiting = useSyncExternalStore(subscribeUpdateWaiting, isUpdateWaiting);
-  const tagBusy = useSyncExternalStore(subscribeTagBusy, isTagBusy);
+  const { nfc } = useGameServices();
+  const subscribeTagBusy = useCallback((listener: () => void) => nfc.subscribeBusy(listener), [nfc]);
+  const tagBusy = useSyncExternalStore(subscribeTagBusy, () => nfc.isBusy());
   const dialogOpen = useSyncExternalStore(subscribeDialogs, isDialogOpen);
   const [putOff, setPutOff] = useState(false);
   const [reloading, setReloading] = useState(false);

@@ -5,7 +5,7 @@ import { useLanguage } from '../settings/react/LanguageContext';
 import { EmptyState } from '../components/EmptyState';
 import { useTheme } from '../settings/react/ThemeContext';
 import { ListHeader } from '../components/ListHeader';
-import { loadStoredThumbnail, storeCardThumbnail } from './cardThumbnails';
+import { useCardThumbnails } from './useCardThumbnails';
 import { useArchivedTrees } from './archive/useArchivedTrees';
 import type { ArchiveGalleryScreenProps } from './types';
 
@@ -13,6 +13,7 @@ export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGal
   const { colors } = useTheme();
   const { t } = useLanguage();
   const { trees, loaded } = useArchivedTrees();
+  const thumbnails = useCardThumbnails();
 
   const header = (
     <ListHeader title={t('archive.title')} subtitle={trees.length > 0 ? t('archive.statsCount', { count: trees.length }) : t('archive.subtitle')} subtitleTestId="archive-subtitle" />
@@ -21,7 +22,7 @@ export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGal
   return (
     <div data-screen="archive" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
       {trees.length > 0 ? (
-        <TreeCardGrid trees={trees} isArchive onPressTree={onSelectTree} loadThumbnail={loadStoredThumbnail} previews={cardPreviewMaker()} storeThumbnail={storeCardThumbnail} header={header} testId="archive-grid" />
+        <TreeCardGrid trees={trees} isArchive onPressTree={onSelectTree} loadThumbnail={thumbnails.load} previews={cardPreviewMaker()} storeThumbnail={thumbnails.store} header={header} testId="archive-grid" />
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {header}

@@ -1,4 +1,5 @@
 // The home screen: the living trees in two columns, and the one place where tags are scanned.
+import { useCallback } from 'react';
 import { TreeCardGrid } from '../components/card/TreeCardGrid';
 import { cardPreviewMaker } from '../components/card/cardPreviewClient';
 import { GuestWateringModal } from '../components/dialogs/GuestWateringModal';
@@ -8,15 +9,13 @@ import { useLanguage } from '../settings/react/LanguageContext';
 import { EmptyState } from '../components/EmptyState';
 import { useTheme } from '../settings/react/ThemeContext';
 import type { TreeModel } from '../domain/treeModel';
-import { gardenRepository } from '../storage/gardenRepository';
+import { useGameServices } from '../components/gameServices';
 import { ListHeader } from '../components/ListHeader';
-import { loadStoredThumbnail, storeCardThumbnail } from './cardThumbnails';
+import { useCardThumbnails } from './useCardThumbnails';
 import { useGardenDashboard } from './garden/useGardenDashboard';
 import { useTreesAtDeviceTime } from './garden/useTreesAtDeviceTime';
 import type { GardenDashboardScreenProps } from './types';
 
-// A seed that appears or is drawn anew while the garden is shown is stored, as a listing stores it.
-const storeSeedChange = (tree: TreeModel) => void gardenRepository.upsertTree(tree);
 
 /** Room under the last row, so the floating button never covers a card's information. */
 const FLOATING_CLEARANCE = 84;
@@ -26,6 +25,10 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
   const { t } = useLanguage();
   const garden = useGardenDashboard(onSelectTree);
   const { scan, guest } = garden;
+  const { garden: repository } = useGameServices();
+  const thumbnails = useCardThumbnails();
+  // A seed that appears or is drawn anew while the garden is shown is stored, as a listing stores it.
+  const storeSeedChange = useCallback((tree: TreeModel) => void repository.upsertTree(tree), [repository]);
   const trees = useTreesAtDeviceTime(garden.trees, storeSeedChange);
   const count = trees?.length ?? 0;
 
@@ -34,7 +37,7 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
   return (
     <section data-screen="garden" aria-label={t('garden.title')} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
       {trees && count > 0 ? (
-        <TreeCardGrid trees={trees} onPressTree={onSelectTree} onHarvestSeed={garden.promptHarvest} loadThumbnail={loadStoredThumbnail} previews={cardPreviewMaker()} storeThumbnail={storeCardThumbnail} header={header} footer={<div style={{ height: FLOATING_CLEARANCE }} />} testId="garden-grid" />
+        <TreeCardGrid trees={trees} onPressTree={onSelectTree} onHarvestSeed={garden.promptHarvest} loadThumbnail={thumbnails.load} previews={cardPreviewMaker()} storeThumbnail={thumbnails.store} header={header} footer={<div style={{ height: FLOATING_CLEARANCE }} />} testId="garden-grid" />
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {header}

@@ -1,6 +1,7 @@
 // One tree, living or archived, on the full-screen live canvas with its ground panel of facts and actions.
 // The rules are in ./treeDetail; this component only lays them out.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
+import { useGameServices } from '../components/gameServices';
 import { AnimatedTreeCanvas } from '../components/AnimatedTreeCanvas';
 import { HydrationGauge } from '../components/HydrationGauge';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
@@ -23,7 +24,6 @@ import { groundLineY } from './treeDetail/framing';
 import { GroundPanel } from './treeDetail/GroundPanel';
 import { offersHarvest, plantedTreeName } from './treeDetail/harvest';
 import { formatRemainingTime } from './treeDetail/remainingTime';
-import type { TreeDetailServices } from './treeDetail/treeDetailServices';
 import { treeDetailServices } from './treeDetail/treeDetailServices';
 import { useCanvasGestures } from './treeDetail/useCanvasGestures';
 import { useTreeDetail } from './treeDetail/useTreeDetail';
@@ -31,7 +31,9 @@ import type { TreeDetailScreenProps } from './types';
 
 const FALLBACK_LEAF_COLOR = '#4ade80';
 
-export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeDetailServices }: TreeDetailScreenProps & { readonly services?: TreeDetailServices }) {
+export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScreenProps) {
+  const game = useGameServices();
+  const services = useMemo(() => treeDetailServices(game), [game]);
   const { colors, isDark } = useTheme();
   const { t, language } = useLanguage();
   // The screen follows the window (a resize, a rotation): the canvas, the ground line, the framing and the controls.

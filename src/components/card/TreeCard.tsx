@@ -5,7 +5,8 @@ import { usePerformance } from '../../settings/react/PerformanceContext';
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
 import { shellText } from '../../settings/shellTexts';
-import { HydrationService, formatNfcCode } from '../../tag/hydrationService';
+import { formatNfcCode } from '../../tag/hydrationService';
+import { useGameServices } from '../gameServices';
 import { useWindowSize } from '../windowSize';
 import { TreeCardPreview } from './TreeCardPreview';
 import { type BadgeStyle, RARITY_LABEL_KEYS, shortPaletteName, treeCardLook } from './treeCardModel';
@@ -69,7 +70,7 @@ function TreeCardView({ tree, isArchive = false, onPress, onHarvestSeed, thumbna
   const cardWidth = width ?? cardWidthFor(windowSize.width);
   const look = treeCardLook(tree, isDark, colors.primary, effectsEnabled);
   const fullName = getTreeFullName(tree.genetics);
-  const hydration = HydrationService.getHydrationState(tree);
+  const hydration = useGameServices().hydration.getHydrationState(tree);
   const watered = !hydration.isDormant && hydration.waterRatio > 0;
   const nfcCode = formatNfcCode(tree.nfcUid, tree.id);
   const amberText = isDark ? AMBER.dark : AMBER.light;

@@ -1,7 +1,6 @@
 // The settings card for backups of the garden: this phone's database file as a download, and a garden
 // file brought back in its place after a confirmation that names what is replaced.
 import { type CSSProperties, useRef, useState } from 'react';
-import { deviceClock } from '../../platform/clock';
 import { offerDownload, readChosenFile } from '../../platform/sqlite/databaseImage';
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
@@ -9,9 +8,10 @@ import type { ShellTextKey } from '../../settings/shellTexts';
 import { shellText } from '../../settings/shellTexts';
 import type { TranslateValues } from '../../settings/translate';
 import { fillPlaceholders } from '../../settings/translate';
-import type { GardenBackup, ImportRefusal } from '../../storage/gardenBackup';
-import { backupFileName, gardenBackup } from '../../storage/gardenBackup';
+import type { ImportRefusal } from '../../storage/gardenBackup';
+import { backupFileName } from '../../storage/gardenBackup';
 import { useAlert, useConfirm } from '../dialogs/AlertHost';
+import { useGameServices } from '../gameServices';
 
 const REFUSAL_TEXTS: Readonly<Record<ImportRefusal, ShellTextKey>> = {
   notADatabase: 'backupRefusedNotADatabase',
@@ -22,11 +22,8 @@ const REFUSAL_TEXTS: Readonly<Record<ImportRefusal, ShellTextKey>> = {
   noDatabase: 'backupNoDatabase',
 };
 
-export interface GardenBackupCardProps {
-  readonly backup?: Pick<GardenBackup, 'exportGarden' | 'prepareImport'>;
-}
-
-export function GardenBackupCard({ backup = gardenBackup }: GardenBackupCardProps) {
+export function GardenBackupCard() {
+  const { backups: backup, clock } = useGameServices();
   const { colors, isDark } = useTheme();
   const { language } = useLanguage();
   const alert = useAlert();
@@ -43,7 +40,7 @@ export function GardenBackupCard({ backup = gardenBackup }: GardenBackupCardProp
       alert(text('backupTitle'), text('backupExportFailed'));
       return;
     }
-    const name = backupFileName(deviceClock.now());
+    const name = backupFileName(clock.now());
     offerDownload(image, name);
     setNotice(text('backupExported', { name }));
   };
