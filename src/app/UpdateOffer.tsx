@@ -3,7 +3,6 @@ import { backActions } from '../components/back/useBackAction';
 import { useGameServices } from '../components/gameServices';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
-import { shellText } from '../settings/shellTexts';
 import type { ScreenName } from './navigation';
 import { isUpdateWaiting, reloadIntoUpdate, subscribeUpdateWaiting } from './serviceWorker';
 import { mayOfferUpdate, updateOfferTop } from './updateOffer';
@@ -44,7 +43,7 @@ export interface UpdateOfferBannerProps {
 /** The banner itself, placed for the screen it stands over. */
 export function UpdateOfferBanner({ screen, reloading, onLater, onReload }: UpdateOfferBannerProps) {
   const { colors, isDark } = useTheme();
-  const { language } = useLanguage();
+  const { t } = useLanguage();
   const messageId = useId();
   const top = updateOfferTop(screen);
   const button = { minHeight: 40, padding: '8px 14px', borderRadius: 10, fontSize: 14, fontWeight: 700, cursor: 'pointer' } as const;
@@ -74,13 +73,13 @@ export function UpdateOfferBanner({ screen, reloading, onLater, onReload }: Upda
         🌱
       </span>
       <p id={messageId} style={{ flex: 1, margin: 0, fontSize: 14, lineHeight: 1.35 }}>
-        {shellText(language, 'updateReady')}
+        {t('shell.updateReady')}
       </p>
       <button type="button" onClick={onLater} style={{ ...button, border: `1px solid ${colors.border}`, background: 'transparent', color: colors.textSecondary }}>
-        {shellText(language, 'updateLater')}
+        {t('shell.updateLater')}
       </button>
       <button type="button" onClick={onReload} disabled={reloading} style={{ ...button, border: 'none', background: colors.primary, color: isDark ? '#04140b' : '#ffffff', opacity: reloading ? 0.6 : 1 }}>
-        {shellText(language, 'updateReload')}
+        {t('shell.updateReload')}
       </button>
     </div>
   );

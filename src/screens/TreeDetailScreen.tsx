@@ -13,8 +13,6 @@ import { getTreeRarity } from '../domain/rarity';
 import { getTrunkDisplay } from '../domain/trunkThemes';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
-import { shellText } from '../settings/shellTexts';
-import { fillPlaceholders } from '../settings/translate';
 import { formatNfcCode } from '../tag/hydration';
 import { DETAIL_TREE_SCALE } from './treeDetail/detailConstants';
 import { DetailHud } from './treeDetail/DetailHud';
@@ -35,7 +33,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
   const game = useGameServices();
   const services = useMemo(() => treeDetailServices(game), [game]);
   const { colors, isDark } = useTheme();
-  const { t, language } = useLanguage();
+  const { t } = useLanguage();
   // The screen follows the window (a resize, a rotation): the canvas, the ground line, the framing and the controls.
   const { width, height } = useWindowSize();
   const detail = useTreeDetail(tree, onBack, isDark, t, services);
@@ -97,8 +95,8 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
         t={t}
         rarity={rarity}
         generation={shown.generation}
-        zoomInLabel={shellText(language, 'detailZoomIn')}
-        zoomOutLabel={shellText(language, 'detailZoomOut')}
+        zoomInLabel={t('shell.detailZoomIn')}
+        zoomOutLabel={t('shell.detailZoomOut')}
         onBack={onBack}
         onHelp={actions.showTour}
         onRarityTap={actions.tapRarityBadge}
@@ -148,7 +146,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
           baseName={shape.baseName}
           nextGeneration={shown.generation + 1}
           seedRarity={detail.seedRarity}
-          declinedTagText={shellText(language, 'harvestDeclinedTagHeld')}
+          declinedTagText={t('shell.harvestDeclinedTagHeld')}
           onHarvest={actions.executeHarvest}
           onCancel={actions.cancelHarvest}
         />
@@ -156,12 +154,12 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
       {detail.harvest.open && detail.harvest.confirming && (
         <OverwriteConfirm
           colors={colors}
-          title={shellText(language, 'harvestOverwriteTitle')}
-          message={fillPlaceholders(shellText(language, detail.harvest.confirming.isHarvestedTree ? 'harvestOverwriteOwnMessage' : 'harvestOverwriteMessage'), {
+          title={t('shell.harvestOverwriteTitle')}
+          message={t(detail.harvest.confirming.isHarvestedTree ? 'shell.harvestOverwriteOwnMessage' : 'shell.harvestOverwriteMessage', {
             name: plantedTreeName(detail.harvest.confirming, t),
           })}
           keepLabel={t('treeDetail.cancel')}
-          overwriteLabel={shellText(language, 'harvestOverwriteConfirm')}
+          overwriteLabel={t('shell.harvestOverwriteConfirm')}
           onKeep={actions.keepTreeOnTag}
           onOverwrite={actions.overwriteTreeOnTag}
         />

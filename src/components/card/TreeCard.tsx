@@ -4,7 +4,6 @@ import type { TreeModel } from '../../domain/treeModel';
 import { usePerformance } from '../../settings/react/PerformanceContext';
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
-import { shellText } from '../../settings/shellTexts';
 import { formatNfcCode } from '../../tag/hydrationService';
 import { useGameServices } from '../gameServices';
 import { useWindowSize } from '../windowSize';
@@ -64,7 +63,7 @@ function ProgressBar({ percent, color, track }: { percent: number; color: string
 
 function TreeCardView({ tree, isArchive = false, onPress, onHarvestSeed, thumbnailPending = false, width }: TreeCardProps) {
   const { colors, isDark } = useTheme();
-  const { t, language } = useLanguage();
+  const { t } = useLanguage();
   const { effectsEnabled } = usePerformance();
   const windowSize = useWindowSize();
   const cardWidth = width ?? cardWidthFor(windowSize.width);
@@ -118,7 +117,7 @@ function TreeCardView({ tree, isArchive = false, onPress, onHarvestSeed, thumbna
         {!isArchive && (
           <span
             role="img"
-            aria-label={shellText(language, watered ? 'cardWatered' : 'cardDry')}
+            aria-label={t(watered ? 'shell.cardWatered' : 'shell.cardDry')}
             data-watered={watered}
             style={{
               position: 'absolute',

@@ -5,9 +5,7 @@ import { offerDownload, readChosenFile } from '../../platform/sqlite/databaseIma
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
 import type { ShellTextKey } from '../../settings/shellTexts';
-import { shellText } from '../../settings/shellTexts';
 import type { TranslateValues } from '../../settings/translate';
-import { fillPlaceholders } from '../../settings/translate';
 import type { ImportRefusal } from '../../storage/gardenBackup';
 import { backupFileName } from '../../storage/gardenBackup';
 import { useAlert, useConfirm } from '../dialogs/AlertHost';
@@ -25,13 +23,13 @@ const REFUSAL_TEXTS: Readonly<Record<ImportRefusal, ShellTextKey>> = {
 export function GardenBackupCard() {
   const { backups: backup, clock } = useGameServices();
   const { colors, isDark } = useTheme();
-  const { language } = useLanguage();
+  const { t } = useLanguage();
   const alert = useAlert();
   const confirm = useConfirm();
   const fileInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState('');
-  const text = (key: ShellTextKey, values?: TranslateValues) => fillPlaceholders(shellText(language, key), values);
+  const text = (key: ShellTextKey, values?: TranslateValues) => t(`shell.${key}`, values);
 
   const exportGarden = async () => {
     const image = await backup.exportGarden();

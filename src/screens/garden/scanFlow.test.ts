@@ -100,7 +100,6 @@ function setup(options: { trees?: TreeModel[]; scans?: (TagScanResult | null)[];
     repository,
     view,
     t: () => t,
-    extraText: (key) => shellText('en', key),
     now: () => NOW,
     random: () => 0.99,
     deviceHash: () => ME,

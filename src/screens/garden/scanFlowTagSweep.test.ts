@@ -69,7 +69,6 @@ async function phone(trees: readonly TreeModel[] = []) {
     nfc: service,
     repository,
     t: () => t,
-    extraText: (key) => shellText('en', key),
     now: () => clock.now,
     random: () => {
       randomState = (Math.imul(randomState, 1_103_515_245) + 12_345) >>> 0;

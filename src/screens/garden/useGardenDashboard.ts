@@ -5,7 +5,6 @@ import { useAlert } from '../../components/dialogs/AlertHost';
 import { useGameServices } from '../../components/gameServices';
 import type { TreeModel } from '../../domain/treeModel';
 import { useLanguage } from '../../settings/react/LanguageContext';
-import { shellText } from '../../settings/shellTexts';
 import type { SelectTree } from '../types';
 import { GardenScanFlow } from './scanFlow';
 import type { GuestResult } from './scanFlow';
@@ -40,7 +39,7 @@ const CLOSED_SCAN: ScanDialogState = { visible: false, statusText: '', scanning:
 const CLOSED_GUEST: GuestDialogState = { visible: false, result: null };
 
 export function useGardenDashboard(onSelectTree: SelectTree): GardenDashboard {
-  const { t, language } = useLanguage();
+  const { t } = useLanguage();
   const alert = useAlert();
   const services = useGameServices();
   const [trees, setTrees] = useState<readonly TreeModel[] | null>(null);
@@ -48,9 +47,9 @@ export function useGardenDashboard(onSelectTree: SelectTree): GardenDashboard {
   const [guest, setGuest] = useState<GuestDialogState>(CLOSED_GUEST);
 
   // The flow outlives renders; it reads the latest texts, alert host and navigation through these.
-  const latest = useRef({ t, language, alert, onSelectTree });
+  const latest = useRef({ t, alert, onSelectTree });
   useLayoutEffect(() => {
-    latest.current = { t, language, alert, onSelectTree };
+    latest.current = { t, alert, onSelectTree };
   });
 
   const flowRef = useRef<GardenScanFlow | null>(null);
@@ -59,7 +58,6 @@ export function useGardenDashboard(onSelectTree: SelectTree): GardenDashboard {
       nfc: services.nfc,
       repository: services.garden,
       t: () => latest.current.t,
-      extraText: (key) => shellText(latest.current.language, key),
       now: () => services.clock.now(),
       random: Math.random,
       deviceHash: () => services.hydration.getDeviceHash(),
