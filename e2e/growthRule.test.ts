@@ -50,8 +50,8 @@ describeInBrowser('one growth rule: card, detail, tag and restore agree', () => 
     await poll(() => cardGrowth(page, SEED_NAME)).toContain(t('common.matureTree'));
     await cardSeedButton(page, SEED_NAME).waitFor();
 
-    // Its tag catches up at the next touch: the block carries the whole growth.
-    await scanTag(page, seedUid, t('guest.syncReturnToast'));
+    // Its tag catches up at the next touch: the block carries the whole growth (the garden had more, so a plain watering).
+    await scanTag(page, seedUid, shellText('vi', 'wateredFull'));
     const block = await tagBlock(page, seedUid);
     expect(block?.growthDurationSec).toBe(WEEK);
     expect(grownSeconds(block!, Date.now())).toBeGreaterThanOrEqual(WEEK);
@@ -70,7 +70,7 @@ describeInBrowser('one growth rule: card, detail, tag and restore agree', () => 
     await waitForScreen(owner, 'garden');
     // A day of water grows the one-day tree; its owner is offered a seed.
     await moveClock(owner, 'day');
-    await scanTag(owner, tag, t('guest.syncReturnToast'));
+    await scanTag(owner, tag, shellText('vi', 'wateredFull'));
     await settleDetail(owner);
     await harvestButton(owner).waitFor();
     await back(owner);
