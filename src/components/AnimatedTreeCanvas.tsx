@@ -3,13 +3,13 @@
 // makes the canvas and keeps the worker told of every input.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { TreeModel } from '../domain/treeModel';
-import type { LiveTreeClient } from './liveTree/liveTreeClient';
-import type { LiveTreeInputs } from './liveTree/liveTreeProtocol';
-import { liveTreeClient } from './liveTree/liveTreeClient';
+import type { LiveTreeClient } from '../live/liveTreeClient';
+import type { LiveTreeInputs } from '../live/liveTreeProtocol';
+import { liveTreeClient } from '../live/liveTreeClient';
 import { usePerformance } from '../settings/react/PerformanceContext';
 import { useWindowSize } from './windowSize';
 
-export { makeSnapshotThumbnail } from './liveTree/liveTreeClient';
+export { makeSnapshotThumbnail } from '../live/liveTreeClient';
 
 export const DEFAULT_SCALE_FACTOR = 0.95;
 

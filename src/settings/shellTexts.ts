@@ -113,6 +113,11 @@ export const SHELL_TEXTS = {
     harvestOverwriteOwnMessage: 'Thẻ này đang mang chính cây bạn đang thu hoạch, {{name}}. Ghi hạt giống lên thẻ sẽ thay thế cây đó trên thẻ.\n\nChưa có gì được ghi.',
     harvestOverwriteConfirm: 'Ghi đè bằng hạt giống',
     harvestDeclinedTagHeld: 'Thẻ này đang mang một cây đã trồng. Hãy nhấc thẻ ra rồi đặt một thẻ khác.',
+    // Sharing a tree as a picture
+    shareTree: 'Chia sẻ cây thành ảnh',
+    shareMaking: 'Đang tạo ảnh cây…',
+    shareFailed: 'Chưa tạo hoặc chia sẻ được ảnh cây lúc này. Hãy thử lại.',
+    sharePlanted: 'Trồng ngày {{date}}',
   },
   en: {
     // The shell
@@ -227,6 +232,11 @@ export const SHELL_TEXTS = {
     harvestOverwriteOwnMessage: 'This tag carries the very tree you are harvesting, {{name}}. Writing the seed onto it replaces that tree on the tag.\n\nNothing has been written yet.',
     harvestOverwriteConfirm: 'Overwrite with Seed',
     harvestDeclinedTagHeld: 'This tag carries a planted tree. Take it off the phone and hold another tag.',
+    // Sharing a tree as a picture
+    shareTree: 'Share this tree as a picture',
+    shareMaking: 'Making the picture…',
+    shareFailed: 'The picture could not be made or shared just now. Please try again.',
+    sharePlanted: 'Planted {{date}}',
   },
 } as const;
 

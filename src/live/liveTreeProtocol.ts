@@ -1,5 +1,5 @@
 // Messages between the live tree view on the page and its render worker.
-import type { GeneticsInput } from '../../engine/render/fractalTreeBridge';
+import type { GeneticsInput } from '../engine/render/fractalTreeBridge';
 
 /** Every input of one live drawing, as the page last set it. */
 export interface LiveTreeInputs {

@@ -1,8 +1,8 @@
 // The page's handle on the live tree render worker: one worker for the page, shared by the live view
 // and the detail screen's snapshot thumbnails.
 import type { FromLiveWorker, ToLiveWorker } from './liveTreeProtocol';
-import type { GeneticsInput } from '../../engine/render/fractalTreeBridge';
-import { ThumbnailService } from '../../engine/render/thumbnailService';
+import type { GeneticsInput } from '../engine/render/fractalTreeBridge';
+import { ThumbnailService } from '../engine/render/thumbnailService';
 
 export interface LiveTreeClient {
   post(message: ToLiveWorker, transfer?: Transferable[]): void;

@@ -1,11 +1,13 @@
 // The render worker's side: one renderer for the view's canvas, and snapshot thumbnails made off the page's
 // thread. The worker entry and test pages serve messages through this.
 import type { FromLiveWorker, ToLiveWorker } from './liveTreeProtocol';
-import type { TickObserver, TreeSource } from './liveTreeRenderer';
+import type { TickObserver } from './liveTreeRenderer';
+import type { FrameFeed, TreeSource } from './drawnTree';
 import { LiveTreeRenderer, drawLiveTree } from './liveTreeRenderer';
+import { SplitFeed } from './splitFeed';
 import { TreeFeed } from './treeFeed';
-import { ThumbnailService } from '../../engine/render/thumbnailService';
-import { loadOffscreenRaster } from '../../platform/raster/offscreenRaster';
+import { ThumbnailService } from '../engine/render/thumbnailService';
+import { loadOffscreenRaster } from '../platform/raster/offscreenRaster';
 
 export interface WorkerScope {
   postMessage(message: FromLiveWorker): void;
@@ -13,16 +15,35 @@ export interface WorkerScope {
   cancelAnimationFrame(handle: number): void;
 }
 
-/** Trees built ahead in a builder worker of this worker's own; drawn here when no worker can be made. */
-export function builderFeed(): TreeFeed | TreeSource {
+/** Fillers for a device with this many cores: the page, this worker and the builder keep one each. */
+export function fillerCount(cores: number): number {
+  return Math.max(0, Math.min(MAX_FILLERS, cores - 3));
+}
+
+const MAX_FILLERS = 4;
+
+/**
+ * Trees built ahead in a builder worker of this worker's own and filled by filler workers in parallel
+ * (`fillers` of them; with none, filled here); drawn here when no worker can be made.
+ */
+export function builderFeed(fillers = fillerCount(navigator.hardwareConcurrency || 4)): FrameFeed | TreeSource {
+  let builder: Worker;
   try {
-    return new TreeFeed(new Worker(new URL('./treeBuilderWorker.ts', import.meta.url), { type: 'module', name: 'tree-builder' }));
+    builder = new Worker(new URL('./treeBuilderWorker.ts', import.meta.url), { type: 'module', name: 'tree-builder' });
   } catch {
     return drawLiveTree;
   }
+  const ports: Worker[] = [];
+  try {
+    for (let i = 0; i < fillers; i++) ports.push(new Worker(new URL('./treeFillerWorker.ts', import.meta.url), { type: 'module', name: `tree-filler-${i + 1}` }));
+  } catch {
+    for (const p of ports) p.terminate();
+    ports.length = 0;
+  }
+  return ports.length > 1 ? new SplitFeed(builder, ports) : new TreeFeed(builder);
 }
 
-export function createLiveTreeService(scope: WorkerScope, source: TreeSource | TreeFeed = builderFeed(), observer?: TickObserver) {
+export function createLiveTreeService(scope: WorkerScope, source: TreeSource | FrameFeed = builderFeed(), observer?: TickObserver) {
   ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
   const renderer = new LiveTreeRenderer(
     {
