@@ -34,7 +34,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
   const game = useGameServices();
   const services = useMemo(() => treeDetailServices(game), [game]);
   const { colors, isDark } = useTheme();
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   // The screen follows the window (a resize, a rotation): the canvas, the ground line, the framing and the controls.
   const { width, height } = useWindowSize();
   const detail = useTreeDetail(tree, onBack, isDark, t, services);
