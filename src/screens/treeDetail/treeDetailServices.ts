@@ -39,10 +39,10 @@ export const treeDetailServices = (game: GameServices): TreeDetailServices => ({
   // Made in the live view's worker (raster preferred, then vector JSON).
   thumbnail: (genetics, progress, dark) => makeSnapshotThumbnail(genetics, progress, dark),
   totalGrowthTime: (genetics) => FractalTreeBridge.getTotalGrowthDuration(genetics),
-  fullGrownBounds: async (genetics) => FractalTreeBridge.generateAuthenticSvg(genetics, 1, DETAIL_TREE_SCALE, 0, 1, 0, undefined, false, true).bounds,
+  fullGrownBounds: async (genetics) => FractalTreeBridge.render(genetics, { progress: 1, scale: DETAIL_TREE_SCALE }).bounds,
   drawnBounds: async (genetics, progress, animationTime) =>
-    FractalTreeBridge.generateAuthenticSvg(genetics, progress, DETAIL_TREE_SCALE, 0, 1, 0, animationTime, false, true).bounds,
+    FractalTreeBridge.render(genetics, { progress, scale: DETAIL_TREE_SCALE, animationTime }).bounds,
   countFalling: async (genetics, animationTime) =>
-    FractalTreeBridge.generateAuthenticSvg(genetics, 1, DETAIL_TREE_SCALE, 0, 1, 0, animationTime, true, true).activeFallingCount,
+    FractalTreeBridge.render(genetics, { progress: 1, scale: DETAIL_TREE_SCALE, animationTime, fallingLeaves: true }).activeFallingCount,
   tourCompleted: () => Preferences.getBoolean(PREFERENCE_KEYS.spotlightTourCompleted, false),
 });
