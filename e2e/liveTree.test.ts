@@ -78,7 +78,9 @@ async function colorsAt(page: Page, points: readonly (readonly [number, number])
   const shot = (await page.screenshot()).toString('base64');
   return page.evaluate(
     async ([data, pts]) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      // Decoded here, not fetched: the page's policy allows no data: connections.
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
       ctx.drawImage(bitmap, 0, 0);

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { watchChunkFailures } from '../platform/loadFailures';
 import { requestPersistentStorage } from '../platform/sqlite/persistentStorage';
 import { zenAudioService } from '../settings/zenAudioService';
 import { database } from '../storage/database';
@@ -12,6 +13,7 @@ import './app.css';
 
 // Before anything renders or opens the database.
 bindDeviceFacilities();
+watchChunkFailures(window);
 // The tag service cannot reach the audio itself; a found tag rings the player's chime (when enabled).
 nfcService.setChime(() => zenAudioService.playChime());
 

@@ -34,4 +34,7 @@ export type ToLiveWorker =
   | { readonly type: 'detach' }
   | { readonly type: 'thumbnail'; readonly id: number; readonly genetics: GeneticsInput; readonly progress: number; readonly dark: boolean; readonly preferRaster: boolean };
 
-export type FromLiveWorker = { readonly type: 'thumbnail'; readonly id: number; readonly data: string };
+export type FromLiveWorker =
+  | { readonly type: 'thumbnail'; readonly id: number; readonly data: string }
+  /** The builder worker could not be loaded. */
+  | { readonly type: 'failed' };

@@ -24,18 +24,24 @@ const MAX_FILLERS = 4;
 
 /**
  * Trees built ahead in a builder worker of this worker's own and filled by filler workers in parallel
- * (`fillers` of them; with none, filled here); drawn here when no worker can be made.
+ * (`fillers` of them; with none, filled here); drawn here when no worker can be made. `onFailure` hears
+ * when a worker's script does not load.
  */
-export function builderFeed(fillers = fillerCount(navigator.hardwareConcurrency || 4)): FrameFeed | TreeSource {
+export function builderFeed(onFailure?: () => void, fillers = fillerCount(navigator.hardwareConcurrency || 4)): FrameFeed | TreeSource {
   let builder: Worker;
   try {
     builder = new Worker(new URL('./treeBuilderWorker.ts', import.meta.url), { type: 'module', name: 'tree-builder' });
+    builder.addEventListener('error', () => onFailure?.());
   } catch {
     return drawLiveTree;
   }
   const ports: Worker[] = [];
   try {
-    for (let i = 0; i < fillers; i++) ports.push(new Worker(new URL('./treeFillerWorker.ts', import.meta.url), { type: 'module', name: `tree-filler-${i + 1}` }));
+    for (let i = 0; i < fillers; i++) {
+      const filler = new Worker(new URL('./treeFillerWorker.ts', import.meta.url), { type: 'module', name: `tree-filler-${i + 1}` });
+      filler.addEventListener('error', () => onFailure?.());
+      ports.push(filler);
+    }
   } catch {
     for (const p of ports) p.terminate();
     ports.length = 0;
@@ -43,7 +49,7 @@ export function builderFeed(fillers = fillerCount(navigator.hardwareConcurrency 
   return ports.length > 1 ? new SplitFeed(builder, ports) : new TreeFeed(builder);
 }
 
-export function createLiveTreeService(scope: WorkerScope, source: TreeSource | FrameFeed = builderFeed(), observer?: TickObserver) {
+export function createLiveTreeService(scope: WorkerScope, source: TreeSource | FrameFeed = builderFeed(() => scope.postMessage({ type: 'failed' })), observer?: TickObserver) {
   ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
   const renderer = new LiveTreeRenderer(
     {

@@ -98,6 +98,7 @@ export const SHELL_TEXTS = {
     backupRefusedForeignLayout: 'Tệp này không phải khu vườn của Virelia (cấu trúc dữ liệu khác). Khu vườn của bạn không thay đổi.',
     backupRefusedBadValues: 'Tệp này chứa dữ liệu cây không hợp lệ. Khu vườn của bạn không thay đổi.',
     backupRefusedTooLarge: 'Tệp này quá lớn để là một khu vườn. Khu vườn của bạn không thay đổi.',
+    backupRefusedTooLong: 'Tệp này có một mục dài hơn mức một khu vườn cần (mã thẻ, tên hoặc ảnh cây quá dài). Khu vườn của bạn không thay đổi.',
     backupNoDatabase: 'Điện thoại này không lưu được khu vườn lúc này, nên không thể sao lưu hay nhập. Không có gì bị thay đổi.',
     backupImportFailed: 'Không ghi được khu vườn mới. Khu vườn của bạn không thay đổi.',
     // Offline, install and updates
@@ -217,6 +218,7 @@ export const SHELL_TEXTS = {
     backupRefusedForeignLayout: 'This file is not a Virelia garden (its data is laid out differently). Your garden is unchanged.',
     backupRefusedBadValues: 'This file holds tree data that is not valid. Your garden is unchanged.',
     backupRefusedTooLarge: 'This file is too large to be a garden. Your garden is unchanged.',
+    backupRefusedTooLong: 'This file holds an entry longer than any garden needs (a tag code, name or tree picture that is far too long). Your garden is unchanged.',
     backupNoDatabase: 'This phone cannot store a garden just now, so it cannot export or import one. Nothing was changed.',
     backupImportFailed: 'The new garden could not be written. Your garden is unchanged.',
     // Offline, install and updates
