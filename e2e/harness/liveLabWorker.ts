@@ -169,7 +169,7 @@ scope.onmessage = (event) => {
       plain.loop?.stop();
       plain = { canvas: undefined, loop: undefined };
       if (route === 'pipelined') service = createLiveTreeService(scope, (feed ??= builderFeed()), observe);
-      else if (route === 'single') service = createLiveTreeService(scope, (singleFeed ??= builderFeed(0)), observe);
+      else if (route === 'single') service = createLiveTreeService(scope, (singleFeed ??= builderFeed(undefined, 0)), observe);
       else if (!plainRoute()) service = createLiveTreeService(scope, drawLiveTree, observe);
       break;
     case 'stats': {
