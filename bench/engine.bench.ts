@@ -94,17 +94,17 @@ function renderSeries(set: readonly Genetics[], rounds: number): Series {
   const sizes: number[] = [];
   for (const g of set) {
     let d: TreeSvgData | undefined;
-    first.push(time(() => (d = FractalTreeBridge.generateAuthenticSvg(g, 1, 0.95, 0))));
+    first.push(time(() => (d = FractalTreeBridge.render(g, { progress: 1, scale: 0.95 }))));
     sizes.push(textSize(d as TreeSvgData));
   }
-  for (let r = 0; r < 3; r++) for (const g of set) FractalTreeBridge.generateAuthenticSvg(g, 1, 0.95, r / 60);
+  for (let r = 0; r < 3; r++) for (const g of set) FractalTreeBridge.render(g, { progress: 1, scale: 0.95, time: r / 60 });
   const samples: number[] = [];
   const perGenetics: number[][] = set.map(() => []);
   let clock = 0;
   for (let r = 0; r < rounds; r++) {
     set.forEach((g, i) => {
       clock += 1 / 60;
-      const ms = time(() => FractalTreeBridge.generateAuthenticSvg(g, 1, 0.95, clock));
+      const ms = time(() => FractalTreeBridge.render(g, { progress: 1, scale: 0.95, time: clock }));
       samples.push(ms);
       perGenetics[i].push(ms);
     });

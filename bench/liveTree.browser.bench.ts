@@ -56,7 +56,7 @@ function benchTrees(): BenchTree[] {
 
 /** The inputs the detail screen hands the view for a grown tree. */
 function inputs(genetics: Genetics, targetFps: number): LiveTreeInputs {
-  const full = FractalTreeBridge.generateAuthenticSvg(genetics, 1, 0.95, 0, 1, 0, undefined, false, true);
+  const full = FractalTreeBridge.render(genetics, { progress: 1, scale: 0.95 });
   const framing = frameTree(full.bounds, VIEW.width, VIEW.height);
   return {
     genetics,

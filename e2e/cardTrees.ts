@@ -3,8 +3,6 @@ import { LeafPalette, LeafType } from '../src/domain/enums';
 import type { Genetics } from '../src/domain/genetics';
 import type { TreeModel } from '../src/domain/treeModel';
 
-export const NOW_SECONDS = 1_790_000_000;
-
 export function cardGenetics(over: Partial<Genetics> = {}): Genetics {
   return { leafType: LeafType.MAPLE, paletteIndex: LeafPalette.AUTUMN, branchAngle: 24, lengthDecay: 0.74, thicknessDecay: 0.58, initThickness: 32, maxDepth: 8, treeVariation: 0.6, trunkColor: '#4a3d35', dnaSeed: 20241, ...over };
 }

@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { TabName } from '../src/app/navigation';
+import type { TabName } from '../src/components/nav/tabs';
 import { getTreeFullName } from '../src/domain/leafInfo';
 import type { TreeModel } from '../src/domain/treeModel';
 import { shellText } from '../src/settings/shellTexts';
@@ -358,10 +358,7 @@ export async function back(page: Page): Promise<void> {
 /** Chooses a tab of the navigation bar by its label in the page's language, and waits for its screen. */
 export async function goToTab(page: Page, tab: TabName): Promise<void> {
   const lang = (await page.locator('html').getAttribute('lang')) === 'en' ? 'en' : 'vi';
-  const bar = page.getByRole('navigation');
-  // A screen still standing in for the real one offers plain buttons instead of the bar.
-  if ((await bar.count()) === 0) await page.getByRole('button', { name: `tab ${tab}`, exact: true }).click();
-  else await bar.getByRole('button', { name: translations[lang].nav[tab], exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: translations[lang].nav[tab], exact: true }).click();
   await waitForScreen(page, tab);
 }
 

@@ -38,7 +38,7 @@ export async function plantAndOpen(page: Page, progress: { progress: number; las
 }
 
 /** What the screen draws, as the engine records it: the tree at rest at the screen's scale 0.95. */
-export const drawnBounds = (g: Genetics, progress = 1) => FractalTreeBridge.generateAuthenticSvg(g, progress, 0.95, 0, 1, 0, undefined, false, true).bounds;
+export const drawnBounds = (g: Genetics, progress = 1) => FractalTreeBridge.render(g, { progress, scale: 0.95 }).bounds;
 
 export const stage = (page: Page) => page.getByTestId('tree-stage');
 

@@ -2,7 +2,7 @@
 // `componentsHarness.show(scene)` and reads what the pieces reported from `componentsHarness.log`.
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { TabName } from '../../src/app/navigation';
+import type { TabName } from '../../src/components/nav/tabs';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
 import { BottomNavBar } from '../../src/components/nav/BottomNavBar';
 import { TreeCard } from '../../src/components/card/TreeCard';
@@ -24,6 +24,8 @@ import { PerformanceProvider } from '../../src/settings/react/PerformanceContext
 import { ThemeProvider, useTheme } from '../../src/settings/react/ThemeContext';
 import type { LeafPalette, LeafType } from '../../src/domain/enums';
 import '../../src/app/app.css';
+import { createGameServices } from '../../src/app/gameServices';
+import { GameServicesProvider } from '../../src/components/gameServices';
 
 ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
 
@@ -268,7 +270,9 @@ createRoot(container).render(
   <ThemeProvider>
     <LanguageProvider>
       <PerformanceProvider>
-        <Harness />
+        <GameServicesProvider services={createGameServices()}>
+          <Harness />
+        </GameServicesProvider>
       </PerformanceProvider>
     </LanguageProvider>
   </ThemeProvider>,

@@ -15,6 +15,8 @@ import { ThemeProvider, useTheme } from '../../src/settings/react/ThemeContext';
 import { PREFERENCE_KEYS, Preferences } from '../../src/settings/preferences';
 import { getTreeRarity } from '../../src/domain/rarity';
 import '../../src/app/app.css';
+import { createGameServices } from '../../src/app/gameServices';
+import { GameServicesProvider } from '../../src/components/gameServices';
 
 const query = new URLSearchParams(location.search);
 const num = (key: string, fallback: number) => (query.has(key) ? Number(query.get(key)) : fallback);
@@ -109,7 +111,9 @@ createRoot(container).render(
     <ThemeProvider>
       <LanguageProvider>
         <PerformanceProvider>
-          <Live />
+          <GameServicesProvider services={createGameServices()}>
+            <Live />
+          </GameServicesProvider>
         </PerformanceProvider>
       </LanguageProvider>
     </ThemeProvider>

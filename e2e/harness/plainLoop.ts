@@ -12,7 +12,7 @@ type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 /** The straightforward route: the bridge's path texts parsed into one Path2D per bucket on every tick. */
 export const drawTextTree: TreeSource = (inputs, clock) => {
-  const data = FractalTreeBridge.generateAuthenticSvg(inputs.genetics, inputs.progress, inputs.scaleFactor, clock, 1, 0, inputs.animationTime, inputs.isAnimating, inputs.isDark);
+  const data = FractalTreeBridge.render(inputs.genetics, { progress: inputs.progress, scale: inputs.scaleFactor, time: clock, animationTime: inputs.animationTime, fallingLeaves: inputs.isAnimating, dark: inputs.isDark });
   return { tree: parsedTree(data), leafCenters: data.leafCenters.flatMap((p) => [p.x, p.y]) };
 };
 

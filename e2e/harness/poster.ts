@@ -51,7 +51,7 @@ function differingShare(a: Uint8ClampedArray, b: ImageData, width: number, thres
   return differing / total;
 }
 
-const inputsFor = (r: PosterRequest) => posterScene(r, FractalTreeBridge.generateAuthenticSvg(r.genetics, r.progress, POSTER_TREE_SCALE, 0, 1, 0, undefined, false, r.isDark).bounds);
+const inputsFor = (r: PosterRequest) => posterScene(r, FractalTreeBridge.render(r.genetics, { progress: r.progress, scale: POSTER_TREE_SCALE, dark: r.isDark }).bounds);
 
 const posterLab = {
   async compare(request: PosterRequest, threshold: number): Promise<PosterComparison> {

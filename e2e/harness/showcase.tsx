@@ -2,7 +2,7 @@
 // place to see their look at once (`npm run dev`, then /e2e/harness/showcase.html; ?lang=vi for Vietnamese).
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { TabName } from '../../src/app/navigation';
+import type { TabName } from '../../src/components/nav/tabs';
 import { TreeCard } from '../../src/components/card/TreeCard';
 import { AlertHost, useAlert } from '../../src/components/dialogs/AlertHost';
 import { GuestWateringModal } from '../../src/components/dialogs/GuestWateringModal';
@@ -23,6 +23,8 @@ import { PerformanceProvider } from '../../src/settings/react/PerformanceContext
 import { ThemeProvider, useTheme } from '../../src/settings/react/ThemeContext';
 import { LEGENDARY_GOLDEN, cardTree } from '../cardTrees';
 import '../../src/app/app.css';
+import { createGameServices } from '../../src/app/gameServices';
+import { GameServicesProvider } from '../../src/components/gameServices';
 
 ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
 
@@ -241,10 +243,12 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
 document.body.style.overflow = 'auto';
 createRoot(container).render(
-  <WindowSizeContext.Provider value={{ width: 390, height: 844 }}>
-    <div style={{ display: 'flex', flexWrap: 'wrap', minHeight: '100%' }}>
-      <Panel theme="dark" />
-      <Panel theme="light" />
-    </div>
-  </WindowSizeContext.Provider>,
+  <GameServicesProvider services={createGameServices()}>
+    <WindowSizeContext.Provider value={{ width: 390, height: 844 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', minHeight: '100%' }}>
+        <Panel theme="dark" />
+        <Panel theme="light" />
+      </div>
+    </WindowSizeContext.Provider>
+  </GameServicesProvider>,
 );

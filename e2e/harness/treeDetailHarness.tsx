@@ -25,6 +25,8 @@ import { gardenRepository } from '../../src/storage/gardenRepository';
 import { BinaryCodec } from '../../src/tag/binaryCodec';
 import type { TagPayload } from '../../src/tag/binaryCodec';
 import { nfcService } from '../../src/tag/nfcService';
+import { createGameServices } from '../../src/app/gameServices';
+import { GameServicesProvider } from '../../src/components/gameServices';
 
 ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
 
@@ -206,7 +208,9 @@ createRoot(container).render(
   <ThemeProvider>
     <LanguageProvider>
       <PerformanceProvider>
-        <Host />
+        <GameServicesProvider services={createGameServices()}>
+          <Host />
+        </GameServicesProvider>
       </PerformanceProvider>
     </LanguageProvider>
   </ThemeProvider>,

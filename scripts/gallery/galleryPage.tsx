@@ -2,7 +2,9 @@
 // and effects providers, one section per theme; no script, every picture inline.
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { createGameServices } from '../../src/app/gameServices';
 import { TreeCard } from '../../src/components/card/TreeCard';
+import { GameServicesProvider } from '../../src/components/gameServices';
 import { LEAF_TYPE_KEYS } from '../../src/domain/enums';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { MemoryBacking } from '../../src/platform/kv/memoryBacking';
@@ -16,6 +18,8 @@ import type { GalleryTheme } from './galleryTrees';
 import { PALETTES, THEMES, thumbnailKey } from './galleryTrees';
 
 export const CARD_WIDTH = 220;
+/** The cards read their water through the game's services, as in the app. */
+const services = createGameServices();
 
 /** Preferences of one section, in memory: its theme, English, effects on. */
 function sectionPreferences(theme: GalleryTheme) {
@@ -48,10 +52,12 @@ function Section({ theme, trees, thumbnails }: { theme: GalleryTheme; trees: rea
     <ThemeProvider preferences={preferences}>
       <LanguageProvider preferences={preferences}>
         <PerformanceProvider preferences={preferences}>
-          <section data-theme={theme.dark ? 'dark' : 'light'} style={{ background: colors.background, color: colors.text, padding: 16 }}>
-            <h2>{theme.name} theme</h2>
-            {rows}
-          </section>
+          <GameServicesProvider services={services}>
+            <section data-theme={theme.dark ? 'dark' : 'light'} style={{ background: colors.background, color: colors.text, padding: 16 }}>
+              <h2>{theme.name} theme</h2>
+              {rows}
+            </section>
+          </GameServicesProvider>
         </PerformanceProvider>
       </LanguageProvider>
     </ThemeProvider>

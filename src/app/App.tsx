@@ -1,23 +1,27 @@
+import { GameServicesProvider } from '../components/gameServices';
 import { StageAsideContext } from '../components/stageAside';
 import { tagTrayForThisPage } from '../components/tray/TagTrayHost';
 import { LanguageProvider } from '../settings/react/LanguageContext';
 import { PerformanceProvider } from '../settings/react/PerformanceContext';
 import { ThemeProvider } from '../settings/react/ThemeContext';
 import { AppContent } from './AppContent';
-
-export const APP_NAME = 'Virelia';
+import { createGameServices } from './gameServices';
 
 // Chosen once: the backend of a page never changes.
 const stageAside = tagTrayForThisPage();
+// Made once for the life of the page.
+const services = createGameServices();
 
 export function App() {
   return (
     <ThemeProvider>
       <LanguageProvider>
         <PerformanceProvider>
-          <StageAsideContext.Provider value={stageAside}>
-            <AppContent />
-          </StageAsideContext.Provider>
+          <GameServicesProvider services={services}>
+            <StageAsideContext.Provider value={stageAside}>
+              <AppContent />
+            </StageAsideContext.Provider>
+          </GameServicesProvider>
         </PerformanceProvider>
       </LanguageProvider>
     </ThemeProvider>

@@ -1,5 +1,6 @@
 import { useCallback, useReducer } from 'react';
 import { DatabaseWaitNotice } from '../components/DatabaseWaitNotice';
+import { useGameServices } from '../components/gameServices';
 import { useBackAction } from '../components/back/useBackAction';
 import { AlertHost } from '../components/dialogs/AlertHost';
 import { PhoneFrame } from '../components/PhoneFrame';
@@ -19,6 +20,7 @@ import { useStatusBar } from './useStatusBar';
 
 export function AppContent() {
   const { colors } = useTheme();
+  const { audio } = useGameServices();
   const [state, dispatch] = useReducer(navigate<TreeModel>, undefined, initialNavigation<TreeModel>);
 
   const handleSelectTree = useCallback((tree: TreeModel) => dispatch({ type: 'selectTree', tree }), []);
@@ -30,7 +32,7 @@ export function AppContent() {
   // Dialogs register above this, so a back closes an open dialog before it changes the screen.
   useBackAction(hasSystemBack(state.currentScreen), handleSystemBack, 'screen');
 
-  useAmbientAudioStart();
+  useAmbientAudioStart(audio);
   useStatusBar(colors.background, colors.statusBar);
 
   let screen = null;

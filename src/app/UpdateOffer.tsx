@@ -1,22 +1,21 @@
-import { useId, useState, useSyncExternalStore } from 'react';
+import { useCallback, useId, useState, useSyncExternalStore } from 'react';
 import { backActions } from '../components/back/useBackAction';
+import { useGameServices } from '../components/gameServices';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
-import { shellText } from '../settings/shellTexts';
-import { nfcService } from '../tag/nfcService';
 import type { ScreenName } from './navigation';
 import { isUpdateWaiting, reloadIntoUpdate, subscribeUpdateWaiting } from './serviceWorker';
 import { mayOfferUpdate, updateOfferTop } from './updateOffer';
 
-const subscribeTagBusy = (listener: () => void) => nfcService.subscribeBusy(listener);
-const isTagBusy = () => nfcService.isBusy();
 const subscribeDialogs = (listener: () => void) => backActions().subscribeDialogs(listener);
 const isDialogOpen = () => backActions().hasOpenDialog();
 
 /** A small banner at the top of the phone offering the waiting version; the reload happens only on its button. */
 export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
   const updateWaiting = useSyncExternalStore(subscribeUpdateWaiting, isUpdateWaiting);
-  const tagBusy = useSyncExternalStore(subscribeTagBusy, isTagBusy);
+  const { nfc } = useGameServices();
+  const subscribeTagBusy = useCallback((listener: () => void) => nfc.subscribeBusy(listener), [nfc]);
+  const tagBusy = useSyncExternalStore(subscribeTagBusy, () => nfc.isBusy());
   const dialogOpen = useSyncExternalStore(subscribeDialogs, isDialogOpen);
   const [putOff, setPutOff] = useState(false);
   const [reloading, setReloading] = useState(false);
@@ -48,7 +47,7 @@ export interface UpdateOfferBannerProps {
 /** The banner itself, placed for the screen it stands over. */
 export function UpdateOfferBanner({ screen, reloading, onLater, onReload }: UpdateOfferBannerProps) {
   const { colors, isDark } = useTheme();
-  const { language } = useLanguage();
+  const { t } = useLanguage();
   const messageId = useId();
   const top = updateOfferTop(screen);
   const button = { minHeight: 40, padding: '8px 14px', borderRadius: 10, fontSize: 14, fontWeight: 700, cursor: 'pointer' } as const;
@@ -78,13 +77,13 @@ export function UpdateOfferBanner({ screen, reloading, onLater, onReload }: Upda
         🌱
       </span>
       <p id={messageId} style={{ flex: 1, margin: 0, fontSize: 14, lineHeight: 1.35 }}>
-        {shellText(language, 'updateReady')}
+        {t('shell.updateReady')}
       </p>
       <button type="button" onClick={onLater} style={{ ...button, border: `1px solid ${colors.border}`, background: 'transparent', color: colors.textSecondary }}>
-        {shellText(language, 'updateLater')}
+        {t('shell.updateLater')}
       </button>
       <button type="button" onClick={onReload} disabled={reloading} style={{ ...button, border: 'none', background: colors.primary, color: isDark ? '#04140b' : '#ffffff', opacity: reloading ? 0.6 : 1 }}>
-        {shellText(language, 'updateReload')}
+        {t('shell.updateReload')}
       </button>
     </div>
   );

@@ -1,16 +1,8 @@
 // Screen switching as a pure reducer, so its rules can be tested without a renderer.
+import { isTabName } from '../components/nav/tabs';
 
 export type ScreenName = 'splash' | 'garden' | 'treeDetail' | 'archive' | 'compendium' | 'settings';
-/** The tabs of the navigation bar, in its order. */
-export const TAB_NAMES = ['garden', 'archive', 'compendium', 'settings'] as const;
-export type TabName = (typeof TAB_NAMES)[number];
 export type ReturnScreen = 'garden' | 'archive';
-
-const TAB_SET: ReadonlySet<string> = new Set<string>(TAB_NAMES);
-
-export function isTabName(name: unknown): name is TabName {
-  return typeof name === 'string' && TAB_SET.has(name);
-}
 
 /** The tree is held opaquely: the root hands it on without reading it. */
 export interface NavigationState<Tree> {

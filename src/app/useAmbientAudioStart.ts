@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { virOvivaZazada } from '../platform/audio/VirOvivaZazada';
-import { zenAudioService } from '../settings/zenAudioService';
+import type { ZenAudioService } from '../settings/zenAudioService';
 
 type Unlock = (target: Window) => () => void;
 
@@ -9,12 +9,12 @@ type Unlock = (target: Window) => () => void;
  * allow sound only after a user gesture, so the music asked for here begins at the first tap or key.
  */
 export function useAmbientAudioStart(
-  start: () => Promise<void> = () => zenAudioService.initialize(),
+  audio: Pick<ZenAudioService, 'initialize'>,
   unlock: Unlock = (target) => virOvivaZazada.unlockOnFirstGesture(target),
 ): void {
   useEffect(() => {
     const stopListening = unlock(window);
-    start().catch(() => {});
+    audio.initialize().catch(() => {});
     return stopListening;
     // Once for the life of the root, not on screen changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,7 +2,8 @@
 // runs low or is empty, and on a tap a short explanation that hides by itself.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { TreeModel } from '../domain/treeModel';
-import { type HydrationState, HydrationService } from '../tag/hydrationService';
+import type { HydrationState } from '../tag/hydrationService';
+import { useGameServices } from './gameServices';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
 
@@ -46,11 +47,12 @@ export interface HydrationGaugeProps {
 export function HydrationGauge({ tree, style, onPress }: HydrationGaugeProps) {
   const { t } = useLanguage();
   const { isDark, colors } = useTheme();
-  const [reading, setReading] = useState(() => ({ tree, state: HydrationService.getHydrationState(tree) }));
+  const { hydration } = useGameServices();
+  const [reading, setReading] = useState(() => ({ tree, state: hydration.getHydrationState(tree) }));
   // A different record is read at once, during this render.
   let state = reading.state;
   if (reading.tree !== tree) {
-    state = HydrationService.getHydrationState(tree);
+    state = hydration.getHydrationState(tree);
     setReading({ tree, state });
   }
   const [open, setOpen] = useState(false);
@@ -59,9 +61,9 @@ export function HydrationGauge({ tree, style, onPress }: HydrationGaugeProps) {
 
   // Then every 15 s while shown.
   useEffect(() => {
-    const timer = setInterval(() => setReading({ tree, state: HydrationService.getHydrationState(tree) }), GAUGE_REFRESH_MS);
+    const timer = setInterval(() => setReading({ tree, state: hydration.getHydrationState(tree) }), GAUGE_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [tree]);
+  }, [hydration, tree]);
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
@@ -136,6 +138,7 @@ interface ExplanationProps {
 }
 
 function Explanation({ state, level, t, colors }: ExplanationProps) {
+  const { hydration } = useGameServices();
   const dormant = level === 'dormant';
   const low = level === 'low' || level === 'critical';
   const titleColor = dormant ? RED : low ? AMBER : colors.text;
@@ -165,7 +168,7 @@ function Explanation({ state, level, t, colors }: ExplanationProps) {
         {t(dormant ? 'hydration.dormantTitle' : 'hydration.activeTitle')}
       </div>
       <div style={{ fontSize: 12, lineHeight: 1.4 }}>
-        {dormant ? t('hydration.dormantDesc') : t('hydration.activeDesc', { time: HydrationService.formatRemainingWater(state.waterRemainingSeconds) })}
+        {dormant ? t('hydration.dormantDesc') : t('hydration.activeDesc', { time: hydration.formatRemainingWater(state.waterRemainingSeconds) })}
       </div>
     </div>
   );

@@ -1,7 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
-import { shellText } from '../settings/shellTexts';
 import { getDatabaseAccess, getDatabaseStorage, subscribeDatabaseAccess } from '../storage/databaseAccess';
 
 /**
@@ -10,16 +9,16 @@ import { getDatabaseAccess, getDatabaseStorage, subscribeDatabaseAccess } from '
  */
 export function StorageNotice() {
   const access = useSyncExternalStore(subscribeDatabaseAccess, getDatabaseAccess);
-  const { language } = useLanguage();
+  const { t } = useLanguage();
   const { colors } = useTheme();
   const [dismissed, setDismissed] = useState(false);
   const transient = access === 'failed' || (access === 'open' && getDatabaseStorage() === 'memory');
   if (dismissed || !transient) return null;
   return (
     <div role="status" data-testid="storage-notice" className="database-wait-notice storage-notice" style={{ background: colors.card, color: colors.text }}>
-      <span>{shellText(language, 'gardenNotKept')}</span>
+      <span>{t('shell.gardenNotKept')}</span>
       <button type="button" className="storage-notice-ok" onClick={() => setDismissed(true)} style={{ background: colors.primary, color: colors.background }}>
-        {shellText(language, 'gardenNotKeptOk')}
+        {t('shell.gardenNotKeptOk')}
       </button>
     </div>
   );

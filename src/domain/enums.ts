@@ -18,24 +18,16 @@ export const LeafType = {
 } as const;
 export type LeafType = (typeof LeafType)[keyof typeof LeafType];
 
-/** Lower-case keys, indexed by leaf type number. */
-export const LEAF_TYPE_KEYS = [
-  'pointed',
-  'maple',
-  'maple5',
-  'ginkgo_fan',
-  'heart',
-  'single_needle',
-  'tung_lahan',
-  'sakura_leaf',
-  'eucalyptus_long',
-  'oval',
-  'bodhi',
-  'round',
-  'needle',
-  'willow',
-] as const;
-export type LeafTypeKey = (typeof LEAF_TYPE_KEYS)[number];
+/** Lower-case names of an enumeration's members, indexed by their numbers. */
+function keysByNumber<Name extends string>(members: Readonly<Record<Name, number>>): readonly Lowercase<Name>[] {
+  const keys: Lowercase<Name>[] = [];
+  for (const [name, n] of Object.entries<number>(members)) keys[n] = name.toLowerCase() as Lowercase<Name>;
+  return keys;
+}
+
+export type LeafTypeKey = Lowercase<keyof typeof LeafType>;
+/** Lower-case keys, indexed by leaf type number ("pointed" … "willow"). */
+export const LEAF_TYPE_KEYS = keysByNumber(LeafType);
 
 export const LeafPalette = {
   SAKURA: 0,
@@ -53,22 +45,9 @@ export const LeafPalette = {
 } as const;
 export type LeafPalette = (typeof LeafPalette)[keyof typeof LeafPalette];
 
-/** Lower-case keys, indexed by palette number. */
-export const LEAF_PALETTE_KEYS = [
-  'sakura',
-  'autumn',
-  'ginkgo',
-  'wisteria',
-  'frost',
-  'sunset',
-  'midnight',
-  'eucalyptus',
-  'golden',
-  'ruby',
-  'shadow',
-  'emerald',
-] as const;
-export type LeafPaletteKey = (typeof LEAF_PALETTE_KEYS)[number];
+export type LeafPaletteKey = Lowercase<keyof typeof LeafPalette>;
+/** Lower-case keys, indexed by palette number ("sakura" … "emerald"). */
+export const LEAF_PALETTE_KEYS = keysByNumber(LeafPalette);
 
 export const VisualEffectType = {
   GOLDEN_SPARKLE: 'golden_sparkle',
@@ -104,8 +83,4 @@ export function toLeafPalette(value: unknown): LeafPalette {
 
 export function leafTypeKey(type: LeafType): LeafTypeKey {
   return LEAF_TYPE_KEYS[type];
-}
-
-export function leafPaletteKey(palette: LeafPalette): LeafPaletteKey {
-  return LEAF_PALETTE_KEYS[palette];
 }

@@ -1,9 +1,6 @@
 import { LeafPalette, LeafType } from './enums';
 import type { Rarity } from './genetics';
 
-/** Lowest first. */
-export const RARITIES: readonly Rarity[] = ['common', 'rare', 'legendary'];
-
 /** Sort rank of a rarity: common 1, rare 2, legendary 3. */
 export const RARITY_RANK: Readonly<Record<Rarity, number>> = { common: 1, rare: 2, legendary: 3 };
 

@@ -26,7 +26,7 @@ const recorder = new PathCommandRecorder<CanvasPathSink>(canvasPathSinks, 1);
 
 /** The live route: the bridge's pass drawn straight into Path2D objects. */
 export const drawLiveTree: TreeSource = (inputs, clock) => {
-  FractalTreeBridge.drawInto(recorder, inputs.genetics, inputs.progress, inputs.scaleFactor, clock, 1, 0, inputs.animationTime, inputs.isAnimating, inputs.isDark);
+  FractalTreeBridge.drawInto(recorder, inputs.genetics, { progress: inputs.progress, scale: inputs.scaleFactor, time: clock, animationTime: inputs.animationTime, fallingLeaves: inputs.isAnimating, dark: inputs.isDark });
   const rec = recorder.takeRecording();
   return {
     tree: { branches: rec.branches?.paths ?? [], petioles: rec.petioles?.paths ?? [], leafLayers: rec.leafLayers.map((l) => ({ color: l.color, paths: l.path.paths })) },

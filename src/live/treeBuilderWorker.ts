@@ -9,7 +9,7 @@ const recorder = new PathCommandRecorder<PathTape>(pathTapes, 1);
 
 scope.onmessage = (event) => {
   const { id, inputs: i, clock } = event.data;
-  FractalTreeBridge.drawInto(recorder, i.genetics, i.progress, i.scaleFactor, clock, 1, 0, i.animationTime, i.isAnimating, i.isDark);
+  FractalTreeBridge.drawInto(recorder, i.genetics, { progress: i.progress, scale: i.scaleFactor, time: clock, animationTime: i.animationTime, fallingLeaves: i.isAnimating, dark: i.isDark });
   const rec = recorder.takeRecording();
   const built: BuiltTree = {
     id,

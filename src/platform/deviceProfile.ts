@@ -20,11 +20,6 @@ export function getDeviceProfile(): string {
   return current;
 }
 
-/** For tests and tools. */
-export function setDeviceProfileForTesting(name: string | undefined): void {
-  current = name;
-}
-
 /** The key prefix of a named store in this profile, e.g. "virelia-user-prefs@default:". */
 export function storeKeyPrefix(storeId: string, profile: string = getDeviceProfile()): string {
   return `${storeId}@${profile}:`;

@@ -1,4 +1,5 @@
 // The home screen: the living trees in two columns, and the one place where tags are scanned.
+import { useCallback } from 'react';
 import { TreeCardGrid } from '../components/card/TreeCardGrid';
 import { cardPreviewMaker } from '../components/card/cardPreviewClient';
 import { GuestWateringModal } from '../components/dialogs/GuestWateringModal';
@@ -8,19 +9,14 @@ import { useLanguage } from '../settings/react/LanguageContext';
 import { EmptyState } from '../components/EmptyState';
 import { useTheme } from '../settings/react/ThemeContext';
 import type { TreeModel } from '../domain/treeModel';
-import { gardenRepository } from '../storage/gardenRepository';
+import { useGameServices } from '../components/gameServices';
+import { ListHeader } from '../components/ListHeader';
+import { useCardThumbnails } from './useCardThumbnails';
 import { useGardenDashboard } from './garden/useGardenDashboard';
 import { useTreesAtDeviceTime } from './garden/useTreesAtDeviceTime';
 import type { GardenDashboardScreenProps } from './types';
 
-// The garden list comes without thumbnails; each card asks for its own before it draws live.
-const loadStoredThumbnail = (tree: TreeModel) => gardenRepository.getCardThumbnail(tree);
-// Missing and stale thumbnails are made off the main thread and kept; keeping one leaves the last viewing alone.
-const storeCardThumbnail = (tree: TreeModel, data: string, progress: number) => void gardenRepository.storeCardThumbnail(tree, data, progress);
-// A seed that appears or is drawn anew while the garden is shown is stored, as a listing stores it.
-const storeSeedChange = (tree: TreeModel) => void gardenRepository.upsertTree(tree);
 
-const APP_ICON = `${import.meta.env.BASE_URL}icon.svg`;
 /** Room under the last row, so the floating button never covers a card's information. */
 const FLOATING_CLEARANCE = 84;
 
@@ -29,25 +25,19 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
   const { t } = useLanguage();
   const garden = useGardenDashboard(onSelectTree);
   const { scan, guest } = garden;
+  const { garden: repository } = useGameServices();
+  const thumbnails = useCardThumbnails();
+  // A seed that appears or is drawn anew while the garden is shown is stored, as a listing stores it.
+  const storeSeedChange = useCallback((tree: TreeModel) => void repository.upsertTree(tree), [repository]);
   const trees = useTreesAtDeviceTime(garden.trees, storeSeedChange);
   const count = trees?.length ?? 0;
 
-  const header = (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '20px 16px 16px' }}>
-      <img src={APP_ICON} alt="" width={44} height={44} style={{ flex: 'none', borderRadius: 12 }} />
-      <div style={{ minWidth: 0 }}>
-        <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, letterSpacing: -0.3, color: colors.text }}>{t('garden.title')}</h1>
-        <p data-testid="garden-subtitle" style={{ margin: '3px 0 0', fontSize: 13, color: colors.textSecondary }}>
-          {count > 0 ? t('garden.statsCount', { count }) : t('garden.subtitle')}
-        </p>
-      </div>
-    </header>
-  );
+  const header = <ListHeader title={t('garden.title')} subtitle={count > 0 ? t('garden.statsCount', { count }) : t('garden.subtitle')} subtitleTestId="garden-subtitle" />;
 
   return (
     <section data-screen="garden" aria-label={t('garden.title')} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
       {trees && count > 0 ? (
-        <TreeCardGrid trees={trees} onPressTree={onSelectTree} onHarvestSeed={garden.promptHarvest} loadThumbnail={loadStoredThumbnail} previews={cardPreviewMaker()} storeThumbnail={storeCardThumbnail} header={header} footer={<div style={{ height: FLOATING_CLEARANCE }} />} testId="garden-grid" />
+        <TreeCardGrid trees={trees} onPressTree={onSelectTree} onHarvestSeed={garden.promptHarvest} loadThumbnail={thumbnails.load} previews={cardPreviewMaker()} storeThumbnail={thumbnails.store} header={header} footer={<div style={{ height: FLOATING_CLEARANCE }} />} testId="garden-grid" />
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {header}

@@ -8,7 +8,7 @@ import { TARGET_FPS_VALUES, usePerformance } from '../settings/react/Performance
 import type { TargetFps } from '../settings/react/PerformanceContext';
 import { useTheme } from '../settings/react/ThemeContext';
 import type { ThemeName } from '../settings/react/ThemeContext';
-import { zenAudioService } from '../settings/zenAudioService';
+import { useGameServices } from '../components/gameServices';
 import { SegmentedControl } from './settings/SegmentedControl';
 import { SettingSwitch } from './settings/SettingSwitch';
 import { settingsSubtitle } from './settings/settingsSubtitle';
@@ -18,21 +18,22 @@ export function SettingsScreen({ onNavigateTab }: SettingsScreenProps) {
   const { colors, theme, setTheme } = useTheme();
   const { language, setLanguage, t } = useLanguage();
   const { effectsEnabled, setEffectsEnabled, targetFps, setTargetFps } = usePerformance();
+  const { audio } = useGameServices();
   // Music and chime mirror the audio service at every showing; wind and haptic start on each time.
-  const [musicOn, setMusicOn] = useState(() => zenAudioService.getIsEnabled());
-  const [chimeOn, setChimeOn] = useState(() => zenAudioService.getIsChimeEnabled());
+  const [musicOn, setMusicOn] = useState(() => audio.getIsEnabled());
+  const [chimeOn, setChimeOn] = useState(() => audio.getIsChimeEnabled());
   const [windOn, setWindOn] = useState(true);
   const [hapticOn, setHapticOn] = useState(true);
 
   const changeMusic = (on: boolean) => {
     setMusicOn(on);
-    zenAudioService.setEnabled(on).catch(() => {});
+    audio.setEnabled(on).catch(() => {});
   };
   const changeChime = (on: boolean) => {
     setChimeOn(on);
-    zenAudioService.setChimeEnabled(on);
+    audio.setChimeEnabled(on);
     // A preview of what was just turned on.
-    if (on) zenAudioService.playChime().catch(() => {});
+    if (on) audio.playChime().catch(() => {});
   };
 
   return (

@@ -1,6 +1,7 @@
 // One tree, living or archived, on the full-screen live canvas with its ground panel of facts and actions.
 // The rules are in ./treeDetail; this component only lays them out.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
+import { useGameServices } from '../components/gameServices';
 import { AnimatedTreeCanvas } from '../components/AnimatedTreeCanvas';
 import { HydrationGauge } from '../components/HydrationGauge';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
@@ -12,8 +13,6 @@ import { getTreeRarity } from '../domain/rarity';
 import { getTrunkDisplay } from '../domain/trunkThemes';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
-import { shellText } from '../settings/shellTexts';
-import { fillPlaceholders } from '../settings/translate';
 import { formatNfcCode } from '../tag/hydration';
 import { DETAIL_TREE_SCALE } from './treeDetail/detailConstants';
 import { DetailHud } from './treeDetail/DetailHud';
@@ -24,7 +23,6 @@ import { groundLineY } from './treeDetail/framing';
 import { GroundPanel } from './treeDetail/GroundPanel';
 import { offersHarvest, plantedTreeName } from './treeDetail/harvest';
 import { formatRemainingTime } from './treeDetail/remainingTime';
-import type { TreeDetailServices } from './treeDetail/treeDetailServices';
 import { treeDetailServices } from './treeDetail/treeDetailServices';
 import { useCanvasGestures } from './treeDetail/useCanvasGestures';
 import { useTreeDetail } from './treeDetail/useTreeDetail';
@@ -32,7 +30,9 @@ import type { TreeDetailScreenProps } from './types';
 
 const FALLBACK_LEAF_COLOR = '#4ade80';
 
-export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeDetailServices }: TreeDetailScreenProps & { readonly services?: TreeDetailServices }) {
+export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScreenProps) {
+  const game = useGameServices();
+  const services = useMemo(() => treeDetailServices(game), [game]);
   const { colors, isDark } = useTheme();
   const { t, language } = useLanguage();
   // The screen follows the window (a resize, a rotation): the canvas, the ground line, the framing and the controls.
@@ -97,8 +97,8 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
         t={t}
         rarity={rarity}
         generation={shown.generation}
-        zoomInLabel={shellText(language, 'detailZoomIn')}
-        zoomOutLabel={shellText(language, 'detailZoomOut')}
+        zoomInLabel={t('shell.detailZoomIn')}
+        zoomOutLabel={t('shell.detailZoomOut')}
         onBack={onBack}
         onHelp={actions.showTour}
         onRarityTap={actions.tapRarityBadge}
@@ -149,7 +149,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
           baseName={shape.baseName}
           nextGeneration={shown.generation + 1}
           seedRarity={detail.seedRarity}
-          declinedTagText={shellText(language, 'harvestDeclinedTagHeld')}
+          declinedTagText={t('shell.harvestDeclinedTagHeld')}
           onHarvest={actions.executeHarvest}
           onCancel={actions.cancelHarvest}
         />
@@ -157,12 +157,12 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
       {detail.harvest.open && detail.harvest.confirming && (
         <OverwriteConfirm
           colors={colors}
-          title={shellText(language, 'harvestOverwriteTitle')}
-          message={fillPlaceholders(shellText(language, detail.harvest.confirming.isHarvestedTree ? 'harvestOverwriteOwnMessage' : 'harvestOverwriteMessage'), {
+          title={t('shell.harvestOverwriteTitle')}
+          message={t(detail.harvest.confirming.isHarvestedTree ? 'shell.harvestOverwriteOwnMessage' : 'shell.harvestOverwriteMessage', {
             name: plantedTreeName(detail.harvest.confirming, t),
           })}
           keepLabel={t('treeDetail.cancel')}
-          overwriteLabel={shellText(language, 'harvestOverwriteConfirm')}
+          overwriteLabel={t('shell.harvestOverwriteConfirm')}
           onKeep={actions.keepTreeOnTag}
           onOverwrite={actions.overwriteTreeOnTag}
         />

@@ -1,4 +1,4 @@
-import type { TabName } from '../app/navigation';
+import type { TabName } from '../components/nav/tabs';
 import type { TreeModel } from '../domain/treeModel';
 
 /** Callbacks the root hands to the screens. `onNavigateTab` ignores names that are not tabs. */

@@ -1,5 +1,5 @@
-// Messages of the app shell itself, outside the screens' translation table.
-const SHELL_TEXTS = {
+// Messages of the app shell itself, outside the screens' translation table; t() reads them as `shell.<key>`.
+export const SHELL_TEXTS = {
   vi: {
     // The shell
     gardenOpenElsewhere: 'Khu vườn đang mở ở một thẻ khác. Hãy đóng thẻ đó để tiếp tục tại đây.',

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTranslator, fillPlaceholders, translate } from './translate';
 import type { TextGroup } from './translate';
+import { shellText } from './shellTexts';
 import { translations } from './translations';
 
 const en = createTranslator('en');
@@ -83,5 +84,18 @@ describe('fillPlaceholders', () => {
 
   it('returns the text unchanged without values', () => {
     expect(fillPlaceholders('{{name}} {{time}}')).toBe('{{name}} {{time}}');
+  });
+});
+
+describe('one key space over both tables', () => {
+  it('reads the game’s own texts as section shell, in either language, placeholders filled', () => {
+    expect(en('shell.alertOk')).toBe(shellText('en', 'alertOk'));
+    expect(vi('shell.trayTitle')).toBe(shellText('vi', 'trayTitle'));
+    expect(en('shell.trayNewTag', { type: 'NTAG215' })).toBe(shellText('en', 'trayNewTag').replace('{{type}}', 'NTAG215'));
+    expect(createTranslator('fr')('shell.trayTitle')).toBe(shellText('vi', 'trayTitle'));
+  });
+
+  it('leaves the translation table without a section of that name', () => {
+    expect(Object.hasOwn(translations.vi, 'shell') || Object.hasOwn(translations.en, 'shell')).toBe(false);
   });
 });

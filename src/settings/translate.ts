@@ -1,3 +1,4 @@
+import { SHELL_TEXTS } from './shellTexts';
 import { DEFAULT_LANGUAGE, translations } from './translations';
 
 /** Placeholder values by marker name: `{ id: 7 }` fills every `{{id}}`. */
@@ -57,7 +58,13 @@ export function translate(
   return fillPlaceholders(node, values);
 }
 
-/** The translate operation of one language over the app's table. */
+/** Both tables in one key space: the translation table's sections, and the game's own texts as section `shell`. */
+const GAME_TEXTS: Readonly<Record<string, TextGroup>> = {
+  vi: { ...translations.vi, shell: SHELL_TEXTS.vi },
+  en: { ...translations.en, shell: SHELL_TEXTS.en },
+};
+
+/** The translate operation of one language over the app's texts. */
 export function createTranslator(language: string): Translate {
-  return (key, values) => translate(translations, language, key, values);
+  return (key, values) => translate(GAME_TEXTS, language, key, values);
 }

@@ -100,7 +100,7 @@ export function paintPoster(request: PosterRequest): OffscreenCanvas {
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D context for the poster');
   // The box of what the live view draws at this growth, at rest, for the framing.
-  const drawn = FractalTreeBridge.generateAuthenticSvg(request.genetics, request.progress, POSTER_TREE_SCALE, 0, 1, 0, undefined, false, request.isDark).bounds;
+  const drawn = FractalTreeBridge.render(request.genetics, { progress: request.progress, scale: POSTER_TREE_SCALE, dark: request.isDark }).bounds;
   paintStillFrame(ctx, posterScene(request, drawn));
   paintBackground(ctx, request.colors.background);
   paintTexts(ctx, request);

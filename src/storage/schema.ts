@@ -40,7 +40,20 @@ const GARDEN_TREES_ADDED = [
   'owner_device_hash INTEGER DEFAULT 0',
 ] as const;
 
-/** The columns `archive_trees` was first created with (the later additions included). */
+const ARCHIVE_TREES_ADDED = [
+  'nfc_uid TEXT DEFAULT NULL',
+  'thumbnail_data TEXT DEFAULT NULL',
+  'progress REAL DEFAULT 1.0',
+  'growth_duration INTEGER DEFAULT NULL',
+  'branch_angle REAL DEFAULT NULL',
+  'length_factor REAL DEFAULT NULL',
+  'thickness_decay REAL DEFAULT NULL',
+  'init_thickness REAL DEFAULT NULL',
+  'tree_variation REAL DEFAULT NULL',
+  'max_depth INTEGER DEFAULT NULL',
+] as const;
+
+/** The columns `archive_trees` was first created with: its own, then the later additions. */
 const ARCHIVE_TREES_FIRST = [
   'id TEXT PRIMARY KEY',
   'original_tree_id TEXT NOT NULL',
@@ -54,29 +67,7 @@ const ARCHIVE_TREES_FIRST = [
   'dna_seed INTEGER NOT NULL',
   'archived_at INTEGER NOT NULL',
   'snapshot_thumbnail_uri TEXT',
-  'nfc_uid TEXT DEFAULT NULL',
-  'thumbnail_data TEXT DEFAULT NULL',
-  'progress REAL DEFAULT 1.0',
-  'growth_duration INTEGER DEFAULT NULL',
-  'branch_angle REAL DEFAULT NULL',
-  'length_factor REAL DEFAULT NULL',
-  'thickness_decay REAL DEFAULT NULL',
-  'init_thickness REAL DEFAULT NULL',
-  'tree_variation REAL DEFAULT NULL',
-  'max_depth INTEGER DEFAULT NULL',
-] as const;
-
-const ARCHIVE_TREES_ADDED = [
-  'nfc_uid TEXT DEFAULT NULL',
-  'thumbnail_data TEXT DEFAULT NULL',
-  'progress REAL DEFAULT 1.0',
-  'growth_duration INTEGER DEFAULT NULL',
-  'branch_angle REAL DEFAULT NULL',
-  'length_factor REAL DEFAULT NULL',
-  'thickness_decay REAL DEFAULT NULL',
-  'init_thickness REAL DEFAULT NULL',
-  'tree_variation REAL DEFAULT NULL',
-  'max_depth INTEGER DEFAULT NULL',
+  ...ARCHIVE_TREES_ADDED,
 ] as const;
 
 const nameOf = (definition: string) => definition.slice(0, definition.indexOf(' '));

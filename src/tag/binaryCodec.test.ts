@@ -5,7 +5,7 @@ import type { Genetics } from '../domain/genetics';
 import { GITHUB_LEAF_PALETTES } from '../domain/palettes';
 import type { TreeModel } from '../domain/treeModel';
 import { ALL_TRUNK_THEMES, findTrunkTheme } from '../domain/trunkThemes';
-import { BinaryCodec, MAX_PLANT_TIMESTAMP_MS, NFC_MAGIC_BYTES, PAYLOAD_SIZE, PROTOCOL_VERSION } from './binaryCodec';
+import { BinaryCodec, MAX_PLANT_TIMESTAMP_MS, NFC_MAGIC_BYTES, PAYLOAD_FIELDS, PAYLOAD_SIZE, PROTOCOL_VERSION } from './binaryCodec';
 import type { SeedRecord, TagPayload } from './binaryCodec';
 import { hexToRgb565, rgb565ToHex } from './rgb565';
 
@@ -64,6 +64,19 @@ function withPlantTime(value: bigint): Uint8Array {
 describe('constants', () => {
   it('are the payload format', () => {
     expect([NFC_MAGIC_BYTES, PROTOCOL_VERSION, PAYLOAD_SIZE]).toEqual([0x5452, 1, 64]);
+  });
+});
+
+describe('the field table', () => {
+  it('lays its fields end to end over bytes 0–51, before the reserved bytes and the CRC', () => {
+    const bytesOf = { u8: 1, u16: 2, u32: 4, u64ms: 8 };
+    const fields = Object.values(PAYLOAD_FIELDS).sort((a, b) => a.offset - b.offset);
+    let next = 0;
+    for (const field of fields) {
+      expect(field.offset).toBe(next);
+      next += bytesOf[field.width];
+    }
+    expect(next).toBe(52);
   });
 });
 

@@ -129,32 +129,134 @@ function trunkColorHex(trunkColor: unknown): string {
   return typeof trunkColor === 'string' && trunkColor.trim() !== '' ? trunkColor : DEFAULT_TRUNK_HEX;
 }
 
-class BlockWriter {
-  readonly bytes = new Uint8Array(PAYLOAD_SIZE);
-  private readonly view = new DataView(this.bytes.buffer);
+type Width = 'u8' | 'u16' | 'u32' | 'u64ms';
 
-  u8(offset: number, value: number): void {
-    this.bytes[offset] = value & 0xff;
-  }
-  u16(offset: number, value: number): void {
-    this.view.setUint16(offset, value & 0xffff);
-  }
-  /** Keeps the low 32 bits; fractions are cut off, NaN writes 0. */
-  u32(offset: number, value: number | undefined): void {
-    this.view.setUint32(offset, (value ?? 0) >>> 0);
-  }
-  u64Time(offset: number, ms: number): void {
-    this.view.setUint32(offset, Math.floor(ms / TWO_POW_32));
-    this.view.setUint32(offset + 4, ms % TWO_POW_32);
+/** What a field's encoding reads from: the record, its genetics (possibly partial) and its storable planting time. */
+interface EncodeSource {
+  readonly tree: TreeModel;
+  readonly genetics: Partial<Genetics>;
+  readonly plantedAt: number;
+}
+
+interface Field<T> {
+  readonly offset: number;
+  readonly width: Width;
+  /** The whole number stored; the writer keeps its low bits. */
+  readonly encode: (source: EncodeSource) => number;
+  /** The payload's value of the stored number. */
+  readonly decode: (raw: number) => T;
+}
+
+/** What the table decodes: the payload's fields less those settled around it (flags, reserved bytes, CRC). */
+interface TableValues extends Omit<TagPayload, 'flags' | 'thicknessDecay' | 'reserved' | 'checksum'> {
+  readonly flagBits: number;
+  readonly treeNumber: number;
+}
+
+const asRead = (raw: number): number => raw;
+
+/** Bytes 0–51, one entry a field; bytes 52–61 are reserved (zero) and 62–63 hold the CRC. */
+export const PAYLOAD_FIELDS: { readonly [K in keyof TableValues]: Field<TableValues[K]> } = {
+  magic: { offset: 0, width: 'u16', encode: () => NFC_MAGIC_BYTES, decode: asRead },
+  version: { offset: 2, width: 'u8', encode: () => PROTOCOL_VERSION, decode: asRead },
+  flagBits: {
+    offset: 3,
+    width: 'u8',
+    encode: (s) => (s.plantedAt > 0 ? FLAG_PLANTED : 0) | (s.tree.hasSeedReady === true ? FLAG_SEED : 0),
+    decode: asRead,
+  },
+  treeNumber: { offset: 4, width: 'u32', encode: (s) => treeNumber(s.tree.id), decode: asRead },
+  // Exact below 2^53; anything past the Date range (which lies below 2^53) is no usable time.
+  plantTimestamp: { offset: 8, width: 'u64ms', encode: (s) => s.plantedAt, decode: (raw) => (raw <= MAX_PLANT_TIMESTAMP_MS ? raw : 0) },
+  growthDurationSec: { offset: 16, width: 'u32', encode: (s) => finite(s.tree.growthDuration) ?? 0, decode: asRead },
+  leafType: { offset: 20, width: 'u8', encode: (s) => finite(s.genetics.leafType) ?? 0, decode: asRead },
+  branchAngle: { offset: 21, width: 'u8', encode: (s) => roundedByte(s.genetics.branchAngle, 2, 40), decode: (raw) => raw / 2 },
+  lengthDecayPct: {
+    offset: 22,
+    width: 'u8',
+    encode: (s) => roundedByte(s.genetics.lengthDecay, 255, 191),
+    decode: (raw) => Math.round((raw / 255) * 100),
+  },
+  maxDepth: {
+    offset: 23,
+    width: 'u8',
+    encode: (s) => roundedByte(s.genetics.maxDepth, 1, 9, 8, 12),
+    decode: (raw) => clamp(raw === 0 ? 9 : raw, 8, 12),
+  },
+  trunkColorHex: { offset: 24, width: 'u16', encode: (s) => hexToRgb565(trunkColorHex(s.genetics.trunkColor)), decode: rgb565ToHex },
+  leafPalette: {
+    offset: 26,
+    width: 'u16',
+    encode: (s) => hexToRgb565(leafColorHex(s.genetics.paletteIndex)),
+    decode: (raw) => findClosestLeafPalette(...rgb565ToRgb(raw)),
+  },
+  dnaSeed: { offset: 28, width: 'u32', encode: (s) => finite(s.genetics.dnaSeed) ?? 0, decode: asRead },
+  generation: { offset: 32, width: 'u8', encode: (s) => finite(s.tree.generation) ?? 0, decode: asRead },
+  // Offset 33 is not aligned; DataView reads and writes it byte-exact.
+  parentTreeId: { offset: 33, width: 'u32', encode: (s) => parentNumber(s.tree.parentTreeId), decode: asRead },
+  treeVariation: {
+    offset: 37,
+    width: 'u8',
+    encode: (s) => roundedByte(s.genetics.treeVariation, 100, 80),
+    decode: (raw) => (raw === 0 ? 0.8 : raw / 100),
+  },
+  thicknessDecayPct: {
+    offset: 38,
+    width: 'u8',
+    encode: (s) => roundedByte(s.genetics.thicknessDecay, 255, 140),
+    decode: (raw) => (raw === 0 ? 55 : Math.round((raw / 255) * 100)),
+  },
+  initThickness: {
+    offset: 39,
+    width: 'u8',
+    encode: (s) => roundedByte(s.genetics.initThickness, 1, 36, 10, 120),
+    decode: (raw) => (raw < 10 ? 36 : raw),
+  },
+  lastWateredAt: { offset: 40, width: 'u32', encode: (s) => finite(s.tree.lastWateredAt) ?? 0, decode: asRead },
+  accumulatedGrowthSeconds: { offset: 44, width: 'u32', encode: (s) => finite(s.tree.accumulatedGrowthSeconds) ?? 0, decode: asRead },
+  ownerDeviceHash: { offset: 48, width: 'u32', encode: (s) => finite(s.tree.ownerDeviceHash) ?? 0, decode: asRead },
+};
+
+/** Stores a field's low bits: fractions are cut off, NaN writes 0. */
+function writeRaw(view: DataView, field: Field<unknown>, value: number): void {
+  switch (field.width) {
+    case 'u8':
+      view.setUint8(field.offset, value & 0xff);
+      return;
+    case 'u16':
+      view.setUint16(field.offset, value & 0xffff);
+      return;
+    case 'u32':
+      view.setUint32(field.offset, value >>> 0);
+      return;
+    case 'u64ms':
+      view.setUint32(field.offset, Math.floor(value / TWO_POW_32));
+      view.setUint32(field.offset + 4, value % TWO_POW_32);
   }
 }
 
-function readU64Time(view: DataView, offset: number): number {
-  const high = view.getUint32(offset);
-  const low = view.getUint32(offset + 4);
-  // Exact below 2^53; anything past the Date range (which lies below 2^53) is no usable time.
-  const ms = high * TWO_POW_32 + low;
-  return ms <= MAX_PLANT_TIMESTAMP_MS ? ms : 0;
+function readRaw(view: DataView, field: Field<unknown>): number {
+  switch (field.width) {
+    case 'u8':
+      return view.getUint8(field.offset);
+    case 'u16':
+      return view.getUint16(field.offset);
+    case 'u32':
+      return view.getUint32(field.offset);
+    case 'u64ms':
+      return view.getUint32(field.offset) * TWO_POW_32 + view.getUint32(field.offset + 4);
+  }
+}
+
+function fieldEntries(): [keyof TableValues, Field<unknown>][] {
+  return Object.entries(PAYLOAD_FIELDS) as [keyof TableValues, Field<unknown>][];
+}
+
+function decodeTable(view: DataView): TableValues {
+  const values: Partial<Record<keyof TableValues, unknown>> = {};
+  for (const [name, field] of fieldEntries()) values[name] = field.decode(readRaw(view, field));
+  // Every key of the table is filled above, each with its own field's type.
+  return values as TableValues;
 }
 
 /** The first 64 bytes as bytes (non-byte numbers wrap the way a byte array stores them). */
@@ -168,34 +270,12 @@ function firstBlock(bytes: ArrayLike<number>): Uint8Array {
 export class BinaryCodec {
   /** The payload of a tree record; values past a field's range are clamped where the format says, else keep their low bits. */
   static encodeTree(tree: TreeModel): Uint8Array {
-    const g: Partial<Genetics> = tree.genetics ?? {};
-    const w = new BlockWriter();
-    const plantedAt = storablePlantTime(tree.plantedAt);
-
-    w.u16(0, NFC_MAGIC_BYTES);
-    w.u8(2, PROTOCOL_VERSION);
-    w.u8(3, (plantedAt > 0 ? FLAG_PLANTED : 0) | (tree.hasSeedReady === true ? FLAG_SEED : 0));
-    w.u32(4, treeNumber(tree.id));
-    w.u64Time(8, plantedAt);
-    w.u32(16, finite(tree.growthDuration));
-    w.u8(20, finite(g.leafType) ?? 0);
-    w.u8(21, roundedByte(g.branchAngle, 2, 40));
-    w.u8(22, roundedByte(g.lengthDecay, 255, 191));
-    w.u8(23, roundedByte(g.maxDepth, 1, 9, 8, 12));
-    w.u16(24, hexToRgb565(trunkColorHex(g.trunkColor)));
-    w.u16(26, hexToRgb565(leafColorHex(g.paletteIndex)));
-    w.u32(28, finite(g.dnaSeed));
-    w.u8(32, finite(tree.generation) ?? 0);
-    // Offset 33 is not aligned; DataView writes it byte-exact.
-    w.u32(33, parentNumber(tree.parentTreeId));
-    w.u8(37, roundedByte(g.treeVariation, 100, 80));
-    w.u8(38, roundedByte(g.thicknessDecay, 255, 140));
-    w.u8(39, roundedByte(g.initThickness, 1, 36, 10, 120));
-    w.u32(40, finite(tree.lastWateredAt));
-    w.u32(44, finite(tree.accumulatedGrowthSeconds));
-    w.u32(48, finite(tree.ownerDeviceHash));
-    w.u16(CRC_OFFSET, Crc16.compute(w.bytes, CRC_OFFSET));
-    return w.bytes;
+    const source: EncodeSource = { tree, genetics: tree.genetics ?? {}, plantedAt: storablePlantTime(tree.plantedAt) };
+    const bytes = new Uint8Array(PAYLOAD_SIZE);
+    const view = new DataView(bytes.buffer);
+    for (const [, field] of fieldEntries()) writeRaw(view, field, field.encode(source));
+    view.setUint16(CRC_OFFSET, Crc16.compute(bytes, CRC_OFFSET));
+    return bytes;
   }
 
   /** A seed block: a tree block with no planting, watering, growth or owner. */
@@ -226,37 +306,12 @@ export class BinaryCodec {
     const view = new DataView(block.buffer);
     const isValidCrc = Crc16.verify(block);
 
-    const flags = block[3];
-    const plantTimestamp = readU64Time(view, 8);
-    const depthByte = block[23];
-    const treeVariationByte = block[37];
-    const thicknessByte = block[38];
-    const thicknessDecayPct = thicknessByte === 0 ? 55 : Math.round((thicknessByte / 255) * 100);
-    const initThicknessByte = block[39];
-    const [r, g, b] = rgb565ToRgb(view.getUint16(26));
+    const { flagBits, treeNumber: _treeNumber, ...fields } = decodeTable(view);
 
     const payload: TagPayload = {
-      magic: view.getUint16(0),
-      version: block[2],
-      flags: { isMature: (flags & FLAG_PLANTED) !== 0 && plantTimestamp > 0, seedAvailable: (flags & FLAG_SEED) !== 0 },
-      plantTimestamp,
-      growthDurationSec: view.getUint32(16),
-      leafType: block[20],
-      branchAngle: block[21] / 2,
-      lengthDecayPct: Math.round((block[22] / 255) * 100),
-      maxDepth: clamp(depthByte === 0 ? 9 : depthByte, 8, 12),
-      trunkColorHex: rgb565ToHex(view.getUint16(24)),
-      leafPalette: findClosestLeafPalette(r, g, b),
-      dnaSeed: view.getUint32(28),
-      generation: block[32],
-      parentTreeId: view.getUint32(33),
-      treeVariation: treeVariationByte === 0 ? 0.8 : treeVariationByte / 100,
-      thicknessDecayPct,
-      thicknessDecay: thicknessDecayPct / 100,
-      initThickness: initThicknessByte < 10 ? 36 : initThicknessByte,
-      lastWateredAt: view.getUint32(40),
-      accumulatedGrowthSeconds: view.getUint32(44),
-      ownerDeviceHash: view.getUint32(48),
+      ...fields,
+      flags: { isMature: (flagBits & FLAG_PLANTED) !== 0 && fields.plantTimestamp > 0, seedAvailable: (flagBits & FLAG_SEED) !== 0 },
+      thicknessDecay: fields.thicknessDecayPct / 100,
       reserved: block.slice(RESERVED_OFFSET, RESERVED_OFFSET + RESERVED_LENGTH),
       checksum: view.getUint16(CRC_OFFSET),
     };

@@ -4,8 +4,8 @@ import type { TreeModel } from '../../domain/treeModel';
 import { usePerformance } from '../../settings/react/PerformanceContext';
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
-import { shellText } from '../../settings/shellTexts';
-import { HydrationService, formatNfcCode } from '../../tag/hydrationService';
+import { formatNfcCode } from '../../tag/hydrationService';
+import { useGameServices } from '../gameServices';
 import { useWindowSize } from '../windowSize';
 import { TreeCardPreview } from './TreeCardPreview';
 import { type BadgeStyle, RARITY_LABEL_KEYS, shortPaletteName, treeCardLook } from './treeCardModel';
@@ -63,13 +63,13 @@ function ProgressBar({ percent, color, track }: { percent: number; color: string
 
 function TreeCardView({ tree, isArchive = false, onPress, onHarvestSeed, thumbnailPending = false, width }: TreeCardProps) {
   const { colors, isDark } = useTheme();
-  const { t, language } = useLanguage();
+  const { t } = useLanguage();
   const { effectsEnabled } = usePerformance();
   const windowSize = useWindowSize();
   const cardWidth = width ?? cardWidthFor(windowSize.width);
   const look = treeCardLook(tree, isDark, colors.primary, effectsEnabled);
   const fullName = getTreeFullName(tree.genetics);
-  const hydration = HydrationService.getHydrationState(tree);
+  const hydration = useGameServices().hydration.getHydrationState(tree);
   const watered = !hydration.isDormant && hydration.waterRatio > 0;
   const nfcCode = formatNfcCode(tree.nfcUid, tree.id);
   const amberText = isDark ? AMBER.dark : AMBER.light;
@@ -117,7 +117,7 @@ function TreeCardView({ tree, isArchive = false, onPress, onHarvestSeed, thumbna
         {!isArchive && (
           <span
             role="img"
-            aria-label={shellText(language, watered ? 'cardWatered' : 'cardDry')}
+            aria-label={t(watered ? 'shell.cardWatered' : 'shell.cardDry')}
             data-watered={watered}
             style={{
               position: 'absolute',

@@ -31,7 +31,7 @@ export function keptLiveSvg(genetics: Genetics, progress: number, dark: boolean)
 /** Renders now (drawing time 0, wind 1 and 0, no falling leaves) and keeps the result. */
 export function renderLiveSvg(genetics: Genetics, progress: number, dark: boolean): TreeSvgData {
   const key = keyOf(genetics, progress, dark);
-  const data = FractalTreeBridge.generateAuthenticSvg(genetics, progress, CARD_RENDER_SCALE, 0, 1, 0, undefined, false, dark);
+  const data = FractalTreeBridge.render(genetics, { progress, scale: CARD_RENDER_SCALE, dark });
   kept.set(key, data);
   if (kept.size > KEPT_RENDERINGS) kept.delete(kept.keys().next().value as string);
   return data;

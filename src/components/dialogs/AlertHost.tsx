@@ -2,7 +2,6 @@ import { type CSSProperties, type ReactNode, createContext, useCallback, useCont
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
 import type { ThemeColors } from '../../settings/react/ThemeContext';
-import { shellText } from '../../settings/shellTexts';
 import { ModalFrame } from './ModalFrame';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
@@ -68,7 +67,7 @@ function paragraphs(message: string): string[] {
 /** Holds the alerts of everything inside it and draws the current one over it, in the app's theme. */
 export function AlertHost({ children }: { readonly children: ReactNode }) {
   const { colors, isDark } = useTheme();
-  const { language } = useLanguage();
+  const { t } = useLanguage();
   const [queue, setQueue] = useState<readonly PendingAlert[]>([]);
   const titleId = useId();
 
@@ -78,8 +77,8 @@ export function AlertHost({ children }: { readonly children: ReactNode }) {
 
   const current = queue[0];
   const buttons = useMemo<readonly AlertButton[]>(
-    () => (current?.buttons && current.buttons.length > 0 ? current.buttons : [{ text: shellText(language, 'alertOk') }]),
-    [current, language],
+    () => (current?.buttons && current.buttons.length > 0 ? current.buttons : [{ text: t('shell.alertOk') }]),
+    [current, t],
   );
 
   const close = useCallback((button?: AlertButton) => {

@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef } from 'react';
 import { useLanguage } from '../../settings/react/LanguageContext';
-import { shellText } from '../../settings/shellTexts';
 import { useTheme } from '../../settings/react/ThemeContext';
 import { usePageVisible } from '../usePageVisible';
 import { ModalFrame } from './ModalFrame';
@@ -90,7 +89,7 @@ function Radar({ running, primary, primaryLight }: { running: boolean; primary: 
 /** The dialog shown while the garden waits for a tag, with its radar and one status line. */
 export function NfcScanModal({ visible, statusText, isScanning = true, onClose, onScanAgain }: NfcScanModalProps) {
   const { colors, isDark } = useTheme();
-  const { t, language } = useLanguage();
+  const { t } = useLanguage();
   const titleId = useId();
   const pageVisible = usePageVisible();
   return (
@@ -126,7 +125,7 @@ export function NfcScanModal({ visible, statusText, isScanning = true, onClose, 
           onClick={onScanAgain}
           style={{ width: '100%', minHeight: 46, marginBottom: 10, borderRadius: 14, border: 'none', background: colors.primary, color: isDark ? '#04140b' : '#ffffff', fontSize: 15, fontWeight: 700, cursor: 'pointer' }}
         >
-          {shellText(language, 'scanAgain')}
+          {t('shell.scanAgain')}
         </button>
       )}
       <button

@@ -1,9 +1,9 @@
-import { type CSSProperties, useEffect, useState } from 'react';
-import type { TabName } from '../../app/navigation';
+import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import type { TabName } from './tabs';
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
 import type { CompendiumStats } from '../../storage/compendiumRepository';
-import { CompendiumRepository } from '../../storage/compendiumRepository';
+import { useGameServices } from '../gameServices';
 import { NavIcon } from './NavIcons';
 
 export const NAV_BAR_HEIGHT = 64;
@@ -25,11 +25,12 @@ export interface BottomNavBarProps {
   readonly loadStats?: () => Promise<Pick<CompendiumStats, 'hasUnviewedNew'>>;
 }
 
-const defaultLoadStats = () => CompendiumRepository.getStats();
-
 /** The four tabs at the bottom of the screens, with a red dot on the Library while a discovery is new. */
-export function BottomNavBar({ activeTab, onSelectTab, hasNewCompendium = false, loadStats = defaultLoadStats }: BottomNavBarProps) {
+export function BottomNavBar({ activeTab, onSelectTab, hasNewCompendium = false, loadStats: givenLoadStats }: BottomNavBarProps) {
   const { colors } = useTheme();
+  const { compendium } = useGameServices();
+  const libraryStats = useCallback(() => compendium.getStats(), [compendium]);
+  const loadStats = givenLoadStats ?? libraryStats;
   const { t } = useLanguage();
   const [unviewed, setUnviewed] = useState(false);
 

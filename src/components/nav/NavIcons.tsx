@@ -1,5 +1,5 @@
 // The four tab symbols, drawn on a 24-unit grid in the current text colour.
-import type { TabName } from '../../app/navigation';
+import type { TabName } from './tabs';
 
 const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.9, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 

@@ -1,17 +1,15 @@
 // The settings card for backups of the garden: this phone's database file as a download, and a garden
 // file brought back in its place after a confirmation that names what is replaced.
 import { type CSSProperties, useRef, useState } from 'react';
-import { deviceClock } from '../../platform/clock';
 import { offerDownload, readChosenFile } from '../../platform/sqlite/databaseImage';
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
 import type { ShellTextKey } from '../../settings/shellTexts';
-import { shellText } from '../../settings/shellTexts';
 import type { TranslateValues } from '../../settings/translate';
-import { fillPlaceholders } from '../../settings/translate';
-import type { GardenBackup, ImportRefusal } from '../../storage/gardenBackup';
-import { backupFileName, gardenBackup } from '../../storage/gardenBackup';
+import type { ImportRefusal } from '../../storage/gardenBackup';
+import { backupFileName } from '../../storage/gardenBackup';
 import { useAlert, useConfirm } from '../dialogs/AlertHost';
+import { useGameServices } from '../gameServices';
 
 const REFUSAL_TEXTS: Readonly<Record<ImportRefusal, ShellTextKey>> = {
   notADatabase: 'backupRefusedNotADatabase',
@@ -23,19 +21,16 @@ const REFUSAL_TEXTS: Readonly<Record<ImportRefusal, ShellTextKey>> = {
   noDatabase: 'backupNoDatabase',
 };
 
-export interface GardenBackupCardProps {
-  readonly backup?: Pick<GardenBackup, 'exportGarden' | 'prepareImport'>;
-}
-
-export function GardenBackupCard({ backup = gardenBackup }: GardenBackupCardProps) {
+export function GardenBackupCard() {
+  const { backups: backup, clock } = useGameServices();
   const { colors, isDark } = useTheme();
-  const { language } = useLanguage();
+  const { t } = useLanguage();
   const alert = useAlert();
   const confirm = useConfirm();
   const fileInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState('');
-  const text = (key: ShellTextKey, values?: TranslateValues) => fillPlaceholders(shellText(language, key), values);
+  const text = (key: ShellTextKey, values?: TranslateValues) => t(`shell.${key}`, values);
 
   const exportGarden = async () => {
     const image = await backup.exportGarden();
@@ -44,7 +39,7 @@ export function GardenBackupCard({ backup = gardenBackup }: GardenBackupCardProp
       alert(text('backupTitle'), text('backupExportFailed'));
       return;
     }
-    const name = backupFileName(deviceClock.now());
+    const name = backupFileName(clock.now());
     offerDownload(image, name);
     setNotice(text('backupExported', { name }));
   };

@@ -1,9 +1,8 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { deviceClock } from '../../platform/clock';
 import { getDeviceProfile } from '../../platform/deviceProfile';
 import { getNfcBackendKind, getTagDeck, tagEmulator } from '../../platform/nfc/nfcBackend';
-import { HydrationService } from '../../tag/hydrationService';
+import { useGameServices } from '../gameServices';
 import { PHONE_FRAME_BREAKPOINT } from '../PhoneFrame';
 import { TagTray } from './TagTray';
 import { useTrayText } from './trayTexts';
@@ -21,8 +20,6 @@ function useWideWindow(): boolean {
   );
 }
 
-const isOwnTag = (ownerHash: number) => HydrationService.isOwnerTag(ownerHash);
-
 /**
  * The tag tray where the emulator is the NFC backend: beside the phone frame on a wide window, a drawer
  * behind a handle on a narrow one (where the app fills the screen). Never inside the phone's screens.
@@ -31,7 +28,9 @@ export function TagTrayHost() {
   const wide = useWideWindow();
   const text = useTrayText();
   const [open, setOpen] = useState(false);
-  const tray = <TagTray deck={getTagDeck()} emulator={tagEmulator} clock={deviceClock} profile={getDeviceProfile()} isOwnTag={isOwnTag} />;
+  const { clock, hydration } = useGameServices();
+  const isOwnTag = useCallback((ownerHash: number) => hydration.isOwnerTag(ownerHash), [hydration]);
+  const tray = <TagTray deck={getTagDeck()} emulator={tagEmulator} clock={clock} profile={getDeviceProfile()} isOwnTag={isOwnTag} />;
   if (wide) return tray;
   // The stage's aside is hidden on a narrow window, so the drawer lives at the top of the page.
   return createPortal(

@@ -203,13 +203,6 @@ export function putInexact(b: Uint8Array, at: number, v: number, tenthsHint: num
   return to;
 }
 
-/** Text of a count of tenths: "12", "-3.5", "0.4", "0". */
-export function tenthsText(n: number): string {
-  if (n === 0) return '0';
-  const q = n / 10;
-  return String(q);
-}
-
 function decodeLatin1(bytes: Uint8Array, start: number, end: number): string {
   let out = '';
   const CHUNK = 8192;

@@ -1,9 +1,8 @@
-// The drawing vocabulary the engine draws through, and the process-wide active context. Exactly one
-// context is active at a time; the bridge makes a fresh recorder active for each rendering call.
+// The drawing vocabulary the engine draws through. A drawing pass hands its context down the tree as an
+// argument, as a renderer takes its state; the one noise table stays process-wide, reseeded by each pass.
 import type { LeafTypeKey } from '../../domain/enums';
 import type { LeafTypeConfig } from '../leaves/leafTypeConfigs';
 import type { Path2D } from './path2d';
-import { SvgRecorder } from './svgRecorder';
 
 /** The close mode token of `endShape`. */
 export const CLOSE = 'close';
@@ -127,15 +126,4 @@ export interface SketchContext {
   lerpColor(c1: SketchColor, c2: SketchColor, t: number): SketchColor;
 
   readonly drawingContext: SketchDrawingContext;
-}
-
-let active: SketchContext | undefined;
-
-/** The active context (a scale-1 recorder until the bridge installs one). */
-export function getSketch(): SketchContext {
-  return (active ??= new SvgRecorder(1));
-}
-
-export function setSketch(context: SketchContext): void {
-  active = context;
 }

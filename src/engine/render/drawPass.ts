@@ -1,12 +1,11 @@
 // One drawing pass of an engine tree through any drawing context, in the bridge's order: noise reseeded,
-// progress to engine time, falling limits, timeline advanced, context made active, wind set, drawn. The
+// progress to engine time, falling limits, timeline advanced, context begun, wind set, drawn into it. The
 // bridge, the live canvas, the drawing harness (golden drawings, gallery, benchmarks) all run exactly this,
 // so each of these rules lives here only.
 import type { DrawPhase, SketchContext } from '../drawing/sketchContext';
 import type { FractalBranchTree } from '../tree/fractalBranchTree';
 import { clamp } from '../../domain/clamp';
 import { p5NoiseSeed } from '../core/noise';
-import { setSketch } from '../drawing/sketchContext';
 
 /** A grown tree (progress 1) is shown this many engine seconds past its total growth time. */
 export const GROWN_MARGIN_SECONDS = 10;
@@ -52,7 +51,7 @@ export function passAnimationTime(totalGrowthTime: number, progress: number | un
 
 /**
  * Sets every input of the instance that a picture depends on, advances its timeline and draws it into the
- * context, which becomes the active one. Non-finite times, scales and wind fall back to their
+ * context given (passed down the drawing, never held). Non-finite times, scales and wind fall back to their
  * defaults, so no caller can put NaN into the output.
  */
 export function runDrawPass(tree: FractalBranchTree, options: DrawPassOptions, context: RestartableContext): void {
@@ -64,8 +63,7 @@ export function runDrawPass(tree: FractalBranchTree, options: DrawPassOptions, c
   tree.maxFallingLeaflets = falling ? FALLING_LEAFLETS_LIMIT : 0;
   tree.root?.updateTime(tree.animationTime, total);
   context.begin(finiteOr(options.scale, DEFAULT_DRAW_SCALE), tree);
-  setSketch(context);
   tree.windStrength = finiteOr(options.windStrength, WIND_STRENGTH);
   tree.windBias = finiteOr(options.windBias, WIND_BIAS);
-  tree.draw(finiteOr(options.time, 0));
+  tree.draw(context, finiteOr(options.time, 0));
 }

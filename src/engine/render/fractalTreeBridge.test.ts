@@ -102,10 +102,18 @@ describe('generateAuthenticSvg', () => {
     expect(a.bounds.minY).toBeCloseTo(b.bounds.minY / 2, 0);
   });
 
+  it('takes its positional arguments as render takes the same options', () => {
+    // Fresh instances both times: falling leaves depend on the instance's previous drawing.
+    FractalTreeBridge.clearInstanceCache();
+    const positional = FractalTreeBridge.generateAuthenticSvg(GENETICS, 0.6, 0.9, 1.5, 0.8, 0.1, undefined, true, false);
+    FractalTreeBridge.clearInstanceCache();
+    expect(FractalTreeBridge.render(GENETICS, { progress: 0.6, scale: 0.9, time: 1.5, windStrength: 0.8, windBias: 0.1, fallingLeaves: true, dark: false })).toEqual(positional);
+  });
+
   it('draws into another surface what it returns as text, on the same cached instance', () => {
     const asText = FractalTreeBridge.render(GENETICS, { progress: 0.7, scale: 0.95, time: 2.2, dark: false });
     const surface = new SvgRecorder(1);
-    const tree = FractalTreeBridge.drawInto(surface, GENETICS, 0.7, 0.95, 2.2, 1, 0, undefined, false, false);
+    const tree = FractalTreeBridge.drawInto(surface, GENETICS, { progress: 0.7, scale: 0.95, time: 2.2, dark: false });
     const rec = surface.takeRecording();
     expect([rec.branchesPath, rec.petiolesPath, rec.leafLayers]).toEqual([asText.branchesPath, asText.petiolesPath, asText.leafLayers]);
     expect([tree.getTotalGrowthTime(), tree.activeFallingCount]).toEqual([asText.totalGrowthTime, asText.activeFallingCount]);

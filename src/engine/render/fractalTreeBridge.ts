@@ -130,6 +130,7 @@ export class FractalTreeBridge {
     return FractalTreeBridge.getTreeInstance(genetics, true).getTotalGrowthTime();
   }
 
+  /** The positional form of render, in the order the rendering bridge has always taken. */
   static generateAuthenticSvg(
     genetics: GeneticsInput,
     progress = 1,
@@ -141,7 +142,12 @@ export class FractalTreeBridge {
     fallingLeaves = false,
     dark = true,
   ): TreeSvgData {
-    const tree = FractalTreeBridge.drawInto(recorder, genetics, progress, scale, time, windStrength, windBias, animationTime, fallingLeaves, dark);
+    return FractalTreeBridge.render(genetics, { progress, scale, time, windStrength, windBias, animationTime, fallingLeaves, dark });
+  }
+
+  /** The vector rendering of a tree: every option falls back to its default when absent or not finite. */
+  static render(genetics: GeneticsInput, options: RenderOptions = {}): TreeSvgData {
+    const tree = FractalTreeBridge.drawInto(recorder, genetics, options);
     const rec = recorder.takeRecording();
     const b = rec.bounds;
     return {
@@ -163,35 +169,19 @@ export class FractalTreeBridge {
   }
 
   /**
-   * The drawing of generateAuthenticSvg made into another context (the live canvas builds its paths
-   * directly); returns the instance drawn, whose growth time and falling count the caller may read. A view
-   * that draws the same tree frame after frame pins it first (pinTreeInstance).
+   * The drawing of render made into another context (the live canvas builds its paths directly); returns
+   * the instance drawn, whose growth time and falling count the caller may read. A view that draws the
+   * same tree frame after frame pins it first (pinTreeInstance).
    */
-  static drawInto(
-    context: RestartableContext,
-    genetics: GeneticsInput,
-    progress = 1,
-    scale = DEFAULT_DRAW_SCALE,
-    time = 0,
-    windStrength = WIND_STRENGTH,
-    windBias = WIND_BIAS,
-    animationTime?: number,
-    fallingLeaves = false,
-    dark = true,
-  ): FractalBranchTree {
-    const tree = FractalTreeBridge.getTreeInstance(genetics, dark);
-    runDrawPass(tree, { progress, scale, time, windStrength, windBias, animationTime, fallingLeaves }, context);
+  static drawInto(context: RestartableContext, genetics: GeneticsInput, options: RenderOptions = {}): FractalBranchTree {
+    const tree = FractalTreeBridge.getTreeInstance(genetics, options.dark ?? true);
+    runDrawPass(tree, options, context);
     return tree;
   }
 
   /** Leaf centres of a drawing thinned for these genetics' leaf shape. */
   static thinCenters(genetics: GeneticsInput, coordinates: readonly number[]): TreeSvgData['leafCenters'] {
     return thinLeafCenters(coordinates, genetics.leafType === LeafType.TUNG_LAHAN ? TUNG_LAHAN_THINNING : DEFAULT_THINNING);
-  }
-
-  /** The same call with named options. */
-  static render(genetics: GeneticsInput, o: RenderOptions = {}): TreeSvgData {
-    return FractalTreeBridge.generateAuthenticSvg(genetics, o.progress, o.scale, o.time, o.windStrength, o.windBias, o.animationTime, o.fallingLeaves, o.dark);
   }
 
   /** Number of cached engine trees (for diagnostics and tests). */

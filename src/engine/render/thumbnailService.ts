@@ -83,7 +83,7 @@ export class ThumbnailService {
   }
 
   static generateSvgData(genetics: GeneticsInput, progress: number, dark = false): TreeSvgData {
-    return FractalTreeBridge.generateAuthenticSvg(genetics, progress, THUMBNAIL_SCALE, 0, 1, 0, undefined, false, dark);
+    return FractalTreeBridge.render(genetics, { progress, scale: THUMBNAIL_SCALE, dark });
   }
 
   static generateSvgThumbnail(genetics: GeneticsInput, progress: number, dark = false): string {

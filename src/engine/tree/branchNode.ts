@@ -2,6 +2,7 @@
 // root is constructed; every random choice is a pure function of the tree's seed and the node's branchId,
 // so the build order never changes a value.
 import type { LeafTypeKey } from '../../domain/enums';
+import type { SketchContext } from '../drawing/sketchContext';
 import type { FractalBranchTree } from './fractalBranchTree';
 import type { LeafDrawingNode, SideLeafConfig, SproutLeafItem, TamarindLeaflet } from './leafDrawingTree';
 import type { BoundingBox } from '../core/boundingBox';
@@ -11,7 +12,6 @@ import { DEFAULT_PETIOLE_RANGE, DEFAULT_SIDE_LEAF_ANGLE, DEFAULT_SIDE_LEAF_RANGE
 import { clamp } from '../../domain/clamp';
 import { radians } from '../core/math';
 import { p5Noise as noise } from '../core/noise';
-import { getSketch } from '../drawing/sketchContext';
 
 /** Used when the tree has no minimum branch length. */
 const DEFAULT_MIN_BRANCH_LENGTH = 10;
@@ -262,8 +262,8 @@ export class BranchNode implements LeafDrawingNode {
     for (let i = 0; i < children.length; i++) children[i].updateTime(t, total);
   }
 
-  /** Draws this branch and its subtree through the active drawing context; t is the sway clock. */
-  draw(t: number): void {
-    drawBranch(getSketch(), this, t);
+  /** Draws this branch and its subtree into the context given; t is the sway clock. */
+  draw(p: SketchContext, t: number): void {
+    drawBranch(p, this, t);
   }
 }

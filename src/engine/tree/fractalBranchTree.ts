@@ -2,6 +2,7 @@
 // and the state of one drawing pass. Drawing goes through the active drawing context, so the output is
 // vector path text, never pixels.
 import type { LeafTypeKey } from '../../domain/enums';
+import type { SketchContext } from '../drawing/sketchContext';
 import type { LeafDrawingTree } from './leafDrawingTree';
 import type { WillowLeafState } from '../leaves/willowStrand';
 import type { BoundingBox } from '../core/boundingBox';
@@ -11,7 +12,6 @@ import { setLeafFillColor } from '../leaves/leafColors';
 import { drawPointedLobe, drawRhombusLobe, drawSingleLeafShape } from '../leaves/leafShapes';
 import { clamp } from '../../domain/clamp';
 import { p5Noise, p5NoiseSeed, p5RandomSeed } from '../core/noise';
-import { getSketch } from '../drawing/sketchContext';
 
 /** The parameters a host may set; any subset, non-finite numbers and empty texts are ignored. */
 export interface FractalTreeParams {
@@ -154,41 +154,41 @@ export class FractalBranchTree implements LeafDrawingTree {
     return Object.hasOwn(AUTO_SHAPES, this.leafType) ? AUTO_SHAPES[this.leafType] : 'pointed';
   }
 
-  /** Draws the whole tree for the current node state; time drives only the sway. */
-  draw(time: number): void {
+  /** Draws the whole tree for the current node state into the context given; time drives only the sway. */
+  draw(p: SketchContext, time: number): void {
     if (this.root === undefined) return;
     this.prevActiveFallingCount = this.activeFallingCount;
     this.activeFallingCount = 0;
-    this.root.draw(time);
+    this.root.draw(p, time);
   }
 
-  // Leaf drawing, called by the nodes through the active drawing context.
+  // Leaf drawing into the context given.
 
-  drawLeafAtTip(tipId: number, isTip: boolean, depth: number, growth: number): void {
-    drawLeafAtTip(getSketch(), this, tipId, isTip, depth, growth);
+  drawLeafAtTip(p: SketchContext, tipId: number, isTip: boolean, depth: number, growth: number): void {
+    drawLeafAtTip(p, this, tipId, isTip, depth, growth);
   }
 
-  drawSingleLeaf(leafId: number, scaleMul: number, depth: number, withStem = true, growth = 1, visibleLeaflets?: ReadonlySet<string>): void {
-    drawSingleLeaf(getSketch(), this, leafId, scaleMul, depth, withStem, growth, visibleLeaflets);
+  drawSingleLeaf(p: SketchContext, leafId: number, scaleMul: number, depth: number, withStem = true, growth = 1, visibleLeaflets?: ReadonlySet<string>): void {
+    drawSingleLeaf(p, this, leafId, scaleMul, depth, withStem, growth, visibleLeaflets);
   }
 
-  drawSingleTamarindLeaflet(itemId: number, pairIdx: number, side: 'L' | 'R'): void {
-    drawSingleTamarindLeaflet(getSketch(), this, itemId, pairIdx, side);
+  drawSingleTamarindLeaflet(p: SketchContext, itemId: number, pairIdx: number, side: 'L' | 'R'): void {
+    drawSingleTamarindLeaflet(p, this, itemId, pairIdx, side);
   }
 
-  drawSingleLeafShape(shape: LeafTypeKey, w: number, h: number, depth: number, segmentFactor = 1, growth = 1, leafId = 0, visibleLeaflets?: ReadonlySet<string>): void {
-    drawSingleLeafShape(getSketch(), this, shape, w, h, depth, segmentFactor, growth, leafId, visibleLeaflets);
+  drawSingleLeafShape(p: SketchContext, shape: LeafTypeKey, w: number, h: number, depth: number, segmentFactor = 1, growth = 1, leafId = 0, visibleLeaflets?: ReadonlySet<string>): void {
+    drawSingleLeafShape(p, this, shape, w, h, depth, segmentFactor, growth, leafId, visibleLeaflets);
   }
 
-  setLeafFillColor(leafId: number): void {
-    setLeafFillColor(getSketch(), this, leafId);
+  setLeafFillColor(p: SketchContext, leafId: number): void {
+    setLeafFillColor(p, this, leafId);
   }
 
-  drawPointedLobe(w: number, h: number): void {
-    drawPointedLobe(getSketch(), w, h);
+  drawPointedLobe(p: SketchContext, w: number, h: number): void {
+    drawPointedLobe(p, w, h);
   }
 
-  drawRhombusLobe(w: number, h: number): void {
-    drawRhombusLobe(getSketch(), w, h);
+  drawRhombusLobe(p: SketchContext, w: number, h: number): void {
+    drawRhombusLobe(p, w, h);
   }
 }

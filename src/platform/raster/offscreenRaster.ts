@@ -2,6 +2,7 @@
 // convertToBlob. Absent under Node and in browsers without OffscreenCanvas.
 
 export interface RasterEncoding {
+  /** The type of the data actually produced (a browser may return PNG when asked for WEBP). */
   readonly mimeType: string;
   readonly base64: string;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { TreeModel } from '../../domain/treeModel';
-import { gardenRepository } from '../../storage/gardenRepository';
+import { useGameServices } from '../../components/gameServices';
 
 export interface ArchivedTrees {
   readonly trees: readonly TreeModel[];
@@ -8,10 +8,9 @@ export interface ArchivedTrees {
   readonly loaded: boolean;
 }
 
-type Source = Pick<typeof gardenRepository, 'getArchivedTrees'>;
-
 /** The archive, latest completion first, read once per showing of the screen. */
-export function useArchivedTrees(source: Source = gardenRepository): ArchivedTrees {
+export function useArchivedTrees(): ArchivedTrees {
+  const source = useGameServices().garden;
   const [state, setState] = useState<ArchivedTrees>({ trees: [], loaded: false });
   useEffect(() => {
     let shown = true;

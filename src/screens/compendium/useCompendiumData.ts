@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CompendiumEntry, CompendiumStats } from '../../storage/compendiumRepository';
-import { CompendiumRepository } from '../../storage/compendiumRepository';
+import { useGameServices } from '../../components/gameServices';
 import { INITIAL_STATS } from './compendiumModel';
 
 export interface CompendiumData {
@@ -10,13 +10,12 @@ export interface CompendiumData {
 
 const EMPTY: CompendiumData = { entries: new Map(), stats: INITIAL_STATS };
 
-type Repository = Pick<typeof CompendiumRepository, 'syncFromExistingTrees' | 'getEntriesMap' | 'getStats' | 'markAllAsViewed'>;
-
 /**
  * Loads the Library once per showing: back-fills from the stored trees, reads the entries and the
  * counts, then marks the discoveries seen. A failure leaves the empty book.
  */
-export function useCompendiumData(repository: Repository = CompendiumRepository): CompendiumData {
+export function useCompendiumData(): CompendiumData {
+  const repository = useGameServices().compendium;
   const [data, setData] = useState<CompendiumData>(EMPTY);
   useEffect(() => {
     let shown = true;

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TreeModel } from '../../domain/treeModel';
 import { NTAG_LAYOUTS, NtagChip, factoryMemory } from '../../platform/nfc/ntag';
 import { TagEmulator } from '../../platform/nfc/tagEmulator';
-import { shellText } from '../../settings/shellTexts';
 import { createTranslator } from '../../settings/translate';
 import { Compendium } from '../../storage/compendiumRepository';
 import { GardenRepository } from '../../storage/gardenRepository';
@@ -13,7 +12,8 @@ import { testDatabase } from '../../storage/storageTestKit';
 import { BinaryCodec } from '../../tag/binaryCodec';
 import { NfcService } from '../../tag/nfcService';
 import { GardenScanFlow } from './scanFlow';
-import type { AlertButton, GuestResult } from './scanFlow';
+import type { AlertButton } from '../../components/dialogs/AlertHost';
+import type { GuestResult } from './scanFlow';
 import { FRIEND, GENETICS, ME, NOW, gardenTree } from './scanTestKit';
 
 const t = createTranslator('en');
@@ -55,7 +55,6 @@ function phone() {
       selectTree: () => undefined,
     },
     t: () => t,
-    extraText: (key) => shellText('en', key),
     now: () => clock.now,
     random: () => 0.99,
     deviceHash: () => ME,

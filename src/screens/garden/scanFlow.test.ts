@@ -6,7 +6,8 @@ import { createTranslator } from '../../settings/translate';
 import { BinaryCodec } from '../../tag/binaryCodec';
 import type { TagScanResult, TagWriteOutcome } from '../../tag/nfcService';
 import { AFTER_SCAN_DELAY_MS, GardenScanFlow } from './scanFlow';
-import type { AlertButton, GuestResult, ScanFlowNfc, ScanFlowRepository, ScanFlowView } from './scanFlow';
+import type { AlertButton } from '../../components/dialogs/AlertHost';
+import type { GuestResult, ScanFlowNfc, ScanFlowRepository, ScanFlowView } from './scanFlow';
 import { FRIEND, GENETICS, HOUR_MS, ME, NOW, OTHER_UID, UID, gardenTree } from './scanTestKit';
 
 const t = createTranslator('en');
@@ -99,7 +100,6 @@ function setup(options: { trees?: TreeModel[]; scans?: (TagScanResult | null)[];
     repository,
     view,
     t: () => t,
-    extraText: (key) => shellText('en', key),
     now: () => NOW,
     random: () => 0.99,
     deviceHash: () => ME,

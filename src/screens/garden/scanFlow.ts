@@ -1,6 +1,7 @@
 // The garden screen's tag flows (scan, planting, replacement, guest care, ownership transfer, harvest
 // prompt) bound to the NFC service, the garden repository and timers. What each scan means is decided
 // in ./scanDecision; this module carries it out and tells the view what to show.
+import type { AlertButton } from '../../components/dialogs/AlertHost';
 import type { RandomSource } from '../../domain/genetics';
 import { getTreeFullName } from '../../domain/leafInfo';
 import type { TreeModel } from '../../domain/treeModel';
@@ -26,14 +27,6 @@ export interface ScanFlowRepository {
   upsertTree(tree: TreeModel): Promise<boolean>;
   archiveTree(tree: TreeModel, progress?: number | null): Promise<boolean>;
   deleteTree(id: string): Promise<boolean>;
-}
-
-export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
-
-export interface AlertButton {
-  readonly text: string;
-  readonly style?: AlertButtonStyle;
-  readonly onPress?: () => void;
 }
 
 export interface GuestResult {
@@ -64,8 +57,6 @@ export interface ScanFlowDeps {
   readonly view: ScanFlowView;
   /** The current language's texts (read at each use, so a language change applies at once). */
   readonly t: () => Translate;
-  /** The garden's additions to the translation table (tag safety texts). */
-  readonly extraText: (key: GardenTextKey) => string;
   /** Unix ms. */
   readonly now: () => number;
   readonly random: RandomSource;
@@ -73,6 +64,7 @@ export interface ScanFlowDeps {
   readonly setTimer: (run: () => void, ms: number) => () => void;
 }
 
+/** The game's own texts the flow shows (tag safety), read through t() as `shell.<key>`. */
 export type GardenTextKey =
   | 'damagedTagTitle'
   | 'damagedTagMessage'
@@ -111,6 +103,7 @@ export class GardenScanFlow {
   /** Whether a failed write may start a wait of its own; once per wait the player started, so a tag that
    *  stays on the phone refusing writes is not tried again and again. */
   private mayListenAgain = false;
+  private readonly text = (key: GardenTextKey): string => this.deps.t()(`shell.${key}`);
   /** Counts waits: a wait overtaken by a newer one (the dialog closed and opened again) leaves the dialog alone. */
   private waits = 0;
 
@@ -253,7 +246,7 @@ export class GardenScanFlow {
         return;
       }
       if (!(await this.deps.repository.upsertTree(claimed))) {
-        this.view.setStatus(this.deps.extraText('treeNotSaved'));
+        this.view.setStatus(this.text('treeNotSaved'));
         return;
       }
       this.view.hideScan();
@@ -271,7 +264,7 @@ export class GardenScanFlow {
 
   private async follow(decision: ScanDecision, waiting: string): Promise<void> {
     const t = this.t;
-    const text = this.deps.extraText;
+    const text = this.text;
     const { nfc } = this.deps;
     // A pending write belongs to the next tag touched: that tag's, or nobody's.
     const pending = this.pending;
@@ -390,7 +383,7 @@ export class GardenScanFlow {
   /** Damaged data is never taken for a tree; planting over it takes the player's word. */
   private promptPlantOverDamaged(nfcUid: string): void {
     const t = this.t;
-    const text = this.deps.extraText;
+    const text = this.text;
     this.view.hideScan();
     this.view.setScanning(false);
     // The tag stays connected while the player decides, so planting over it can write at once.
@@ -418,7 +411,7 @@ export class GardenScanFlow {
 
   private async plant({ tree, writeToTag, message }: Planting, kind: PlantingKind): Promise<void> {
     const t = this.t;
-    const text = this.deps.extraText;
+    const text = this.text;
     const outcome: TagWriteOutcome = writeToTag ? await this.tryWrite(() => this.deps.nfc.writeConnectedTagOutcome(BinaryCodec.encodeTree(tree), true), PLANT_WRITE_FAILURE[kind]) : 'written';
     await this.releaseTag();
     if (kind === 'payload' && outcome === 'untouched') {

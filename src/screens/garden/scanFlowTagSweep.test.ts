@@ -17,7 +17,8 @@ import type { TagPayload } from '../../tag/binaryCodec';
 import { NfcService, payloadTlvPages } from '../../tag/nfcService';
 import type { TagBlockStatus } from '../../tag/nfcService';
 import { GardenScanFlow } from './scanFlow';
-import type { AlertButton, GuestResult } from './scanFlow';
+import type { AlertButton } from '../../components/dialogs/AlertHost';
+import type { GuestResult } from './scanFlow';
 import { FRIEND, GENETICS, HOUR_MS, ME, NOW, gardenTree } from './scanTestKit';
 
 const t = createTranslator('en');
@@ -68,7 +69,6 @@ async function phone(trees: readonly TreeModel[] = []) {
     nfc: service,
     repository,
     t: () => t,
-    extraText: (key) => shellText('en', key),
     now: () => clock.now,
     random: () => {
       randomState = (Math.imul(randomState, 1_103_515_245) + 12_345) >>> 0;

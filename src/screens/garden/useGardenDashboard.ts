@@ -2,13 +2,9 @@
 // the alert host and React state. The flow itself lives in ./scanFlow.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAlert } from '../../components/dialogs/AlertHost';
+import { useGameServices } from '../../components/gameServices';
 import type { TreeModel } from '../../domain/treeModel';
-import { deviceClock } from '../../platform/clock';
 import { useLanguage } from '../../settings/react/LanguageContext';
-import { shellText } from '../../settings/shellTexts';
-import { gardenRepository } from '../../storage/gardenRepository';
-import { HydrationService } from '../../tag/hydrationService';
-import { nfcService } from '../../tag/nfcService';
 import type { SelectTree } from '../types';
 import { GardenScanFlow } from './scanFlow';
 import type { GuestResult } from './scanFlow';
@@ -43,28 +39,28 @@ const CLOSED_SCAN: ScanDialogState = { visible: false, statusText: '', scanning:
 const CLOSED_GUEST: GuestDialogState = { visible: false, result: null };
 
 export function useGardenDashboard(onSelectTree: SelectTree): GardenDashboard {
-  const { t, language } = useLanguage();
+  const { t } = useLanguage();
   const alert = useAlert();
+  const services = useGameServices();
   const [trees, setTrees] = useState<readonly TreeModel[] | null>(null);
   const [scan, setScan] = useState<ScanDialogState>(CLOSED_SCAN);
   const [guest, setGuest] = useState<GuestDialogState>(CLOSED_GUEST);
 
   // The flow outlives renders; it reads the latest texts, alert host and navigation through these.
-  const latest = useRef({ t, language, alert, onSelectTree });
+  const latest = useRef({ t, alert, onSelectTree });
   useLayoutEffect(() => {
-    latest.current = { t, language, alert, onSelectTree };
+    latest.current = { t, alert, onSelectTree };
   });
 
   const flowRef = useRef<GardenScanFlow | null>(null);
   useEffect(() => {
     const flow = new GardenScanFlow({
-      nfc: nfcService,
-      repository: gardenRepository,
+      nfc: services.nfc,
+      repository: services.garden,
       t: () => latest.current.t,
-      extraText: (key) => shellText(latest.current.language, key),
-      now: () => deviceClock.now(),
+      now: () => services.clock.now(),
       random: Math.random,
-      deviceHash: () => HydrationService.getDeviceHash(),
+      deviceHash: () => services.hydration.getDeviceHash(),
       setTimer: (run, ms) => {
         const id = setTimeout(run, ms);
         return () => clearTimeout(id);
@@ -88,7 +84,7 @@ export function useGardenDashboard(onSelectTree: SelectTree): GardenDashboard {
       flow.dispose();
       if (flowRef.current === flow) flowRef.current = null;
     };
-  }, []);
+  }, [services]);
 
   return {
     trees,

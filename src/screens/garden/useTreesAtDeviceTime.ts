@@ -2,7 +2,7 @@
 // (the tray's clock buttons), when the page becomes visible again, and at least once a minute.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TreeModel } from '../../domain/treeModel';
-import { deviceClock } from '../../platform/clock';
+import { useGameServices } from '../../components/gameServices';
 import { treesAtTime } from './treesAtTime';
 
 /** The longest a card's growth and water go unrefreshed while the page is shown. */
@@ -10,6 +10,7 @@ export const CARD_REFRESH_MS = 60_000;
 
 /** `loaded` as of now; `store` keeps a tree whose seed state changed (in the background). */
 export function useTreesAtDeviceTime(loaded: readonly TreeModel[] | null, store: (tree: TreeModel) => void): readonly TreeModel[] | null {
+  const { clock } = useGameServices();
   const [state, setState] = useState({ source: loaded, trees: loaded });
   // A newly loaded list is as of its loading; it replaces what was computed from the one before.
   if (state.source !== loaded) setState({ source: loaded, trees: loaded });
@@ -22,7 +23,7 @@ export function useTreesAtDeviceTime(loaded: readonly TreeModel[] | null, store:
     const refresh = () => {
       const { state: current, store: keep } = latest.current;
       if (!current.trees) return;
-      const next = treesAtTime(current.trees, deviceClock.now(), Math.random);
+      const next = treesAtTime(current.trees, clock.now(), Math.random);
       if (next.trees === current.trees) return;
       const updated = { source: current.source, trees: next.trees };
       latest.current = { state: updated, store: keep };
@@ -32,7 +33,7 @@ export function useTreesAtDeviceTime(loaded: readonly TreeModel[] | null, store:
     const onVisibility = () => {
       if (document.visibilityState === 'visible') refresh();
     };
-    const stopClock = deviceClock.subscribe(refresh);
+    const stopClock = clock.subscribe(refresh);
     document.addEventListener('visibilitychange', onVisibility);
     const every = setInterval(refresh, CARD_REFRESH_MS);
     return () => {
@@ -40,7 +41,7 @@ export function useTreesAtDeviceTime(loaded: readonly TreeModel[] | null, store:
       document.removeEventListener('visibilitychange', onVisibility);
       clearInterval(every);
     };
-  }, []);
+  }, [clock]);
 
   return state.source === loaded ? state.trees : loaded;
 }

@@ -1,13 +1,12 @@
 // The share button of the tree detail, at the top left beside help: a poster of the tree as the live view
 // draws it, shared or saved. While the poster is made the icon turns into a spinning ring.
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { useGameServices } from '../../components/gameServices';
 import type { Rarity } from '../../domain/genetics';
 import type { TreeModel } from '../../domain/treeModel';
 import { usePerformance } from '../../settings/react/PerformanceContext';
-import { shellText } from '../../settings/shellTexts';
 import type { ThemeColors } from '../../settings/themeColors';
 import type { Translate } from '../../settings/translate';
-import { fillPlaceholders } from '../../settings/translate';
 import type { PosterRequest } from '../../share/posterLayout';
 import { formatPosterDate } from '../../share/posterLayout';
 import { HUD_TOP } from './detailLayout';
@@ -61,7 +60,9 @@ function Spinner({ color }: { readonly color: string }) {
 
 export function ShareButton(p: ShareButtonProps) {
   const { effectsEnabled } = usePerformance();
-  const { making, failed, share } = useSharePoster(p.services ?? sharePosterServices);
+  const { clock } = useGameServices();
+  const ownServices = useMemo(() => sharePosterServices({ clock }), [clock]);
+  const { making, failed, share } = useSharePoster(p.services ?? ownServices);
   const theme = p.isDark ? 'dark' : 'light';
   const g = p.tree.genetics;
 
@@ -78,7 +79,7 @@ export function ShareButton(p: ShareButtonProps) {
         name: p.fullName,
         rarity: p.t(RARITY_KEYS[p.rarity]),
         generation: p.tree.generation === 0 ? p.t('common.generationP') : p.t('common.generationFn', { gen: p.tree.generation }),
-        planted: fillPlaceholders(shellText(p.language, 'sharePlanted'), { date: formatPosterDate(p.tree.plantedAt, p.language) }),
+        planted: p.t('shell.sharePlanted', { date: formatPosterDate(p.tree.plantedAt, p.language) }),
       },
       colors: {
         background: p.colors.background,
@@ -98,7 +99,7 @@ export function ShareButton(p: ShareButtonProps) {
     <>
       <button
         type="button"
-        aria-label={making ? shellText(p.language, 'shareMaking') : shellText(p.language, 'shareTree')}
+        aria-label={making ? p.t('shell.shareMaking') : p.t('shell.shareTree')}
         aria-busy={making}
         disabled={disabled}
         onClick={onClick}
@@ -143,7 +144,7 @@ export function ShareButton(p: ShareButtonProps) {
             boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
           }}
         >
-          {shellText(p.language, 'shareFailed')}
+          {p.t('shell.shareFailed')}
         </div>
       )}
     </>

@@ -1,6 +1,6 @@
 // What sharing a tree reaches outside the detail screen: the device clock (the file's day), the poster
 // worker and the share sheet or download. One object, so a harness can hand in its own.
-import { deviceClock } from '../../platform/clock';
+import type { GameServices } from '../../components/gameServices';
 import type { Delivery } from '../../share/deliverPoster';
 import { deliverPoster } from '../../share/deliverPoster';
 import { makePoster } from '../../share/posterClient';
@@ -13,8 +13,8 @@ export interface SharePosterServices {
   deliver(png: Blob, fileName: string, title: string): Promise<Delivery>;
 }
 
-export const sharePosterServices: SharePosterServices = {
-  now: () => deviceClock.now(),
+export const sharePosterServices = (game: Pick<GameServices, 'clock'>): SharePosterServices => ({
+  now: () => game.clock.now(),
   makePoster,
   deliver: (png, fileName, title) => deliverPoster(png, fileName, title),
-};
+});

@@ -4,12 +4,10 @@
 import type { Genetics, RandomSource } from '../../domain/genetics';
 import { FractalTreeBridge } from '../../engine/render/fractalTreeBridge';
 import { makeSnapshotThumbnail } from '../../components/AnimatedTreeCanvas';
+import type { GameServices } from '../../components/gameServices';
 import type { TreeSvgBounds } from '../../engine/render/treeSvgData';
-import { deviceClock } from '../../platform/clock';
 import { PREFERENCE_KEYS, Preferences } from '../../settings/preferences';
 import type { GardenRepository } from '../../storage/gardenRepository';
-import { gardenRepository } from '../../storage/gardenRepository';
-import { nfcService } from '../../tag/nfcService';
 import { DETAIL_TREE_SCALE } from './detailConstants';
 import type { HarvestNfc } from './harvestFlow';
 
@@ -32,18 +30,19 @@ export interface TreeDetailServices {
   tourCompleted(): boolean;
 }
 
-export const treeDetailServices: TreeDetailServices = {
-  now: () => deviceClock.now(),
+/** The screen's view of the game's services, with the engine renders it needs beside them. */
+export const treeDetailServices = (game: GameServices): TreeDetailServices => ({
+  now: () => game.clock.now(),
   random: Math.random,
-  repository: gardenRepository,
-  nfc: nfcService,
+  repository: game.garden,
+  nfc: game.nfc,
   // Made in the live view's worker (raster preferred, then vector JSON).
   thumbnail: (genetics, progress, dark) => makeSnapshotThumbnail(genetics, progress, dark),
   totalGrowthTime: (genetics) => FractalTreeBridge.getTotalGrowthDuration(genetics),
-  fullGrownBounds: async (genetics) => FractalTreeBridge.generateAuthenticSvg(genetics, 1, DETAIL_TREE_SCALE, 0, 1, 0, undefined, false, true).bounds,
+  fullGrownBounds: async (genetics) => FractalTreeBridge.render(genetics, { progress: 1, scale: DETAIL_TREE_SCALE }).bounds,
   drawnBounds: async (genetics, progress, animationTime) =>
-    FractalTreeBridge.generateAuthenticSvg(genetics, progress, DETAIL_TREE_SCALE, 0, 1, 0, animationTime, false, true).bounds,
+    FractalTreeBridge.render(genetics, { progress, scale: DETAIL_TREE_SCALE, animationTime }).bounds,
   countFalling: async (genetics, animationTime) =>
-    FractalTreeBridge.generateAuthenticSvg(genetics, 1, DETAIL_TREE_SCALE, 0, 1, 0, animationTime, true, true).activeFallingCount,
+    FractalTreeBridge.render(genetics, { progress: 1, scale: DETAIL_TREE_SCALE, animationTime, fallingLeaves: true }).activeFallingCount,
   tourCompleted: () => Preferences.getBoolean(PREFERENCE_KEYS.spotlightTourCompleted, false),
-};
+});
