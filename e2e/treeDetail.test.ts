@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TreeModel } from '../src/domain/treeModel';
+import { shellText } from '../src/settings/shellTexts';
 import { baseUrl, describeInBrowser, expectConsoleErrors, newContext } from './browser';
 
 interface PlantOptions {
@@ -118,7 +119,7 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     expect(await banner.textContent()).toContain('⚡ Lớn ngay');
     expect(await progressShown(page)).toBeCloseTo(0.4, 6);
     // Replays and the time-lapse disable the three ground buttons.
-    expect(await page.getByRole('button', { name: 'Replay' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: shellText('vi', 'detailLightning'), exact: true }).isDisabled()).toBe(true);
 
     await page.clock.runFor(Math.round(durationMs / 2));
     const midway = await progressShown(page);
@@ -185,7 +186,7 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     await expect.poll(() => warnings.some((w) => w.startsWith('[TreeDetailScreen] Lỗi khi lưu snapshot:'))).toBe(true);
     expect((await row(page, tree.id))!.last_viewed_at).toBe(tree.lastViewedAt);
     expect(await progressShown(page)).toBeCloseTo(0.5, 9);
-    await page.getByRole('button', { name: 'Replay' }).click();
+    await page.getByRole('button', { name: shellText('vi', 'detailLightning'), exact: true }).click();
     await page.getByTestId('replay-banner').waitFor();
   });
 
@@ -244,7 +245,7 @@ describeInBrowser('tree detail: replays, the hidden full growth and felling', ()
   it('the lightning button on a seedling at 0.015 only shows the seedling toast, for 2.5 s', async () => {
     const page = await clockPage();
     await plantAndOpen(page, { progress: 0.015, lastViewedProgress: 0.015 });
-    await page.getByRole('button', { name: 'Replay' }).click();
+    await page.getByRole('button', { name: shellText('vi', 'detailLightning'), exact: true }).click();
     expect(await page.getByTestId('toast').textContent()).toBe('🌱 Cây mới vừa gieo mầm, hãy chờ cây vươn lớn thêm một chút nhé!');
     expect(await page.getByTestId('replay-banner').count()).toBe(0);
     await page.clock.runFor(2400);
@@ -258,7 +259,7 @@ describeInBrowser('tree detail: replays, the hidden full growth and felling', ()
     const T = await page.evaluate(() => window.detailHarness.totalGrowthTime());
     const tree = await plantAndOpen(page, { progress: 0.3, lastViewedProgress: 0.3 });
     await expect.poll(async () => (await row(page, tree.id))?.last_viewed_at).toBe(START);
-    await page.getByRole('button', { name: 'Replay' }).click();
+    await page.getByRole('button', { name: shellText('vi', 'detailLightning'), exact: true }).click();
     expect(await page.getByTestId('replay-banner').textContent()).toContain('✨ Replaying growth from seedling');
     await page.clock.runFor(Math.round(0.15 * T * 1000));
     expect(await progressShown(page)).toBeCloseTo(0.15, 1);

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/app/app.css';
 import { AlertHost } from '../../src/components/dialogs/AlertHost';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
-import { tagTrayForThisPage } from '../../src/components/tray/TagTrayHost';
+import { tagTrayForThisPage } from '../../src/components/tray/stageTray';
 import type { Genetics } from '../../src/domain/genetics';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { ThumbnailService } from '../../src/engine/render/thumbnailService';

@@ -7,6 +7,7 @@ import { nfcService } from '../tag/nfcService';
 import type { ScreenName } from './navigation';
 import { isUpdateWaiting, reloadIntoUpdate, subscribeUpdateWaiting } from './serviceWorker';
 import { mayOfferUpdate } from './updateOffer';
+import { textColors } from '../settings/themeColors';
 
 const subscribeTagBusy = (listener: () => void) => nfcService.subscribeBusy(listener);
 const isTagBusy = () => nfcService.isBusy();
@@ -67,7 +68,7 @@ export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
       <button type="button" onClick={() => setPutOff(true)} style={{ ...button, border: `1px solid ${colors.border}`, background: 'transparent', color: colors.textSecondary }}>
         {shellText(language, 'updateLater')}
       </button>
-      <button type="button" onClick={reload} disabled={reloading} style={{ ...button, border: 'none', background: colors.primary, color: isDark ? '#04140b' : '#ffffff', opacity: reloading ? 0.6 : 1 }}>
+      <button type="button" onClick={reload} disabled={reloading} style={{ ...button, border: 'none', background: colors.primary, color: textColors(isDark).onPrimary, opacity: reloading ? 0.6 : 1 }}>
         {shellText(language, 'updateReload')}
       </button>
     </div>

@@ -7,6 +7,7 @@ import type { LiveTreeClient } from './liveTree/liveTreeClient';
 import type { LiveTreeInputs } from './liveTree/liveTreeProtocol';
 import { liveTreeClient } from './liveTree/liveTreeClient';
 import { usePerformance } from '../settings/react/PerformanceContext';
+import { useMotionEffects } from './reducedMotion';
 import { useWindowSize } from './windowSize';
 
 export { makeSnapshotThumbnail } from './liveTree/liveTreeClient';
@@ -34,6 +35,8 @@ export interface AnimatedTreeCanvasProps {
   readonly isAnimating?: boolean;
   /** Placement, given by the screen. */
   readonly style?: CSSProperties;
+  /** What a screen reader says of the picture, in the app's language. */
+  readonly label?: string;
   /** The page's shared render worker unless a test hands in its own. */
   readonly client?: LiveTreeClient;
 }
@@ -50,9 +53,11 @@ export function AnimatedTreeCanvas({
   animationTime,
   isAnimating = false,
   style,
+  label,
   client: givenClient,
 }: AnimatedTreeCanvasProps) {
-  const { targetFps, effectsEnabled } = usePerformance();
+  const { targetFps } = usePerformance();
+  const effectsEnabled = useMotionEffects();
   const windowSize = useWindowSize();
   // The window size is read once, when the view is first shown.
   const [size] = useState(windowSize);
@@ -64,8 +69,6 @@ export function AnimatedTreeCanvas({
     const host = holder.current;
     if (!host) return;
     const canvas = document.createElement('canvas');
-    canvas.setAttribute('role', 'img');
-    canvas.setAttribute('aria-label', 'tree');
     canvas.style.width = `${size.width}px`;
     canvas.style.height = `${size.height}px`;
     canvas.style.display = 'block';
@@ -85,6 +88,15 @@ export function AnimatedTreeCanvas({
       canvas.remove();
     };
   }, [client, size]);
+
+  // The canvas is made by hand (it goes to a worker), so its name is kept up to date by hand.
+  useEffect(() => {
+    const canvas = holder.current?.querySelector('canvas');
+    if (!canvas) return;
+    if (label) canvas.setAttribute('aria-label', label);
+    else canvas.removeAttribute('aria-label');
+    canvas.setAttribute('role', label ? 'img' : 'presentation');
+  }, [label, size]);
 
   const { genetics, currentProgress } = tree;
   const panX = pan.x;

@@ -4,7 +4,9 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { TreeModel } from '../domain/treeModel';
 import { type HydrationState, HydrationService } from '../tag/hydrationService';
 import { useLanguage } from '../settings/react/LanguageContext';
+import { shellText } from '../settings/shellTexts';
 import { useTheme } from '../settings/react/ThemeContext';
+import { useReducedMotion } from './reducedMotion';
 
 /** The state is read again this often while the gauge is shown, ms. */
 export const GAUGE_REFRESH_MS = 15_000;
@@ -44,7 +46,7 @@ export interface HydrationGaugeProps {
 }
 
 export function HydrationGauge({ tree, style, onPress }: HydrationGaugeProps) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const { isDark, colors } = useTheme();
   const [reading, setReading] = useState(() => ({ tree, state: HydrationService.getHydrationState(tree) }));
   // A different record is read at once, during this render.
@@ -67,11 +69,12 @@ export function HydrationGauge({ tree, style, onPress }: HydrationGaugeProps) {
 
   const level = gaugeLevel(state);
   const blinking = level === 'dormant' || level === 'critical';
+  const reducedMotion = useReducedMotion();
 
   // The blink starts and stops as the state crosses the thresholds.
   useEffect(() => {
     const pill = pillRef.current;
-    if (!blinking || !pill || typeof pill.animate !== 'function') return;
+    if (!blinking || reducedMotion || !pill || typeof pill.animate !== 'function') return;
     const blink = pill.animate([{ borderColor: RED }, { borderColor: RED_FAINT }], {
       duration: BLINK_HALF_MS,
       iterations: Infinity,
@@ -79,7 +82,7 @@ export function HydrationGauge({ tree, style, onPress }: HydrationGaugeProps) {
       easing: 'linear',
     });
     return () => blink.cancel();
-  }, [blinking]);
+  }, [blinking, reducedMotion]);
 
   const press = () => {
     setOpen((was) => !was);
@@ -96,7 +99,7 @@ export function HydrationGauge({ tree, style, onPress }: HydrationGaugeProps) {
     <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', ...style }}>
       <button
         type="button"
-        aria-label="Bình nước 24h"
+        aria-label={shellText(language, 'gaugeLabel')}
         onClick={press}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: 6, margin: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
       >

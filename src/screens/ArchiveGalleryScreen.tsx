@@ -1,6 +1,7 @@
 import { TreeCardGrid } from '../components/card/TreeCardGrid';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
+import { countText } from '../settings/shellTexts';
 import { EmptyState } from '../components/EmptyState';
 import { useTheme } from '../settings/react/ThemeContext';
 import type { TreeModel } from '../domain/treeModel';
@@ -15,7 +16,7 @@ const loadStoredThumbnail = (tree: TreeModel) => gardenRepository.getStoredThumb
 
 export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGalleryScreenProps) {
   const { colors } = useTheme();
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const { trees, loaded } = useArchivedTrees();
 
   const header = (
@@ -24,7 +25,7 @@ export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGal
       <div style={{ minWidth: 0 }}>
         <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, letterSpacing: -0.3, color: colors.text }}>{t('archive.title')}</h1>
         <p data-testid="archive-subtitle" style={{ margin: '3px 0 0', fontSize: 13, color: colors.textSecondary }}>
-          {trees.length > 0 ? t('archive.statsCount', { count: trees.length }) : t('archive.subtitle')}
+          {trees.length > 0 ? countText(language, 'archive.statsCount', trees.length, t) : t('archive.subtitle')}
         </p>
       </div>
     </header>

@@ -4,12 +4,14 @@ import { GuestWateringModal } from '../components/dialogs/GuestWateringModal';
 import { NfcScanModal } from '../components/dialogs/NfcScanModal';
 import { BottomNavBar, NAV_BAR_HEIGHT } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
+import { countText } from '../settings/shellTexts';
 import { EmptyState } from '../components/EmptyState';
 import { useTheme } from '../settings/react/ThemeContext';
 import type { TreeModel } from '../domain/treeModel';
 import { gardenRepository } from '../storage/gardenRepository';
 import { useGardenDashboard } from './garden/useGardenDashboard';
 import type { GardenDashboardScreenProps } from './types';
+import { textColors } from '../settings/themeColors';
 
 // The garden list comes without thumbnails; each card asks for its own before it draws live.
 const loadStoredThumbnail = (tree: TreeModel) => gardenRepository.getStoredThumbnail(tree);
@@ -20,7 +22,7 @@ const FLOATING_CLEARANCE = 84;
 
 export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDashboardScreenProps) {
   const { colors } = useTheme();
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const garden = useGardenDashboard(onSelectTree);
   const { trees, scan, guest } = garden;
   const count = trees?.length ?? 0;
@@ -31,7 +33,7 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
       <div style={{ minWidth: 0 }}>
         <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, letterSpacing: -0.3, color: colors.text }}>{t('garden.title')}</h1>
         <p data-testid="garden-subtitle" style={{ margin: '3px 0 0', fontSize: 13, color: colors.textSecondary }}>
-          {count > 0 ? t('garden.statsCount', { count }) : t('garden.subtitle')}
+          {count > 0 ? countText(language, 'garden.statsCount', count, t) : t('garden.subtitle')}
         </p>
       </div>
     </header>
@@ -85,7 +87,7 @@ function NfcMark({ color, size }: { readonly color: string; readonly size: numbe
 function FloatingScanButton({ onScan }: { readonly onScan: () => void }) {
   const { colors, isDark } = useTheme();
   const { t } = useLanguage();
-  const ink = isDark ? '#04140b' : '#ffffff';
+  const ink = textColors(isDark).onPrimary;
   return (
     <button
       type="button"
@@ -122,7 +124,7 @@ function EmptyGarden({ onScan }: { readonly onScan: () => void }) {
       <button
         type="button"
         onClick={onScan}
-        style={{ marginTop: 28, padding: '14px 24px', borderRadius: 16, border: 'none', background: colors.primary, color: isDark ? '#04140b' : '#ffffff', fontSize: 16, fontWeight: 700, cursor: 'pointer' }}
+        style={{ marginTop: 28, padding: '14px 24px', borderRadius: 16, border: 'none', background: colors.primary, color: textColors(isDark).onPrimary, fontSize: 16, fontWeight: 700, cursor: 'pointer' }}
       >
         🌿 {t('garden.scanSeedBtn')}
       </button>

@@ -1,10 +1,10 @@
 // One tree, living or archived, on the full-screen live canvas with its ground panel of facts and actions.
 // The rules are in ./treeDetail; this component only lays them out.
-import { useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { AnimatedTreeCanvas } from '../components/AnimatedTreeCanvas';
 import { HydrationGauge } from '../components/HydrationGauge';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
-import { SpotlightTour } from '../components/SpotlightTour';
+import { lazyComponent } from '../components/lazyLoad';
 import { useWindowSize } from '../components/windowSize';
 import { getLeafShapeInfo, getLeafPaletteInfo, getTreeFullName } from '../domain/leafInfo';
 import { getLeafPaletteShades } from '../domain/palettes';
@@ -13,6 +13,7 @@ import { getTrunkDisplay } from '../domain/trunkThemes';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
 import { shellText } from '../settings/shellTexts';
+import { fillPlaceholders } from '../settings/translate';
 import { formatNfcCode } from '../tag/hydration';
 import { DETAIL_TREE_SCALE } from './treeDetail/detailConstants';
 import { DetailHud } from './treeDetail/DetailHud';
@@ -29,6 +30,8 @@ import { useTreeDetail } from './treeDetail/useTreeDetail';
 import type { TreeDetailScreenProps } from './types';
 
 const FALLBACK_LEAF_COLOR = '#4ade80';
+// The tour is loaded the first time it is shown.
+const SpotlightTour = lazyComponent(() => import('../components/SpotlightTour').then((m) => m.SpotlightTour));
 
 export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeDetailServices }: TreeDetailScreenProps & { readonly services?: TreeDetailServices }) {
   const { colors, isDark } = useTheme();
@@ -83,6 +86,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
           leafColor={leafColor}
           animationTime={detail.animationTime}
           isAnimating={playing}
+          label={fillPlaceholders(shellText(language, 'detailTreePicture'), { name: fullName, pct: percent })}
         />
       </div>
 
@@ -94,6 +98,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
         generation={shown.generation}
         zoomInLabel={shellText(language, 'detailZoomIn')}
         zoomOutLabel={shellText(language, 'detailZoomOut')}
+        helpLabel={shellText(language, 'detailHelp')}
         onBack={onBack}
         onHelp={actions.showTour}
         onRarityTap={actions.tapRarityBadge}
@@ -116,7 +121,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
         playing={playing}
         gauge={detail.archived ? undefined : <HydrationGauge tree={shown} />}
         showHarvest={offersHarvest(shown)}
-        lightningLabel={t('spotlight.lightningTitle')}
+        lightningLabel={shellText(language, 'detailLightning')}
         axeLabel={t('treeDetail.axeTooltip')}
         harvestLabel={t('treeDetail.harvestTitle')}
         onLightning={actions.triggerLightning}
@@ -129,7 +134,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
       </div>
 
       {detail.playing && (
-        <ReplayBanner colors={colors} text={bannerText} showFastForward={!detail.playing.spedUp} onFastForward={actions.fastForward} onSkip={actions.skipToEnd} />
+        <ReplayBanner colors={colors} text={bannerText} fastForwardLabel={shellText(language, 'detailFastForward')} growNowLabel={shellText(language, 'detailGrowNow')} showFastForward={!detail.playing.spedUp} onFastForward={actions.fastForward} onSkip={actions.skipToEnd} />
       )}
       {detail.toast !== undefined && <ToastPill colors={colors} text={detail.toast} />}
 
@@ -150,7 +155,11 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
         <ChopConfirm colors={colors} t={t} archived={detail.archived} fullName={fullName} onConfirm={actions.confirmChop} onCancel={actions.cancelChop} />
       )}
       <div style={{ position: 'absolute', inset: 0, zIndex: LAYER.tour, pointerEvents: detail.tourShown ? 'auto' : 'none' }}>
-        <SpotlightTour visible={detail.tourShown} onClose={actions.closeTour} tree={shown} rarity={rarity} isDark={isDark} />
+        {detail.tourShown && (
+          <Suspense fallback={null}>
+            <SpotlightTour visible onClose={actions.closeTour} tree={shown} rarity={rarity} isDark={isDark} />
+          </Suspense>
+        )}
       </div>
     </section>
   );

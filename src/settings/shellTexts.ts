@@ -1,4 +1,6 @@
 // Messages of the app shell itself, outside the screens' translation table.
+import { fillPlaceholders } from './translate';
+
 const SHELL_TEXTS = {
   vi: {
     // The shell
@@ -100,6 +102,18 @@ const SHELL_TEXTS = {
     // The tree detail screen
     detailZoomIn: 'Phóng to',
     detailZoomOut: 'Thu nhỏ',
+    // What a screen reader says; in Vietnamese the visible texts themselves (they stay as they are)
+    detailLightning: 'Xem lại quá trình lớn',
+    detailHelp: 'Hướng dẫn biểu tượng',
+    detailFastForward: '⏩ Tua nhanh',
+    detailGrowNow: '⚡ Lớn ngay',
+    detailTreePicture: '{{name}}, đã lớn {{pct}}%',
+    gaugeLabel: 'Bình nước 24h',
+    varietyPosition: '{{position}} trên {{total}}',
+    // Installing the game as an app
+    installTitle: 'Cài đặt ứng dụng',
+    installIntro: 'Cài Virelia lên màn hình chính để mở như một ứng dụng, kể cả khi không có mạng.',
+    installButton: 'Cài đặt',
   },
   en: {
     // The shell
@@ -201,6 +215,18 @@ const SHELL_TEXTS = {
     // The tree detail screen
     detailZoomIn: 'Zoom in',
     detailZoomOut: 'Zoom out',
+    // What a screen reader says (the visible texts stay as they are)
+    detailLightning: 'Replay the growth',
+    detailHelp: 'Icon guide',
+    detailFastForward: 'Fast forward',
+    detailGrowNow: 'Grow now',
+    detailTreePicture: '{{name}}, {{pct}}% grown',
+    gaugeLabel: '24-hour water tank',
+    varietyPosition: '{{position}} of {{total}}',
+    // Installing the game as an app
+    installTitle: 'Install the app',
+    installIntro: 'Put Virelia on your home screen to open it like an app, offline too.',
+    installButton: 'Install',
   },
 } as const;
 
@@ -209,4 +235,22 @@ export type ShellTextKey = keyof (typeof SHELL_TEXTS)['vi'];
 /** The shell's text in the given language; Vietnamese for any other code. */
 export function shellText(language: string, key: ShellTextKey): string {
   return (language === 'en' ? SHELL_TEXTS.en : SHELL_TEXTS.vi)[key];
+}
+
+/**
+ * English singular forms of the translation table's counts (Vietnamese has no plural); the table keeps
+ * its texts for every other count.
+ */
+const ENGLISH_SINGULARS: Readonly<Record<string, string>> = {
+  'garden.statsCount': '{{count}} growing tree in garden',
+  'archive.statsCount': '{{count}} tree previously planted',
+};
+
+const englishPlurals = new Intl.PluralRules('en');
+
+/** A count's text: the singular form where English needs one, else the table's text through `t`. */
+export function countText(language: string, key: string, count: number, t: (key: string, values: Readonly<Record<string, number>>) => string): string {
+  const singular = ENGLISH_SINGULARS[key];
+  if (language === 'en' && singular !== undefined && englishPlurals.select(count) === 'one') return fillPlaceholders(singular, { count });
+  return t(key, { count });
 }

@@ -5,6 +5,7 @@ import { useTheme } from '../../settings/react/ThemeContext';
 import type { CompendiumStats } from '../../storage/compendiumRepository';
 import { CompendiumRepository } from '../../storage/compendiumRepository';
 import { NavIcon } from './NavIcons';
+import { textColors } from '../../settings/themeColors';
 
 export const NAV_BAR_HEIGHT = 64;
 
@@ -29,7 +30,7 @@ const defaultLoadStats = () => CompendiumRepository.getStats();
 
 /** The four tabs at the bottom of the screens, with a red dot on the Library while a discovery is new. */
 export function BottomNavBar({ activeTab, onSelectTab, hasNewCompendium = false, loadStats = defaultLoadStats }: BottomNavBarProps) {
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const { t } = useLanguage();
   const [unviewed, setUnviewed] = useState(false);
 
@@ -65,7 +66,7 @@ export function BottomNavBar({ activeTab, onSelectTab, hasNewCompendium = false,
     <nav style={bar} data-testid="bottom-nav">
       {TABS.map(({ tab, label }) => {
         const active = tab === activeTab;
-        const color = active ? colors.primary : colors.textMuted;
+        const color = active ? textColors(isDark).primary : colors.textMuted;
         return (
           <button
             key={tab}

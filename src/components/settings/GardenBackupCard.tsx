@@ -12,6 +12,7 @@ import { fillPlaceholders } from '../../settings/translate';
 import type { GardenBackup, ImportRefusal } from '../../storage/gardenBackup';
 import { backupFileName, gardenBackup } from '../../storage/gardenBackup';
 import { useAlert, useConfirm } from '../dialogs/AlertHost';
+import { textColors } from '../../settings/themeColors';
 
 const REFUSAL_TEXTS: Readonly<Record<ImportRefusal, ShellTextKey>> = {
   notADatabase: 'backupRefusedNotADatabase',
@@ -98,7 +99,7 @@ export function GardenBackupCard({ backup = gardenBackup }: GardenBackupCardProp
     opacity: busy ? 0.6 : 1,
     border: `1px solid ${primary ? colors.primary : colors.borderStrong}`,
     background: primary ? colors.primary : colors.surfaceSecondary,
-    color: primary ? (isDark ? '#04140b' : '#ffffff') : colors.text,
+    color: primary ? (textColors(isDark).onPrimary) : colors.text,
   });
 
   return (
