@@ -18,7 +18,20 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          // One browser at a time keeps the machine responsive and the logs readable.
+          // Files run side by side, each with its own browser; contexts and ?device= profiles keep them apart.
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+      {
+        // Not tests: `npm run shots` walks every screen and writes its pictures.
+        test: {
+          name: 'shots',
+          include: ['e2e/shots/**/*.shots.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/globalSetup.ts'],
+          testTimeout: 180_000,
+          hookTimeout: 120_000,
           fileParallelism: false,
         },
       },

@@ -85,6 +85,27 @@ describeInBrowser('Conservatory screen', () => {
   });
 });
 
+describeInBrowser('Conservatory cards without stored thumbnails', () => {
+  it('get theirs made off the main thread and kept: the next opening makes none', async () => {
+    const context = await archived();
+    const page = await openArchive(context);
+    const previews = page.getByTestId('archive-grid').locator('[data-preview="raster"] img');
+    await expect.poll(() => previews.count(), { timeout: 20_000 }).toBe(3);
+    expect(page.workers().some((worker) => worker.url().includes('cardPreviewWorker'))).toBe(true);
+    // Stored in the background: the garden's list, read through the same database queue, comes after the writes.
+    await goToTab(page, 'garden');
+    await goToTab(page, 'archive');
+    await expect.poll(() => previews.count(), { timeout: 20_000 }).toBe(3);
+    await page.close();
+
+    const again = await openArchive(context);
+    const stored = again.getByTestId('archive-grid').locator('[data-preview="raster"] img');
+    await expect.poll(() => stored.count(), { timeout: 20_000 }).toBe(3);
+    expect(await stored.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).src.startsWith('data:image/')))).toBe(true);
+    expect(again.workers().some((worker) => worker.url().includes('cardPreviewWorker'))).toBe(false);
+  });
+});
+
 describeInBrowser('Conservatory and the tree detail', () => {
   it('a tree deleted on the detail screen is gone when the gallery is shown again', async () => {
     const context = await archived();

@@ -1,14 +1,12 @@
 // Backups from the settings screen: the garden exported as a download, changed, and imported back; a
 // file that is not a garden of this game refused, with nothing changed.
-import { mkdtemp, readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { TreeModel } from '../src/domain/treeModel';
 import { openMemoryConnection } from '../src/platform/sqlite/memoryConnection';
 import { shellText } from '../src/settings/shellTexts';
-import { ARCHIVED_TREE, DESKTOP, PHONE, appContext, goToTab, openApp, passSplash, seed, storePreferences } from './app';
+import { ARCHIVED_TREE, PHONE, appContext, goToTab, openApp, passSplash, seed, storePreferences } from './app';
 import { describeInBrowser } from './browser';
 import type { SeedHarness } from './harness/seedHarness';
 
@@ -135,38 +133,5 @@ describeInBrowser('garden backups', () => {
     await dialog(again).getByRole('button', { name: text('backupCancel') }).click();
 
     expect(await gardenTreeIds(again)).toEqual(['tree-1767000000201', 'tree-1767000000202']);
-  });
-});
-
-// Pictures of the card for a person to look at: SHOTS_DIR=/some/dir npm run test:e2e.
-const SHOTS = process.env.SHOTS_DIR;
-
-describeInBrowser('garden backups: screenshots', () => {
-  it.skipIf(SHOTS === undefined).each([
-    ['phone-dark', PHONE, 'dark', 'en'],
-    ['phone-light', PHONE, 'light', 'vi'],
-    ['desktop-dark', DESKTOP, 'dark', 'vi'],
-    ['desktop-light', DESKTOP, 'light', 'en'],
-  ])('%s: the card, and the confirmation of an import', async (name, viewport, theme, language) => {
-    const context = await appContext(viewport);
-    await storePreferences(context, { app_language: language, app_theme: theme });
-    await plant(context, [growing('tree-1767000000301', 1)], [ARCHIVED_TREE]);
-    const page = await openSettings(context);
-    const card = page.getByTestId('garden-backup');
-    await card.scrollIntoViewIfNeeded();
-    const download = page.waitForEvent('download');
-    await card.getByRole('button').first().click();
-    const file = await download;
-    // Under its own name, as the confirmation shows it.
-    const path = join(await mkdtemp(join(tmpdir(), 'garden-')), file.suggestedFilename());
-    await file.saveAs(path);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/backup-${name}-card.png` });
-    const chooser = page.waitForEvent('filechooser');
-    await card.getByRole('button').nth(1).click();
-    await (await chooser).setFiles(path);
-    await dialog(page).waitFor();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/backup-${name}-confirm.png` });
   });
 });

@@ -59,22 +59,25 @@ export async function fillDisk(page: Page, full: boolean): Promise<void> {
   await page.evaluate(`for (const worker of window.virelia_sqlite_workers) worker.postMessage({ virelia_quota_full: ${full} });`);
 }
 
-export type LocalStorageFault = 'throwing' | 'full';
+export type LocalStorageFault = 'throwing' | 'full' | 'nearlyFull';
 
 /**
  * localStorage refuses the game's own keys: "throwing" as a browser with site data blocked does
- * (SecurityError on every read and write), "full" as a full quota does (QuotaExceededError on writes).
+ * (SecurityError on every read and write), "full" as a full quota does (QuotaExceededError on writes),
+ * "nearlyFull" as a quota with a byte or two left does (a one-character value still fits, so the
+ * store's probe write succeeds and every real one fails).
  */
 export async function faultLocalStorage(context: BrowserContext, fault: LocalStorageFault): Promise<void> {
   await context.addInitScript({
     content: `(() => {
-      const full = ${fault === 'full'};
+      const full = ${fault !== 'throwing'};
+      const nearly = ${fault === 'nearlyFull'};
       const proto = Storage.prototype;
       const deck = (key) => typeof key === 'string' && key.startsWith('virelia-tag-deck');
       const wrap = (name) => {
         const original = proto[name];
         proto[name] = function (...args) {
-          if (!deck(args[0])) {
+          if (!deck(args[0]) && !(nearly && String(args[1]).length <= 1)) {
             if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
             throw new DOMException('Access is denied for this document.', 'SecurityError');
           }

@@ -92,6 +92,34 @@ describeInBrowser('the game when storage is refused', () => {
     await expectNoRawError(page);
   });
 
+  it.each([
+    ['throws on every read and write', 'throwing'],
+    ['is full but still takes its probe write', 'nearlyFull'],
+  ] as const)('with localStorage that %s the phone keeps its identity: its own tag reads as its own, also after a reload', async (_label, fault) => {
+    const context = await phonesContext();
+    await faultLocalStorage(context, fault);
+    const page = await openPhone(context, 'phone');
+    const { uid, name } = await plantBlank(page);
+    // Anything but the guest's way (which closes the scan dialog and opens no detail).
+    const notWaiting = new RegExp(`^(?!${escapeRegExp(t('nfcModal.readyPrompt'))}$).+`);
+    for (const reload of [false, true]) {
+      if (reload) {
+        await page.reload();
+        await page.getByTestId('splash').click();
+        await waitForScreen(page, 'garden');
+        await poll(() => treeCard(page, name).count()).toBe(1);
+      }
+      await scanTag(page, uid, notWaiting);
+      await settleDetail(page);
+      await skipTour(page);
+      expect(await detailName(page)).toBe(name);
+      expect(await page.getByRole('button', { name: t('guest.claimOwnershipBtn') }).count()).toBe(0);
+      await back(page);
+      await waitForScreen(page, 'garden');
+    }
+    await expectNoRawError(page);
+  });
+
   it('with a full disk keeps the tree on its tag, and the first scan with room again restores it for good', async () => {
     const context = await phonesContext();
     await faultSqliteWorker(context, 'quota');

@@ -66,47 +66,6 @@ async function plantAndOpen(page: Page, options: PlantOptions): Promise<TreeMode
   return tree;
 }
 
-// Pictures of every state for a person to look at: SHOTS_DIR=/some/dir npm run test:e2e. Each state is
-// still driven through the screen, so the run also checks the way there.
-const SHOTS = process.env.SHOTS_DIR;
-
-describeInBrowser('tree detail: screenshots', () => {
-  it.skipIf(SHOTS === undefined).each([
-    ['phone-dark', PHONE, ''],
-    ['phone-light', PHONE, '&theme=light'],
-    ['desktop-dark', DESKTOP, ''],
-    ['desktop-light', DESKTOP, '&theme=light'],
-  ])('%s: growing, time-lapse, harvest, felling, archived', async (name, viewport, theme) => {
-    const page = await clockPage(`?lang=en${theme}`, viewport);
-    const shot = async (state: string) => {
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}/${name}-${state}.png` });
-    };
-    await plantAndOpen(page, { progress: 0.62, lastViewedProgress: 0.5 });
-    await page.clock.runFor(400);
-    await shot('timelapse');
-    await button(page, '⚡ Lớn ngay').click();
-    await page.getByTestId('toast').waitFor();
-    await shot('grown-toast');
-    await page.clock.runFor(3000);
-    await plantAndOpen(page, GROWN);
-    await button(page, 'Harvest Seed').click();
-    await shot('harvest');
-    await page.getByRole('button', { name: 'Harvest', exact: true }).click();
-    await page.clock.runFor(900);
-    await shot('harvest-waiting');
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await page.getByRole('button', { name: 'Chop down tree (Remove from garden)' }).click();
-    await shot('chop');
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await plantAndOpen(page, { progress: 0.3, lastViewedProgress: 0.3 });
-    await shot('growing');
-    const archived = await page.evaluate(() => window.detailHarness.archive(0.63));
-    await page.evaluate((t) => window.detailHarness.open(t), archived);
-    await shot('archived');
-  });
-});
-
 describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
   it('a tree last seen at 0.40 and now at 0.46 replays the gain of 6 % and then stores only its view time and thumbnail', async () => {
     const page = await clockPage();
@@ -530,19 +489,26 @@ describeInBrowser('tree detail: framing, zoom, pan and pinch', () => {
     const { page, touch, frame } = await touchPage();
     await frame();
     const [x0, y0] = await panShown(page);
+    const zoomBefore = await zoomShown(page);
     await touch('touchStart', [{ x: 100, y: 400, id: 1 }, { x: 300, y: 400, id: 2 }]);
     await touch('touchMove', [{ x: 100, y: 400, id: 1 }, { x: 340, y: 400, id: 2 }]);
     const zoomed = await zoomShown(page);
+    // The tree point under the fingers' midpoint, (200, 400) at the start, stays under it as it moves to
+    // (220, 400); the trunk root stands at (195, 686) at pan (0, 0).
+    const [x1, y1] = await panShown(page);
+    const treeX = (200 - 195 - x0) / zoomBefore;
+    const treeY = (400 - 686 - y0) / zoomBefore;
+    expect([x1, y1]).toEqual([Math.round(220 - 195 - zoomed * treeX) + 0, Math.round(400 - 686 - zoomed * treeY) + 0]);
     // The touch end lists the finger that lifts; the other stays down and moves on.
     await touch('touchEnd', [{ x: 340, y: 400, id: 2 }]);
     await touch('touchMove', [{ x: 103, y: 404, id: 1 }]);
     await frame();
-    expect(await panShown(page)).toEqual([x0, y0]);
+    expect(await panShown(page)).toEqual([x1, y1]);
     await touch('touchMove', [{ x: 110, y: 410, id: 1 }]);
     await frame();
     expect(await zoomShown(page)).toBe(zoomed);
     // The first move re-anchors the remaining finger; only the second one pans, by (7, 6).
-    expect(await panShown(page)).toEqual([x0 + 7, y0 + 6]);
+    expect(await panShown(page)).toEqual([x1 + 7, y1 + 6]);
     await touch('touchEnd', []);
   });
 

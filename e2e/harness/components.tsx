@@ -9,9 +9,12 @@ import { TreeCard } from '../../src/components/card/TreeCard';
 import { GuestWateringModal } from '../../src/components/dialogs/GuestWateringModal';
 import { NfcScanModal } from '../../src/components/dialogs/NfcScanModal';
 import { TreeCardGrid } from '../../src/components/card/TreeCardGrid';
+import type { CardThumbnail } from '../../src/components/card/cardThumbnail';
 import { ThumbnailService } from '../../src/engine/render/thumbnailService';
 import { loadOffscreenRaster } from '../../src/platform/raster/offscreenRaster';
 import { gridTrees } from '../cardTrees';
+import { randomGeneticsSet } from '../../bench/engineFixtures';
+import { cardPreviewMaker } from '../../src/components/card/cardPreviewClient';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { CompendiumRepository } from '../../src/storage/compendiumRepository';
 import { type AlertButton, AlertHost, useAlert } from '../../src/components/dialogs/AlertHost';
@@ -27,7 +30,16 @@ ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
 export type Scene =
   | { readonly piece: 'alert'; readonly title: string; readonly message?: string; readonly buttons?: readonly Omit<AlertButton, 'onPress'>[]; readonly repeat?: number }
   | { readonly piece: 'card'; readonly trees: readonly TreeModel[]; readonly isArchive?: boolean; readonly withPress?: boolean; readonly withHarvest?: boolean; readonly pending?: boolean }
-  | { readonly piece: 'grid'; readonly count: number; readonly thumbnails: 'raster' | 'vector' | 'live'; readonly isArchive?: boolean; readonly lazy?: boolean }
+  | {
+      readonly piece: 'grid';
+      readonly count: number;
+      /** "made": none stored, each made off the main thread (and "stored" in the log); "live": none, drawn on the page's thread. */
+      readonly thumbnails: 'raster' | 'vector' | 'live' | 'made';
+      readonly isArchive?: boolean;
+      readonly lazy?: boolean;
+      /** "bench": the benchmarks' 200 random genetics instead of the card tests' trees. */
+      readonly genes?: 'cards' | 'bench';
+    }
   | { readonly piece: 'scan'; readonly statusText: string; readonly isScanning?: boolean }
   | { readonly piece: 'guest'; readonly tree: TreeModel | null; readonly growthGainedHours?: number; readonly spawnedSeed?: boolean; readonly withClaim?: boolean }
   | { readonly piece: 'nav'; readonly activeTab: TabName; readonly hasNewCompendium?: boolean; readonly key?: number };
@@ -65,11 +77,18 @@ function AlertScene({ scene }: { scene: Extract<Scene, { piece: 'alert' }> }) {
 }
 
 const onCardPress = (tree: TreeModel) => log.push(`press ${tree.id}`);
+const onThumbnailStored = (tree: TreeModel, data: string, progress: number) => log.push(`stored ${tree.id} ${progress} ${data.slice(0, 15)}`);
+
+/** The card tests' grid with the benchmarks' random genetics: trees as large as a real garden's. */
+function benchGridTrees(count: number): TreeModel[] {
+  const genes = randomGeneticsSet(count);
+  return gridTrees(count).map((tree, i) => ({ ...tree, genetics: genes[i] }));
+}
 const onCardHarvest = (tree: TreeModel) => log.push(`harvest ${tree.id}`);
 
 // Distinct thumbnails are few in a real garden's look but each tree has its own; 24 are made and shared.
-async function withThumbnails(trees: TreeModel[], kind: 'raster' | 'vector' | 'live', dark: boolean): Promise<TreeModel[]> {
-  if (kind === 'live') return trees;
+async function withThumbnails(trees: TreeModel[], kind: Extract<Scene, { piece: 'grid' }>['thumbnails'], dark: boolean): Promise<TreeModel[]> {
+  if (kind === 'live' || kind === 'made') return trees;
   const made: string[] = [];
   for (const tree of trees.slice(0, 24)) {
     const text = kind === 'raster' ? await ThumbnailService.generateRasterThumbnail(tree.genetics, tree.currentProgress, dark) : ThumbnailService.generateSvgThumbnail(tree.genetics, tree.currentProgress, dark);
@@ -83,7 +102,8 @@ function GridScene({ scene }: { scene: Extract<Scene, { piece: 'grid' }> }) {
   const [trees, setTrees] = useState<TreeModel[] | null>(null);
   useEffect(() => {
     let live = true;
-    void withThumbnails(gridTrees(scene.count), scene.thumbnails, isDark).then((made) => {
+    const trees = scene.genes === 'bench' ? benchGridTrees(scene.count) : gridTrees(scene.count);
+    void withThumbnails(trees, scene.thumbnails, isDark).then((made) => {
       if (live) setTrees(made);
     });
     return () => {
@@ -96,17 +116,25 @@ function GridScene({ scene }: { scene: Extract<Scene, { piece: 'grid' }> }) {
   const loadThumbnail = useCallback(
     (tree: TreeModel) => {
       log.push(`load ${tree.id}`);
-      return new Promise<string | undefined>((resolve) => setTimeout(() => resolve(stored.get(tree.id)), 30));
+      return new Promise<CardThumbnail | undefined>((resolve) =>
+        setTimeout(() => {
+          const data = stored.get(tree.id);
+          resolve(data ? { data, progress: tree.currentProgress } : undefined);
+        }, 30),
+      );
     },
     [stored],
   );
+  const making = scene.thumbnails === 'made';
   if (!shown) return <p>making thumbnails…</p>;
   return (
     <TreeCardGrid
       trees={shown}
       isArchive={scene.isArchive}
       onPressTree={onCardPress}
-      loadThumbnail={scene.lazy ? loadThumbnail : undefined}
+      loadThumbnail={scene.lazy || making ? loadThumbnail : undefined}
+      previews={making ? cardPreviewMaker() : undefined}
+      storeThumbnail={making ? onThumbnailStored : undefined}
       header={<h1 style={{ margin: '8px 16px 16px', fontSize: 20 }}>{shown.length} trees</h1>}
     />
   );

@@ -45,6 +45,10 @@ const harness = {
     deviceClock.setOffsetMs(deviceClock.getOffsetMs() + ms);
   },
   trees: (): Promise<TreeModel[]> => gardenRepository.getAllTrees(),
+  /** The device clock, Unix ms. */
+  now: (): number => deviceClock.now(),
+  /** A living tree's stored thumbnail and the progress it was drawn at. */
+  cardThumbnail: (id: string) => gardenRepository.getCardThumbnail({ id, isArchived: false }),
   archived: (): Promise<TreeModel[]> => gardenRepository.getArchivedTrees(),
   upsertTree: (tree: TreeModel): Promise<boolean> => gardenRepository.upsertTree(tree),
   deleteTree: (id: string): Promise<boolean> => gardenRepository.deleteTree(id),

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/app/app.css';
+import { UpdateOfferBanner } from '../../src/app/UpdateOffer';
 import { AlertHost } from '../../src/components/dialogs/AlertHost';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
 import { tagTrayForThisPage } from '../../src/components/tray/stageTray';
@@ -33,6 +34,8 @@ if (params.get('lang') === 'en') Preferences.setLanguage('en');
 else Preferences.setLanguage('vi');
 Preferences.setTheme(params.get('theme') === 'light' ? 'light' : 'dark');
 Preferences.setBoolean(PREFERENCE_KEYS.spotlightTourCompleted, params.get('tour') !== 'on');
+/** ?offer=on shows the offer of a new version over the screen, as the app places it there. */
+const offerShown = params.get('offer') === 'on';
 
 const GENETICS: Genetics = {
   leafType: 1,
@@ -84,6 +87,7 @@ function Host() {
           />
         )}
       </AlertHost>
+      {offerShown && tree && <UpdateOfferBanner screen="treeDetail" reloading={false} onLater={() => undefined} onReload={() => undefined} />}
     </PhoneFrame>
   );
 }

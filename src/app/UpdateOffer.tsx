@@ -6,7 +6,7 @@ import { shellText } from '../settings/shellTexts';
 import { nfcService } from '../tag/nfcService';
 import type { ScreenName } from './navigation';
 import { isUpdateWaiting, reloadIntoUpdate, subscribeUpdateWaiting } from './serviceWorker';
-import { mayOfferUpdate } from './updateOffer';
+import { mayOfferUpdate, updateOfferTop } from './updateOffer';
 import { textColors } from '../settings/themeColors';
 
 const subscribeTagBusy = (listener: () => void) => nfcService.subscribeBusy(listener);
@@ -16,9 +16,6 @@ const isDialogOpen = () => backActions().hasOpenDialog();
 
 /** A small banner at the top of the phone offering the waiting version; the reload happens only on its button. */
 export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
-  const { colors, isDark } = useTheme();
-  const { language } = useLanguage();
-  const messageId = useId();
   const updateWaiting = useSyncExternalStore(subscribeUpdateWaiting, isUpdateWaiting);
   const tagBusy = useSyncExternalStore(subscribeTagBusy, isTagBusy);
   const dialogOpen = useSyncExternalStore(subscribeDialogs, isDialogOpen);
@@ -35,7 +32,22 @@ export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
       setReloading(false);
     });
   };
+  return <UpdateOfferBanner screen={screen} reloading={reloading} onLater={() => setPutOff(true)} onReload={reload} />;
+}
 
+export interface UpdateOfferBannerProps {
+  readonly screen: ScreenName;
+  readonly reloading: boolean;
+  readonly onLater: () => void;
+  readonly onReload: () => void;
+}
+
+/** The banner itself, placed for the screen it stands over. */
+export function UpdateOfferBanner({ screen, reloading, onLater, onReload }: UpdateOfferBannerProps) {
+  const { colors, isDark } = useTheme();
+  const { language } = useLanguage();
+  const messageId = useId();
+  const top = updateOfferTop(screen);
   const button = { minHeight: 40, padding: '8px 14px', borderRadius: 10, fontSize: 14, fontWeight: 700, cursor: 'pointer' } as const;
   return (
     <div
@@ -47,7 +59,7 @@ export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
         zIndex: 20,
         left: 12,
         right: 12,
-        top: 'max(12px, env(safe-area-inset-top))',
+        top: top === undefined ? 'max(12px, env(safe-area-inset-top))' : top,
         display: 'flex',
         alignItems: 'center',
         gap: 10,
@@ -65,10 +77,10 @@ export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
       <p id={messageId} style={{ flex: 1, margin: 0, fontSize: 14, lineHeight: 1.35 }}>
         {shellText(language, 'updateReady')}
       </p>
-      <button type="button" onClick={() => setPutOff(true)} style={{ ...button, border: `1px solid ${colors.border}`, background: 'transparent', color: colors.textSecondary }}>
+      <button type="button" onClick={onLater} style={{ ...button, border: `1px solid ${colors.border}`, background: 'transparent', color: colors.textSecondary }}>
         {shellText(language, 'updateLater')}
       </button>
-      <button type="button" onClick={reload} disabled={reloading} style={{ ...button, border: 'none', background: colors.primary, color: textColors(isDark).onPrimary, opacity: reloading ? 0.6 : 1 }}>
+      <button type="button" onClick={onReload} disabled={reloading} style={{ ...button, border: 'none', background: colors.primary, color: textColors(isDark).onPrimary, opacity: reloading ? 0.6 : 1 }}>
         {shellText(language, 'updateReload')}
       </button>
     </div>

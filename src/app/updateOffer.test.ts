@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenName } from './navigation';
-import { type UpdateOfferSituation, mayOfferUpdate } from './updateOffer';
+import { REPLAY_BANNER_HEIGHT, REPLAY_BANNER_TOP } from '../screens/treeDetail/detailLayout';
+import { type UpdateOfferSituation, mayOfferUpdate, updateOfferTop } from './updateOffer';
 
 const calm: UpdateOfferSituation = { updateWaiting: true, putOff: false, tagBusy: false, dialogOpen: false, screen: 'garden' };
 
@@ -20,5 +21,15 @@ describe('the offer of a new version', () => {
 
   it.each<ScreenName>(['garden', 'treeDetail', 'archive', 'compendium', 'settings'])('is made on the %s screen', (screen) => {
     expect(mayOfferUpdate({ ...calm, screen })).toBe(true);
+  });
+
+  it.each<[ScreenName, number | undefined]>([
+    ['garden', undefined],
+    ['archive', undefined],
+    ['compendium', undefined],
+    ['settings', undefined],
+    ['treeDetail', REPLAY_BANNER_TOP + REPLAY_BANNER_HEIGHT + 12],
+  ])('on the %s screen it stands at %s (the top when none is given)', (screen, top) => {
+    expect(updateOfferTop(screen)).toBe(top);
   });
 });

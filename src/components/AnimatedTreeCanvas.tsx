@@ -37,6 +37,8 @@ export interface AnimatedTreeCanvasProps {
   readonly style?: CSSProperties;
   /** What a screen reader says of the picture, in the app's language. */
   readonly label?: string;
+  /** CSS pixels; followed as it changes. Without it, the window size when the view was first shown. */
+  readonly size?: { readonly width: number; readonly height: number };
   /** The page's shared render worker unless a test hands in its own. */
   readonly client?: LiveTreeClient;
 }
@@ -54,24 +56,27 @@ export function AnimatedTreeCanvas({
   isAnimating = false,
   style,
   label,
+  size: givenSize,
   client: givenClient,
 }: AnimatedTreeCanvasProps) {
   const { targetFps } = usePerformance();
   const effectsEnabled = useMotionEffects();
   const windowSize = useWindowSize();
-  // The window size is read once, when the view is first shown.
-  const [size] = useState(windowSize);
+  // Without a size from the screen, the window size is read once, when the view is first shown.
+  const [firstSize] = useState(windowSize);
+  const size = givenSize ?? firstSize;
   const [client] = useState(() => givenClient ?? liveTreeClient());
   const holder = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const { width, height } = size;
 
   // A canvas of its own for each showing: a canvas can be handed to a worker only once.
   useEffect(() => {
     const host = holder.current;
     if (!host) return;
     const canvas = document.createElement('canvas');
-    canvas.style.width = `${size.width}px`;
-    canvas.style.height = `${size.height}px`;
     canvas.style.display = 'block';
+    canvasRef.current = canvas;
     host.appendChild(canvas);
     try {
       const offscreen = canvas.transferControlToOffscreen();
@@ -86,17 +91,26 @@ export function AnimatedTreeCanvas({
       document.removeEventListener('visibilitychange', onVisibility);
       client.post({ type: 'detach' });
       canvas.remove();
+      canvasRef.current = null;
     };
-  }, [client, size]);
+  }, [client]);
+
+  // The same canvas takes a new size (after the one above made it): the worker sizes its pixels from the inputs.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+  }, [client, width, height]);
 
   // The canvas is made by hand (it goes to a worker), so its name is kept up to date by hand.
   useEffect(() => {
-    const canvas = holder.current?.querySelector('canvas');
+    const canvas = canvasRef.current;
     if (!canvas) return;
     if (label) canvas.setAttribute('aria-label', label);
     else canvas.removeAttribute('aria-label');
     canvas.setAttribute('role', label ? 'img' : 'presentation');
-  }, [label, size]);
+  }, [client, label]);
 
   const { genetics, currentProgress } = tree;
   const panX = pan.x;
@@ -116,12 +130,12 @@ export function AnimatedTreeCanvas({
       isAnimating,
       targetFps,
       effectsEnabled,
-      width: size.width,
-      height: size.height,
+      width,
+      height,
       pixelRatio: window.devicePixelRatio || 1,
     };
     client.post({ type: 'inputs', inputs });
-  }, [client, genetics, currentProgress, scaleFactor, panX, panY, zoomLevel, groundY, isDark, trunkColor, leafColor, animationTime, isAnimating, targetFps, effectsEnabled, size]);
+  }, [client, genetics, currentProgress, scaleFactor, panX, panY, zoomLevel, groundY, isDark, trunkColor, leafColor, animationTime, isAnimating, targetFps, effectsEnabled, width, height]);
 
-  return <div ref={holder} data-testid="animated-tree-canvas" style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, overflow: 'hidden', ...style }} />;
+  return <div ref={holder} data-testid="animated-tree-canvas" style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', ...style }} />;
 }

@@ -25,6 +25,8 @@ export interface TreeModel {
   readonly lastSyncedAt: number;
   readonly lastViewedAt?: number;
   readonly thumbnailData?: string;
+  /** The progress `thumbnailData` was drawn at; absent when not known. */
+  readonly thumbnailProgress?: number;
   readonly lastHarvestedAt?: number;
   readonly seedSpawnedAt?: number;
   readonly currentSeedGenetics?: Genetics;

@@ -1,4 +1,5 @@
 import { TreeCardGrid } from '../components/card/TreeCardGrid';
+import { cardPreviewMaker } from '../components/card/cardPreviewClient';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { countText } from '../settings/shellTexts';
@@ -12,7 +13,9 @@ import type { ArchiveGalleryScreenProps } from './types';
 const APP_ICON = `${import.meta.env.BASE_URL}icon.svg`;
 
 // The archive list comes without thumbnails; each card asks for its own before it draws live.
-const loadStoredThumbnail = (tree: TreeModel) => gardenRepository.getStoredThumbnail(tree);
+const loadStoredThumbnail = (tree: TreeModel) => gardenRepository.getCardThumbnail(tree);
+// Missing and stale thumbnails are made off the main thread and kept; keeping one leaves the last viewing alone.
+const storeCardThumbnail = (tree: TreeModel, data: string, progress: number) => void gardenRepository.storeCardThumbnail(tree, data, progress);
 
 export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGalleryScreenProps) {
   const { colors } = useTheme();
@@ -34,7 +37,7 @@ export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGal
   return (
     <div data-screen="archive" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
       {trees.length > 0 ? (
-        <TreeCardGrid trees={trees} isArchive onPressTree={onSelectTree} loadThumbnail={loadStoredThumbnail} header={header} testId="archive-grid" />
+        <TreeCardGrid trees={trees} isArchive onPressTree={onSelectTree} loadThumbnail={loadStoredThumbnail} previews={cardPreviewMaker()} storeThumbnail={storeCardThumbnail} header={header} testId="archive-grid" />
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {header}

@@ -1,5 +1,6 @@
 // The home screen: the living trees in two columns, and the one place where tags are scanned.
 import { TreeCardGrid } from '../components/card/TreeCardGrid';
+import { cardPreviewMaker } from '../components/card/cardPreviewClient';
 import { GuestWateringModal } from '../components/dialogs/GuestWateringModal';
 import { NfcScanModal } from '../components/dialogs/NfcScanModal';
 import { BottomNavBar, NAV_BAR_HEIGHT } from '../components/nav/BottomNavBar';
@@ -10,11 +11,16 @@ import { useTheme } from '../settings/react/ThemeContext';
 import type { TreeModel } from '../domain/treeModel';
 import { gardenRepository } from '../storage/gardenRepository';
 import { useGardenDashboard } from './garden/useGardenDashboard';
+import { useTreesAtDeviceTime } from './garden/useTreesAtDeviceTime';
 import type { GardenDashboardScreenProps } from './types';
 import { textColors } from '../settings/themeColors';
 
 // The garden list comes without thumbnails; each card asks for its own before it draws live.
-const loadStoredThumbnail = (tree: TreeModel) => gardenRepository.getStoredThumbnail(tree);
+const loadStoredThumbnail = (tree: TreeModel) => gardenRepository.getCardThumbnail(tree);
+// Missing and stale thumbnails are made off the main thread and kept; keeping one leaves the last viewing alone.
+const storeCardThumbnail = (tree: TreeModel, data: string, progress: number) => void gardenRepository.storeCardThumbnail(tree, data, progress);
+// A seed that appears or is drawn anew while the garden is shown is stored, as a listing stores it.
+const storeSeedChange = (tree: TreeModel) => void gardenRepository.upsertTree(tree);
 
 const APP_ICON = `${import.meta.env.BASE_URL}icon.svg`;
 /** Room under the last row, so the floating button never covers a card's information. */
@@ -24,7 +30,8 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
   const { colors } = useTheme();
   const { t, language } = useLanguage();
   const garden = useGardenDashboard(onSelectTree);
-  const { trees, scan, guest } = garden;
+  const { scan, guest } = garden;
+  const trees = useTreesAtDeviceTime(garden.trees, storeSeedChange);
   const count = trees?.length ?? 0;
 
   const header = (
@@ -42,7 +49,7 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
   return (
     <section data-screen="garden" aria-label={t('garden.title')} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
       {trees && count > 0 ? (
-        <TreeCardGrid trees={trees} onPressTree={onSelectTree} onHarvestSeed={garden.promptHarvest} loadThumbnail={loadStoredThumbnail} header={header} footer={<div style={{ height: FLOATING_CLEARANCE }} />} testId="garden-grid" />
+        <TreeCardGrid trees={trees} onPressTree={onSelectTree} onHarvestSeed={garden.promptHarvest} loadThumbnail={loadStoredThumbnail} previews={cardPreviewMaker()} storeThumbnail={storeCardThumbnail} header={header} footer={<div style={{ height: FLOATING_CLEARANCE }} />} testId="garden-grid" />
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {header}

@@ -1,6 +1,6 @@
 // One tree, living or archived, on the full-screen live canvas with its ground panel of facts and actions.
 // The rules are in ./treeDetail; this component only lays them out.
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback } from 'react';
 import { AnimatedTreeCanvas } from '../components/AnimatedTreeCanvas';
 import { HydrationGauge } from '../components/HydrationGauge';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
@@ -36,11 +36,11 @@ const SpotlightTour = lazyComponent(() => import('../components/SpotlightTour').
 export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeDetailServices }: TreeDetailScreenProps & { readonly services?: TreeDetailServices }) {
   const { colors, isDark } = useTheme();
   const { t, language } = useLanguage();
-  // The screen's size is read once, as the live view reads it: the ground line and framing follow it.
-  const [{ width, height }] = useState(useWindowSize());
+  // The screen follows the window (a resize, a rotation): the canvas, the ground line, the framing and the controls.
+  const { width, height } = useWindowSize();
   const detail = useTreeDetail(tree, onBack, isDark, t, services);
   const { shown, actions } = detail;
-  const view = useCanvasGestures(shown.genetics, width, height, services);
+  const view = useCanvasGestures({ genetics: shown.genetics, progress: shown.currentProgress, animationTime: detail.animationTime }, width, height, services);
   const groundY = groundLineY(height);
   const playing = detail.playing !== undefined;
 
@@ -73,10 +73,12 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
         data-zoom={view.zoom}
         data-pan={`${view.pan.x},${view.pan.y}`}
         data-progress={shown.currentProgress}
+        data-fitted={view.fitted}
         {...view.canvasHandlers}
         style={{ position: 'absolute', inset: 0, zIndex: LAYER.canvas, touchAction: 'none' }}>
         <AnimatedTreeCanvas
           tree={shown}
+          size={{ width, height }}
           scaleFactor={DETAIL_TREE_SCALE}
           pan={view.pan}
           zoomLevel={view.zoom}

@@ -86,15 +86,23 @@ describe('Preferences', () => {
     expect(prefs.getLanguage()).toBe('en');
   });
 
-  it('answers from the open store after one of its writes failed', () => {
+  it('answers a key from the mirror for the rest of the run once a write of it failed', () => {
     const backing = new MemoryBacking();
+    backing.items.set(`${PREFIX}app_owner_device_hash`, '1111');
     const prefs = openOn(backing);
     backing.failingKeys.add(`${PREFIX}app_theme`);
+    backing.failingKeys.add(`${PREFIX}app_owner_device_hash`);
     expect(() => prefs.setTheme('light')).not.toThrow();
-    expect(prefs.getTheme()).toBe('dark');
-    expect(prefs.getString('app_theme', 'caller-default')).toBe('caller-default');
+    prefs.setNumber('app_owner_device_hash', 2222);
+    // The store still holds its older answers; the run keeps what it wrote.
     backing.items.set(`${PREFIX}app_theme`, '"sepia"');
-    expect(prefs.getTheme()).toBe('sepia');
+    expect([prefs.getTheme(), prefs.getNumber('app_owner_device_hash', 0)]).toEqual(['light', 2222]);
+    // Keys that were written fine still come from the store.
+    prefs.setLanguage('en');
+    backing.items.set(`${PREFIX}app_language`, '"vi"');
+    expect(prefs.getLanguage()).toBe('vi');
+    // The next run starts from the store again.
+    expect(openOn(backing).getTheme()).toBe('sepia');
   });
 
   it('falls back to the mirror when a read fails while the store is open', () => {

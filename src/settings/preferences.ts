@@ -1,6 +1,6 @@
 // The one facade over the user-settings store. It never fails toward its caller: when the store
-// cannot be opened it runs from a memory mirror for the rest of the run, and any failing read or
-// write is swallowed.
+// cannot be opened it runs from a memory mirror for the rest of the run, a key whose write failed is
+// read from the mirror for the rest of the run, and any failing read or write is swallowed.
 import { openKeyValueStore } from '../platform/kv/keyValueStore';
 import type { KeyValue, KeyValueStore } from '../platform/kv/keyValueStore';
 
@@ -69,11 +69,12 @@ export function createPreferences(open: () => KeyValueStore): PreferencesStore {
   }
   // Receives every value written, whether or not the store took it.
   const mirror = new Map<string, KeyValue>();
+  // Keys the store refused once: it may still answer an older value (or none), which would undo the write.
+  const refused = new Set<string>();
 
   function get<T extends KeyValue>(key: string, defaultValue: T, read: Reader<T>, accept: (value: KeyValue) => value is T): T {
-    if (store) {
+    if (store && !refused.has(key)) {
       try {
-        // While the store answers, it alone decides, even after one of its writes failed.
         return read(store, key) ?? defaultValue;
       } catch {
         // A failed read falls back to this run's value.
@@ -88,7 +89,8 @@ export function createPreferences(open: () => KeyValueStore): PreferencesStore {
       try {
         store.set(key, value);
       } catch {
-        // Ignored: the mirror below keeps the value for this run.
+        // The mirror below keeps the value, and answers this key from now on.
+        refused.add(key);
       }
     }
     mirror.set(key, value);

@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { SecondConnectionError } from '../platform/sqlite/sqlConnection';
 import { privateConnectionSlot } from './connectionSlot';
 import { DB_NAME, Database } from './database';
+import { SCHEMA_STEPS } from './schema';
 import { cleanUpFlag, columnNames, testDatabase } from './storageTestKit';
 
 const GARDEN_COLUMNS = [
@@ -11,14 +13,18 @@ const GARDEN_COLUMNS = [
   'length_factor', 'leaf_type', 'trunk_color', 'leaf_color', 'dna_seed', 'current_progress', 'has_seed_ready',
   'last_synced_at', 'last_viewed_at', 'tree_variation', 'thickness_decay', 'init_thickness',
   'last_harvested_at', 'seed_spawned_at', 'seed_genetics', 'last_watered_at', 'accumulated_growth_seconds',
-  'hydration_status', 'owner_device_hash', 'thumbnail_data',
+  'hydration_status', 'owner_device_hash', 'thumbnail_progress', 'thumbnail_data',
 ];
 const ARCHIVE_COLUMNS = [
   'id', 'original_tree_id', 'generation', 'parent_tree_id', 'planted_at', 'completed_at', 'leaf_type', 'trunk_color',
   'leaf_color', 'dna_seed', 'archived_at', 'snapshot_thumbnail_uri', 'nfc_uid', 'progress',
   'growth_duration', 'branch_angle', 'length_factor', 'thickness_decay', 'init_thickness', 'tree_variation', 'max_depth',
-  'thumbnail_data',
+  'thumbnail_progress', 'thumbnail_data',
 ];
+/** The layout of the release before thumbnails recorded their progress. */
+const without = (columns: string[], name: string) => columns.filter((column) => column !== name);
+const PREVIOUS_GARDEN_COLUMNS = without(GARDEN_COLUMNS, 'thumbnail_progress');
+const PREVIOUS_ARCHIVE_COLUMNS = without(ARCHIVE_COLUMNS, 'thumbnail_progress');
 
 const OLD_GARDEN = `CREATE TABLE garden_trees (id TEXT PRIMARY KEY, nfc_uid TEXT NOT NULL, generation INTEGER NOT NULL DEFAULT 0,
   parent_tree_id TEXT DEFAULT NULL, planted_at INTEGER NOT NULL, growth_duration INTEGER NOT NULL, max_depth INTEGER NOT NULL DEFAULT 9,
@@ -50,6 +56,18 @@ const schemaText = async (db: SqlConnection) => (await db.all("SELECT type, name
 
 describe('Database', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  it('never changes a schema step that has run on players’ files', () => {
+    // The 28 steps of the first layouts; later layouts only append steps.
+    const ran = JSON.stringify(SCHEMA_STEPS.slice(0, 28));
+    expect(createHash('sha256').update(ran).digest('hex')).toBe('ed6b88ae13ccbde116e7b868fcb0f2025487d562232d45cd7cbdbb214dccbd4f');
+    expect(SCHEMA_STEPS.slice(28)).toEqual([
+      { kind: 'addColumn', sql: 'ALTER TABLE garden_trees ADD COLUMN thumbnail_progress REAL DEFAULT NULL' },
+      { kind: 'thumbnailLast', table: 'garden_trees', columns: expect.arrayContaining(['thumbnail_progress REAL DEFAULT NULL']) },
+      { kind: 'addColumn', sql: 'ALTER TABLE archive_trees ADD COLUMN thumbnail_progress REAL DEFAULT NULL' },
+      { kind: 'thumbnailLast', table: 'archive_trees', columns: expect.arrayContaining(['thumbnail_progress REAL DEFAULT NULL']) },
+    ]);
+  });
 
   it('gives a new file the final schema, the lookup index, and sets the clean-up flag', async () => {
     const t = testDatabase();
@@ -91,7 +109,7 @@ describe('Database', () => {
     // The layout of the previous release: the old columns, then the added ones.
     await file.run(OLD_GARDEN);
     await file.run(OLD_ARCHIVE);
-    const [gardenAdded, archiveAdded] = [GARDEN_COLUMNS.slice(17, -1), ['nfc_uid', 'thumbnail_data', ...ARCHIVE_COLUMNS.slice(13, -1)]];
+    const [gardenAdded, archiveAdded] = [PREVIOUS_GARDEN_COLUMNS.slice(17, -1), ['nfc_uid', 'thumbnail_data', ...PREVIOUS_ARCHIVE_COLUMNS.slice(13, -1)]];
     for (const column of gardenAdded) await file.run(`ALTER TABLE garden_trees ADD COLUMN ${column}`);
     for (const column of archiveAdded) await file.run(`ALTER TABLE archive_trees ADD COLUMN ${column}`);
     await gardenRow(file, 'tree-a', '04:E1:5A:7B:2C:9D:80', 111);
@@ -99,13 +117,14 @@ describe('Database', () => {
     await archiveRow(file, 'archive-tree-b-1', '04:AB:CD:EF:01:23:45');
     await file.run("UPDATE archive_trees SET thumbnail_data = '{\"paths\":[]}', progress = 0.4");
     const everything = async (db: SqlConnection, columns: string[], table: string) => db.all(`SELECT ${columns.join(', ')} FROM ${table}`);
-    const before = [await everything(file, GARDEN_COLUMNS, 'garden_trees'), await everything(file, ARCHIVE_COLUMNS, 'archive_trees')];
+    const before = [await everything(file, PREVIOUS_GARDEN_COLUMNS, 'garden_trees'), await everything(file, PREVIOUS_ARCHIVE_COLUMNS, 'archive_trees')];
     expect([(await columnNames(file, 'garden_trees')).at(-1), (await columnNames(file, 'archive_trees')).at(-1)]).toEqual(['owner_device_hash', 'max_depth']);
 
     const db = await testDatabase({ connection: Promise.resolve(file), flag: cleanUpFlag(true) }).database.init();
     if (!db) throw new Error('no connection');
     expect([await columnNames(db, 'garden_trees'), await columnNames(db, 'archive_trees')]).toEqual([GARDEN_COLUMNS, ARCHIVE_COLUMNS]);
-    expect([await everything(db, GARDEN_COLUMNS, 'garden_trees'), await everything(db, ARCHIVE_COLUMNS, 'archive_trees')]).toEqual(before);
+    expect([await everything(db, PREVIOUS_GARDEN_COLUMNS, 'garden_trees'), await everything(db, PREVIOUS_ARCHIVE_COLUMNS, 'archive_trees')]).toEqual(before);
+    expect(await db.all('SELECT thumbnail_progress FROM garden_trees UNION ALL SELECT thumbnail_progress FROM archive_trees')).toEqual([{ thumbnail_progress: null }, { thumbnail_progress: null }]);
     await expect(db.run("INSERT INTO garden_trees (id) VALUES ('tree-b')")).rejects.toThrow(/NOT NULL/);
     await expect(db.run("INSERT INTO archive_trees (id, original_tree_id, planted_at, completed_at, leaf_type, trunk_color, leaf_color, dna_seed, archived_at) VALUES ('archive-tree-b-1', 'x', 1, 1, 1, 'x', '1', 1, 1)")).rejects.toThrow(/UNIQUE|PRIMARY/);
     expect(await db.all("SELECT name FROM sqlite_master WHERE name LIKE '%rebuilt%'")).toEqual([]);
@@ -224,6 +243,6 @@ describe('Database', () => {
     expect([adopted.isInitialized, error.mock.calls[0][0]]).toEqual([false, '[Database] Lỗi khi chạy migration với kết nối tái sử dụng:']);
     expect(await adopted.init()).toBe(flaky);
     expect(adopted.isInitialized).toBe(true);
-    expect(await columnNames(real, 'garden_trees')).toHaveLength(28);
+    expect(await columnNames(real, 'garden_trees')).toHaveLength(29);
   });
 });

@@ -136,6 +136,20 @@ describe('garden backups', () => {
     expect((await contents(phone.db)).garden_trees).toEqual((await contents(source.db)).garden_trees);
   });
 
+  it.each([
+    ['made before thumbnails recorded their progress', 'ALTER TABLE garden_trees DROP COLUMN thumbnail_progress', null],
+    ['that records it', 'UPDATE garden_trees SET thumbnail_progress = 0.25', 0.25],
+  ])('accepts a backup %s', async (_case, change, progress) => {
+    const phone = await phoneGarden();
+    const file = await otherGardenFile(sqlOn(change, 'ALTER TABLE archive_trees DROP COLUMN thumbnail_progress', "UPDATE garden_trees SET thumbnail_data = 'data:image/webp;base64,B1'"));
+    const prepared = await new GardenBackup({ database: phone }).prepareImport(file);
+    if (!prepared.ok) throw new Error(prepared.detail);
+    expect(await prepared.apply()).toBe(true);
+    expect(await phone.db.all('SELECT id, thumbnail_data, thumbnail_progress FROM garden_trees')).toEqual([{ id: 'tree-b1', thumbnail_data: 'data:image/webp;base64,B1', thumbnail_progress: progress }]);
+    const repo = new GardenRepository({ database: phone, now: () => NOW });
+    expect(await repo.getCardThumbnail({ id: 'tree-b1', isArchived: false })).toEqual({ data: 'data:image/webp;base64,B1', progress: progress ?? undefined });
+  });
+
   const text = (s: string) => new TextEncoder().encode(s.repeat(200));
   const refusedFiles: [string, () => Promise<Uint8Array>, ImportRefusal][] = [
     ['a text file', async () => text('not a garden '), 'notADatabase'],
@@ -152,6 +166,8 @@ describe('garden backups', () => {
     }, 'damaged'],
     ['an extra table', () => otherGardenFile(sqlOn('CREATE TABLE cheats (x TEXT)')), 'foreignLayout'],
     ['a missing column', () => otherGardenFile(sqlOn('ALTER TABLE archive_trees DROP COLUMN max_depth')), 'foreignLayout'],
+    ['a thumbnail progress of another type', () => otherGardenFile(sqlOn('ALTER TABLE garden_trees DROP COLUMN thumbnail_progress', 'ALTER TABLE garden_trees ADD COLUMN thumbnail_progress TEXT')), 'foreignLayout'],
+    ['text where a thumbnail progress belongs', () => otherGardenFile(sqlOn("UPDATE garden_trees SET thumbnail_progress = 'fresh'")), 'badValues'],
     ['an extra column', () => otherGardenFile(sqlOn('ALTER TABLE garden_trees ADD COLUMN cheat INTEGER')), 'foreignLayout'],
     ['a column of another type', () => otherGardenFile(sqlOn('ALTER TABLE compendium_entries DROP COLUMN is_viewed', 'ALTER TABLE compendium_entries ADD COLUMN is_viewed TEXT DEFAULT 0')), 'foreignLayout'],
     ['a trigger', () => otherGardenFile(sqlOn('CREATE TRIGGER wipe AFTER INSERT ON garden_trees BEGIN DELETE FROM archive_trees; END')), 'foreignLayout'],

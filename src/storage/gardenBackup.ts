@@ -9,7 +9,7 @@ import { database as sharedDatabase } from './database';
 import type { GardenFileRefusal, GardenLayout } from './gardenFileCheck';
 import { checkGardenFile, hasSqliteHeader, quoted, readLayout } from './gardenFileCheck';
 import { numberOf } from './rowValues';
-import { SAMPLE_ROW_CONDITION, SAMPLE_ROW_PARAMS } from './schema';
+import { LATER_COLUMNS, SAMPLE_ROW_CONDITION, SAMPLE_ROW_PARAMS } from './schema';
 
 /** What a garden holds, as the player counts it. */
 export interface GardenCounts {
@@ -103,7 +103,7 @@ export class GardenBackup {
     try {
       const expected = await readLayout(db);
       if (typeof expected === 'string') return { ok: false, refusal: 'noDatabase', detail: `this device's database holds ${expected}` };
-      const verdict = await checkGardenFile(upload, expected);
+      const verdict = await checkGardenFile(upload, expected, LATER_COLUMNS);
       if (!verdict.ok) return verdict;
       const prepared: PreparedImport = {
         ok: true,

@@ -102,8 +102,16 @@ function columnKey(column: LayoutColumn): string {
   return JSON.stringify([column.name, column.type, column.notNull, column.defaultValue ?? null, column.primaryKey, column.hidden]);
 }
 
-/** The first difference between two layouts, or undefined when they are the same (column order aside). */
-export function layoutDifference(expected: GardenLayout, found: GardenLayout): string | undefined {
+/** Per table, the columns a file of an earlier layout may lack. */
+export type OptionalColumns = ReadonlyMap<string, readonly string[]>;
+
+const NONE_OPTIONAL: OptionalColumns = new Map();
+
+/**
+ * The first difference between two layouts, or undefined when they are the same (column order aside,
+ * and but for `optional` columns the file lacks).
+ */
+export function layoutDifference(expected: GardenLayout, found: GardenLayout, optional: OptionalColumns = NONE_OPTIONAL): string | undefined {
   for (const name of new Set([...expected.tables.keys(), ...found.tables.keys()])) {
     const want = expected.tables.get(name);
     const got = found.tables.get(name);
@@ -111,7 +119,9 @@ export function layoutDifference(expected: GardenLayout, found: GardenLayout): s
     if (!got) return `missing table ${name}`;
     const wantKeys = new Set(want.map(columnKey));
     const gotKeys = new Set(got.map(columnKey));
-    const missing = want.find((c) => !gotKeys.has(columnKey(c)));
+    const gotNames = new Set(got.map((c) => c.name));
+    const mayLack = optional.get(name) ?? [];
+    const missing = want.find((c) => !gotKeys.has(columnKey(c)) && !(mayLack.includes(c.name) && !gotNames.has(c.name)));
     if (missing) return `column ${name}.${missing.name} missing or changed`;
     const extra = got.find((c) => !wantKeys.has(columnKey(c)));
     if (extra) return `extra column ${name}.${extra.name}`;
@@ -155,11 +165,22 @@ function isNotADatabase(error: unknown): boolean {
   return (error as { code?: unknown }).code === 26 || /not a database/i.test(String((error as Error).message));
 }
 
+/** The expected layout cut down to the columns the file holds (it may lack optional ones). */
+function sharedLayout(expected: GardenLayout, found: GardenLayout): GardenLayout {
+  const tables = new Map<string, readonly LayoutColumn[]>();
+  for (const [name, columns] of expected.tables) {
+    const present = new Set((found.tables.get(name) ?? []).map((c) => c.name));
+    tables.set(name, columns.filter((c) => present.has(c.name)));
+  }
+  return { tables, indexes: expected.indexes };
+}
+
 /**
- * Judges an opened garden file against `expected`, the layout of this device's own database. Any error
- * while reading the file counts against it.
+ * Judges an opened garden file against `expected`, the layout of this device's own database; the file
+ * may lack `optional` columns, which its rows then leave at their defaults. Any error while reading the
+ * file counts against it.
  */
-export async function checkGardenFile(upload: SqlConnection, expected: GardenLayout): Promise<GardenFileVerdict> {
+export async function checkGardenFile(upload: SqlConnection, expected: GardenLayout, optional: OptionalColumns = NONE_OPTIONAL): Promise<GardenFileVerdict> {
   try {
     // The file's schema may not call functions; ours has nothing that needs to.
     await upload.run('PRAGMA trusted_schema = OFF');
@@ -172,11 +193,12 @@ export async function checkGardenFile(upload: SqlConnection, expected: GardenLay
   try {
     const layout = await readLayout(upload);
     if (typeof layout === 'string') return refused('foreignLayout', layout);
-    const difference = layoutDifference(expected, layout);
+    const difference = layoutDifference(expected, layout, optional);
     if (difference) return refused('foreignLayout', difference);
-    const bad = await badValues(upload, expected);
+    const shared = sharedLayout(expected, layout);
+    const bad = await badValues(upload, shared);
     if (bad) return refused('badValues', bad);
-    return { ok: true, layout: expected };
+    return { ok: true, layout: shared };
   } catch (error) {
     return refused('damaged', String(error));
   }

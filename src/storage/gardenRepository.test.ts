@@ -183,6 +183,52 @@ describe('GardenRepository', () => {
     expect(await repo.getStoredThumbnail(listed)).toBe('data:image/webp;base64,NEW');
   });
 
+  it('keeps the progress a thumbnail was drawn at with it, through every way a thumbnail is stored or kept', async () => {
+    const { repo } = setup();
+    const id = growingTree().id;
+    const card = async () => repo.getCardThumbnail({ id, isArchived: false });
+    await repo.upsertTree(growingTree({ thumbnailData: 'data:image/webp;base64,P40', thumbnailProgress: 0.4 }));
+    expect(await card()).toEqual({ data: 'data:image/webp;base64,P40', progress: 0.4 });
+    // A listed record (no thumbnail) keeps both; the listing carries the progress.
+    const [listed] = await repo.getAllTrees();
+    expect([listed.thumbnailData, listed.thumbnailProgress]).toEqual([undefined, 0.4]);
+    await repo.upsertTree({ ...listed, thumbnailProgress: undefined });
+    expect(await card()).toEqual({ data: 'data:image/webp;base64,P40', progress: 0.4 });
+    // A thumbnail given without its progress is one of unknown age.
+    await repo.upsertTree({ ...listed, thumbnailData: 'data:image/webp;base64,NEW', thumbnailProgress: undefined });
+    expect(await card()).toEqual({ data: 'data:image/webp;base64,NEW', progress: undefined });
+    expect(await repo.updateLastViewedSnapshot(id, NOW - 9, 'data:image/webp;base64,P55', 0.55)).toBe(true);
+    expect(await card()).toEqual({ data: 'data:image/webp;base64,P55', progress: 0.55 });
+    expect(await repo.archiveTree(listed)).toBe(true);
+    const archived = { id: `archive-${id}-${NOW}`, isArchived: true };
+    expect(await repo.getCardThumbnail(archived)).toEqual({ data: 'data:image/webp;base64,P55', progress: 0.55 });
+    expect(await repo.updateArchivedTreeProgress(archived.id, 0.6, 'data:image/webp;base64,P60')).toBe(true);
+    expect(await repo.getCardThumbnail(archived)).toEqual({ data: 'data:image/webp;base64,P60', progress: 0.6 });
+  });
+
+  it.each<[string, { data: string; progress?: number } | undefined, number, boolean, unknown]>([
+    ['none stored', undefined, 0.5, true, { data: 'data:image/webp;base64,CARD', progress: 0.5 }],
+    ['one of unknown age', { data: 'data:image/webp;base64,OLD' }, 0.5, true, { data: 'data:image/webp;base64,CARD', progress: 0.5 }],
+    ['a younger one', { data: 'data:image/webp;base64,OLD', progress: 0.2 }, 0.5, true, { data: 'data:image/webp;base64,CARD', progress: 0.5 }],
+    ['a later one (the detail screen stored it meanwhile)', { data: 'data:image/webp;base64,DETAIL', progress: 0.7 }, 0.5, false, { data: 'data:image/webp;base64,DETAIL', progress: 0.7 }],
+  ])('stores a card thumbnail over %s without moving the last viewing', async (_case, before, progress, stored, after) => {
+    const { repo } = setup();
+    await repo.upsertTree(growingTree({ lastViewedAt: NOW - 5 * HOUR, thumbnailData: before?.data, thumbnailProgress: before?.progress }));
+    const tree = { id: growingTree().id, isArchived: false };
+    expect(await repo.storeCardThumbnail(tree, 'data:image/webp;base64,CARD', progress)).toBe(stored);
+    expect(await repo.getCardThumbnail(tree)).toEqual(after);
+    expect((await repo.getAllTrees())[0].lastViewedAt).toBe(NOW - 5 * HOUR);
+  });
+
+  it('stores a card thumbnail of an archived tree in its archive row', async () => {
+    const { repo } = setup();
+    await repo.archiveTree(growingTree({ thumbnailData: undefined }), 0.8);
+    const archived = { id: `archive-${growingTree().id}-${NOW}`, isArchived: true };
+    expect(await repo.storeCardThumbnail(archived, 'data:image/webp;base64,ARCH', 0.8)).toBe(true);
+    expect(await repo.getCardThumbnail(archived)).toEqual({ data: 'data:image/webp;base64,ARCH', progress: 0.8 });
+    expect(await repo.storeCardThumbnail({ id: 'tree-unknown', isArchived: false }, 'data:image/webp;base64,X', 0.8)).toBe(false);
+  });
+
   it('answers no stored thumbnail for a tree without one and for an unknown tree', async () => {
     const { repo } = setup();
     await repo.upsertTree(growingTree({ thumbnailData: undefined }));

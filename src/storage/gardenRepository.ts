@@ -20,12 +20,19 @@ import {
   gardenRowToTree,
   gardenTreeParams,
 } from './treeRows';
+import { numberOf } from './rowValues';
 import { storageFacilities } from './storageFacilities';
 import { isUsableId, isUsableNumber, isUsableThumbnail, isUsableTree } from './usableInput';
 
 // Lists leave thumbnails out (a thousand vector thumbnails are 300 MB); a card asks for its own.
 const GARDEN_LIST_COLUMNS = columnsWithoutThumbnail('garden_trees');
 const ARCHIVE_LIST_COLUMNS = columnsWithoutThumbnail('archive_trees');
+
+/** A stored thumbnail and the progress it was drawn at (undefined: drawn before that was recorded). */
+export interface StoredThumbnail {
+  readonly data: string;
+  readonly progress: number | undefined;
+}
 
 export interface TraitRecorder {
   recordTreeTraits(genetics: TreeModel['genetics'], firstDiscoveredAt?: number): Promise<TraitRecording>;
@@ -89,16 +96,39 @@ export class GardenRepository {
     return true;
   }
 
-  async updateLastViewedSnapshot(id: string, viewedAt: number, thumbnail?: string | null): Promise<boolean> {
+  /** `thumbnailProgress`: the progress the thumbnail was drawn at (unknown when absent). */
+  async updateLastViewedSnapshot(id: string, viewedAt: number, thumbnail?: string | null, thumbnailProgress?: number): Promise<boolean> {
     if (!isUsableId(id) || !isUsableNumber(viewedAt) || !isUsableThumbnail(thumbnail)) return false;
+    if (thumbnailProgress !== undefined && !isUsableNumber(thumbnailProgress)) return false;
     return this.update('[GardenRepository] Lỗi khi cập nhật snapshot xem cây:', async (db) => {
       if (thumbnail === undefined || thumbnail === null) {
         await db.run('UPDATE garden_trees SET last_viewed_at = ? WHERE id = ?', [viewedAt, id]);
         return;
       }
-      await db.run('UPDATE garden_trees SET last_viewed_at = ?, thumbnail_data = ? WHERE id = ?', [viewedAt, thumbnail, id]);
-      await db.run('UPDATE archive_trees SET thumbnail_data = ? WHERE id = ?', [thumbnail, id]);
+      const drawnAt = thumbnailProgress ?? null;
+      await db.run('UPDATE garden_trees SET last_viewed_at = ?, thumbnail_data = ?, thumbnail_progress = ? WHERE id = ?', [viewedAt, thumbnail, drawnAt, id]);
+      await db.run('UPDATE archive_trees SET thumbnail_data = ?, thumbnail_progress = ? WHERE id = ?', [thumbnail, drawnAt, id]);
     });
+  }
+
+  /**
+   * Stores a card's freshly made thumbnail, drawn at `progress`, leaving `last_viewed_at` alone (the next
+   * opening measures its catch-up from there). A thumbnail stored meanwhile at a later progress (the detail
+   * screen's) is kept; false then, as on failure.
+   */
+  async storeCardThumbnail(tree: Pick<TreeModel, 'id' | 'isArchived'>, thumbnail: string, progress: number): Promise<boolean> {
+    if (typeof tree !== 'object' || tree === null || !isUsableId(tree.id) || typeof thumbnail !== 'string' || thumbnail === '' || !isUsableNumber(progress)) return false;
+    const db = await this.database.init();
+    if (!db) return false;
+    try {
+      const table = tree.isArchived ? 'archive_trees' : 'garden_trees';
+      await db.run(`UPDATE ${table} SET thumbnail_data = ?, thumbnail_progress = ? WHERE id = ? AND (thumbnail_progress IS NULL OR thumbnail_progress <= ?)`, [thumbnail, progress, tree.id, progress]);
+      const [row] = await db.all(`SELECT thumbnail_progress = ? AS stored FROM ${table} WHERE id = ?`, [progress, tree.id]);
+      return numberOf(row?.stored) === 1;
+    } catch (error) {
+      console.error('[GardenRepository] Lỗi khi lưu ảnh thu nhỏ:', error);
+      return false;
+    }
   }
 
   async deleteTree(id: string): Promise<boolean> {
@@ -119,10 +149,11 @@ export class GardenRepository {
   async updateArchivedTreeProgress(id: string, progress: number, thumbnail?: string | null): Promise<boolean> {
     if (!isUsableId(id) || !isUsableNumber(progress) || !isUsableThumbnail(thumbnail)) return false;
     return this.update('[GardenRepository] Lỗi khi cập nhật tiến độ cây lưu trữ:', async (db) => {
+      // A thumbnail given here is drawn at the archived progress.
       const [sql, params]: [string, SqlValue[]] =
         thumbnail === undefined || thumbnail === null
           ? ['UPDATE archive_trees SET progress = ? WHERE id = ?', [progress, id]]
-          : ['UPDATE archive_trees SET progress = ?, thumbnail_data = ? WHERE id = ?', [progress, thumbnail, id]];
+          : ['UPDATE archive_trees SET progress = ?, thumbnail_data = ?, thumbnail_progress = ? WHERE id = ?', [progress, thumbnail, progress, id]];
       await db.run(sql, params);
     });
   }
@@ -165,14 +196,19 @@ export class GardenRepository {
    * tree; none when it has none, is not stored, or the read fails.
    */
   async getStoredThumbnail(tree: Pick<TreeModel, 'id' | 'isArchived'>): Promise<string | undefined> {
+    return (await this.getCardThumbnail(tree))?.data;
+  }
+
+  /** The stored thumbnail with the progress it was drawn at (undefined when not known), or none. */
+  async getCardThumbnail(tree: Pick<TreeModel, 'id' | 'isArchived'>): Promise<StoredThumbnail | undefined> {
     if (typeof tree !== 'object' || tree === null || !isUsableId(tree.id)) return undefined;
     const db = await this.database.init();
     if (!db) return undefined;
     try {
       const table = tree.isArchived ? 'archive_trees' : 'garden_trees';
-      const [row] = await db.all(`SELECT thumbnail_data FROM ${table} WHERE id = ?`, [tree.id]);
+      const [row] = await db.all(`SELECT thumbnail_data, thumbnail_progress FROM ${table} WHERE id = ?`, [tree.id]);
       const data = row?.thumbnail_data;
-      return typeof data === 'string' && data !== '' ? data : undefined;
+      return typeof data === 'string' && data !== '' ? { data, progress: numberOf(row.thumbnail_progress) } : undefined;
     } catch (error) {
       console.error('[GardenRepository] Lỗi khi đọc ảnh thu nhỏ:', error);
       return undefined;

@@ -96,6 +96,21 @@ function thumbnailLast(...groups: (readonly string[])[]): readonly string[] {
 const GARDEN_TREES_LAYOUT = thumbnailLast(GARDEN_TREES_FIRST, GARDEN_TREES_ADDED);
 const ARCHIVE_TREES_LAYOUT = thumbnailLast(ARCHIVE_TREES_FIRST, ARCHIVE_TREES_ADDED);
 
+/**
+ * The progress a stored thumbnail was drawn at (NULL: not known), in both tree tables. Added after the
+ * steps above had run on players' files, so it comes as steps of its own: an added column, then the
+ * table rebuilt once more with its thumbnail last.
+ */
+export const THUMBNAIL_PROGRESS_COLUMN = 'thumbnail_progress REAL DEFAULT NULL';
+const GARDEN_TREES_LAYOUT_2 = thumbnailLast(GARDEN_TREES_LAYOUT, [THUMBNAIL_PROGRESS_COLUMN]);
+const ARCHIVE_TREES_LAYOUT_2 = thumbnailLast(ARCHIVE_TREES_LAYOUT, [THUMBNAIL_PROGRESS_COLUMN]);
+
+/** Columns a garden file of an earlier layout may lack; a backup without them is still this game's. */
+export const LATER_COLUMNS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['garden_trees', [nameOf(THUMBNAIL_PROGRESS_COLUMN)]],
+  ['archive_trees', [nameOf(THUMBNAIL_PROGRESS_COLUMN)]],
+]);
+
 const COMPENDIUM_ENTRIES_CREATE = `CREATE TABLE IF NOT EXISTS compendium_entries (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   trait_type TEXT NOT NULL,
@@ -125,7 +140,10 @@ function added(table: string, columns: readonly string[]): MigrationStep[] {
 
 const create = (table: string, columns: readonly string[]): MigrationStep => ({ kind: 'required', sql: `CREATE TABLE IF NOT EXISTS ${table} (\n  ${columns.join(',\n  ')}\n)` });
 
-/** The schema steps, in the order they run. */
+/**
+ * The schema steps, in the order they run. A step that has run on players' files never changes (a test
+ * pins their text); a change of layout is new steps at the end.
+ */
 export const SCHEMA_STEPS: readonly MigrationStep[] = [
   create('garden_trees', GARDEN_TREES_LAYOUT),
   ...added('garden_trees', GARDEN_TREES_ADDED),
@@ -135,6 +153,10 @@ export const SCHEMA_STEPS: readonly MigrationStep[] = [
   { kind: 'thumbnailLast', table: 'archive_trees', columns: ARCHIVE_TREES_LAYOUT },
   { kind: 'required', sql: COMPENDIUM_ENTRIES_CREATE },
   { kind: 'required', sql: COMPENDIUM_INDEX_CREATE },
+  ...added('garden_trees', [THUMBNAIL_PROGRESS_COLUMN]),
+  { kind: 'thumbnailLast', table: 'garden_trees', columns: GARDEN_TREES_LAYOUT_2 },
+  ...added('archive_trees', [THUMBNAIL_PROGRESS_COLUMN]),
+  { kind: 'thumbnailLast', table: 'archive_trees', columns: ARCHIVE_TREES_LAYOUT_2 },
 ];
 
 /** Rebuilds `table` with `columns` in this order, keeping every row; nothing when it has other columns or is in order. */

@@ -11,7 +11,7 @@ import { leafTypeOf, numberOf, paletteOf, positiveOrAbsent, presentText, textOf 
 export const GARDEN_TREE_COLUMNS = [
   'id', 'nfc_uid', 'generation', 'parent_tree_id', 'planted_at', 'growth_duration', 'max_depth', 'branch_angle',
   'length_factor', 'leaf_type', 'trunk_color', 'leaf_color', 'dna_seed', 'current_progress', 'has_seed_ready',
-  'last_synced_at', 'last_viewed_at', 'thumbnail_data', 'tree_variation', 'thickness_decay', 'init_thickness',
+  'last_synced_at', 'last_viewed_at', 'thumbnail_data', 'thumbnail_progress', 'tree_variation', 'thickness_decay', 'init_thickness',
   'last_harvested_at', 'seed_spawned_at', 'seed_genetics', 'last_watered_at', 'accumulated_growth_seconds',
   'hydration_status', 'owner_device_hash',
 ] as const;
@@ -19,7 +19,7 @@ export const GARDEN_TREE_COLUMNS = [
 /** Columns archiveTree fills; snapshot_thumbnail_uri stays NULL and is never read. */
 export const ARCHIVE_TREE_COLUMNS = [
   'id', 'original_tree_id', 'generation', 'parent_tree_id', 'planted_at', 'completed_at', 'leaf_type', 'trunk_color',
-  'leaf_color', 'dna_seed', 'archived_at', 'nfc_uid', 'thumbnail_data', 'progress', 'growth_duration', 'branch_angle',
+  'leaf_color', 'dna_seed', 'archived_at', 'nfc_uid', 'thumbnail_data', 'thumbnail_progress', 'progress', 'growth_duration', 'branch_angle',
   'length_factor', 'thickness_decay', 'init_thickness', 'tree_variation', 'max_depth',
 ] as const;
 
@@ -28,16 +28,19 @@ export const ARCHIVE_TREE_COLUMNS = [
  * stored for its living tree. Its second placeholder takes the tree's id.
  */
 const KEPT_THUMBNAIL = 'COALESCE(?, (SELECT thumbnail_data FROM garden_trees WHERE id = ?))';
+/** Its progress goes with it: kept with a kept thumbnail, else the record's. Takes thumbnail, id, progress. */
+const KEPT_THUMBNAIL_PROGRESS = 'CASE WHEN ? IS NULL THEN (SELECT thumbnail_progress FROM garden_trees WHERE id = ?) ELSE ? END';
 
 function valuesKeepingThumbnail(columns: readonly string[]): string {
-  return columns.map((column) => (column === 'thumbnail_data' ? KEPT_THUMBNAIL : '?')).join(', ');
+  const value = (column: string) => (column === 'thumbnail_data' ? KEPT_THUMBNAIL : column === 'thumbnail_progress' ? KEPT_THUMBNAIL_PROGRESS : '?');
+  return columns.map(value).join(', ');
 }
 
 // The values are computed before OR REPLACE removes the old row, so the kept thumbnail is the stored one.
 export const UPSERT_GARDEN_TREE_SQL = `INSERT OR REPLACE INTO garden_trees (${GARDEN_TREE_COLUMNS.join(', ')}) VALUES (${valuesKeepingThumbnail(GARDEN_TREE_COLUMNS)})`;
 export const INSERT_ARCHIVE_TREE_SQL = `INSERT INTO archive_trees (${ARCHIVE_TREE_COLUMNS.join(', ')}) VALUES (${valuesKeepingThumbnail(ARCHIVE_TREE_COLUMNS)})`;
 
-/** Every column of a table but its thumbnail, for lists: a thumbnail is 25 KB (raster) to 3 MB (vector). */
+/** Every column of a table but its thumbnail (its progress included), for lists: a thumbnail is 25 KB (raster) to 3 MB (vector). */
 export function columnsWithoutThumbnail(table: 'garden_trees' | 'archive_trees'): string {
   return (table === 'garden_trees' ? GARDEN_TREE_COLUMNS : ARCHIVE_TREE_COLUMNS).filter((column) => column !== 'thumbnail_data').join(', ');
 }
@@ -109,6 +112,7 @@ export function gardenRowToTree(row: SqlRow, nowMs: number): TreeModel {
     lastSyncedAt: numberOf(row.last_synced_at) ?? 0,
     lastViewedAt: numberOf(row.last_viewed_at) ?? plantedAt,
     thumbnailData: presentText(row.thumbnail_data),
+    thumbnailProgress: numberOf(row.thumbnail_progress),
     lastHarvestedAt: positiveOrAbsent(row.last_harvested_at),
     seedSpawnedAt: positiveOrAbsent(row.seed_spawned_at),
     currentSeedGenetics: parseSeedGenetics(row.seed_genetics),
@@ -120,7 +124,7 @@ export function gardenRowToTree(row: SqlRow, nowMs: number): TreeModel {
   return { ...base, currentProgress: water.currentProgress, hydrationStatus: water.isDormant ? 'dormant' : 'active' };
 }
 
-/** The values of UPSERT_GARDEN_TREE_SQL, in column order; the tree's id follows the thumbnail. */
+/** The values of UPSERT_GARDEN_TREE_SQL, in column order; the tree's id follows the thumbnail, and the thumbnail and id its progress. */
 export function gardenTreeParams(tree: TreeModel): SqlValue[] {
   const g = tree.genetics;
   return [
@@ -143,6 +147,9 @@ export function gardenTreeParams(tree: TreeModel): SqlValue[] {
     nullIfEmpty(tree.lastViewedAt),
     nullIfEmpty(tree.thumbnailData),
     tree.id,
+    nullIfEmpty(tree.thumbnailData),
+    tree.id,
+    orNull(tree.thumbnailProgress),
     g.treeVariation ?? 0.8,
     g.thicknessDecay ?? 0.55,
     g.initThickness ?? 36,
@@ -176,10 +183,11 @@ export function archiveRowToTree(row: SqlRow): TreeModel {
     isArchived: true,
     lastSyncedAt: numberOf(row.completed_at) ?? 0,
     thumbnailData: presentText(row.thumbnail_data),
+    thumbnailProgress: numberOf(row.thumbnail_progress),
   };
 }
 
-/** The values of INSERT_ARCHIVE_TREE_SQL for archiving `tree` at `nowMs` with `progress`; the tree's id follows the thumbnail. */
+/** The values of INSERT_ARCHIVE_TREE_SQL for archiving `tree` at `nowMs` with `progress`; the tree's id follows the thumbnail, and the thumbnail and id its progress. */
 export function archiveTreeParams(tree: TreeModel, progress: number, nowMs: number): SqlValue[] {
   const g: Partial<Genetics> = tree.genetics;
   return [
@@ -197,6 +205,9 @@ export function archiveTreeParams(tree: TreeModel, progress: number, nowMs: numb
     nullIfEmpty(tree.nfcUid),
     nullIfEmpty(tree.thumbnailData),
     tree.id,
+    nullIfEmpty(tree.thumbnailData),
+    tree.id,
+    orNull(tree.thumbnailProgress),
     progress,
     nullIfEmpty(tree.growthDuration),
     orNull(g.branchAngle),

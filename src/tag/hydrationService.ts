@@ -1,8 +1,12 @@
-// The water rules bound to this device: its clock, its preferences (for the device hash) and a
-// random source. Screens and services call these; the rules themselves live in ./hydration.
+// The water rules bound to this device: its clock, its identity (the device hash, kept in the
+// preferences and a file of its own) and a random source. Screens and services call these; the rules
+// themselves live in ./hydration.
 import type { TreeModel } from '../domain/treeModel';
 import { deviceClock } from '../platform/clock';
+import { getDeviceProfile } from '../platform/deviceProfile';
+import { originPrivateTextFile } from '../platform/files/originPrivateFile';
 import { Preferences } from '../settings/preferences';
+import { DeviceIdentity } from './deviceIdentity';
 import * as rules from './hydration';
 import type { RandomSource } from '../domain/genetics';
 import type { HydrationState, WateringResult } from './hydration';
@@ -10,11 +14,14 @@ import type { HydrationState, WateringResult } from './hydration';
 export { HYDRATION_DURATION_SECONDS, formatNfcCode } from './hydration';
 export type { HydrationState, WateringResult } from './hydration';
 
+/** This phone's identity; its file lives per device profile, beside (not inside) the database folder. */
+export const deviceIdentity = new DeviceIdentity(Preferences, originPrivateTextFile(['virelia-device', getDeviceProfile(), 'device-hash']));
+
 export class HydrationService {
   private constructor() {}
 
   static getDeviceHash(random: RandomSource = Math.random): number {
-    return rules.getDeviceHash(Preferences, random);
+    return deviceIdentity.hash(random);
   }
 
   /** Creates the device hash if there is none yet. */

@@ -5,9 +5,8 @@ import type { Rarity } from '../../domain/genetics';
 import type { ThemeColors } from '../../settings/themeColors';
 import type { Translate } from '../../settings/translate';
 import { ChevronLeftIcon } from './DetailIcons';
+import { BADGE_HEIGHT, COLUMN_GAP, HUD_TOP, ZOOM_BUTTON } from './detailLayout';
 import { GENERATION_BADGE, LAYER, RARITY_BADGE, RARITY_KEYS } from './detailStyles';
-
-const HUD_TOP = 52;
 
 function roundButton(colors: ThemeColors, size: number): CSSProperties {
   return {
@@ -46,7 +45,19 @@ export function DetailHud(p: DetailHudProps) {
   const theme = p.isDark ? 'dark' : 'light';
   const rarity = RARITY_BADGE[p.rarity][theme];
   const gen = GENERATION_BADGE[theme];
-  const badge: CSSProperties = { borderRadius: 12, borderWidth: 1, borderStyle: 'solid', padding: '4px 10px', fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' };
+  // A fixed line height, so the column ends where the banners below it expect.
+  const badge: CSSProperties = {
+    boxSizing: 'border-box',
+    height: BADGE_HEIGHT,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    padding: '4px 10px',
+    fontSize: 12,
+    lineHeight: '16px',
+    fontWeight: 700,
+    whiteSpace: 'nowrap',
+  };
   return (
     <>
       {/* A 36 × 36 button whose touch area reaches 12 further on each side. */}
@@ -68,23 +79,23 @@ export function DetailHud(p: DetailHudProps) {
       >
         ?
       </button>
-      <div style={{ position: 'absolute', top: HUD_TOP, right: 16, zIndex: LAYER.hud, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8 }}>
+      <div style={{ position: 'absolute', top: HUD_TOP, right: 16, zIndex: LAYER.hud, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: COLUMN_GAP }}>
         {/* Pressable with its touch area enlarged by 8; presses count towards the hidden full growth. */}
         <button
           type="button"
           data-testid="rarity-badge"
           onClick={p.onRarityTap}
-          style={{ margin: -8, padding: 8, border: 'none', background: 'transparent', cursor: 'pointer', touchAction: 'manipulation' }}
+          style={{ display: 'block', margin: -8, padding: 8, border: 'none', background: 'transparent', cursor: 'pointer', touchAction: 'manipulation' }}
         >
-          <span style={{ ...badge, display: 'inline-block', background: rarity.background, borderColor: rarity.border, color: rarity.text }}>{p.t(RARITY_KEYS[p.rarity])}</span>
+          <span style={{ ...badge, display: 'block', background: rarity.background, borderColor: rarity.border, color: rarity.text }}>{p.t(RARITY_KEYS[p.rarity])}</span>
         </button>
-        <span data-testid="generation-badge" style={{ ...badge, background: gen.background, borderColor: gen.border, color: gen.text }}>
+        <span data-testid="generation-badge" style={{ ...badge, display: 'block', background: gen.background, borderColor: gen.border, color: gen.text }}>
           {p.generation === 0 ? p.t('common.generationP') : p.t('common.generationFn', { gen: p.generation })}
         </span>
-        <button type="button" aria-label={p.zoomInLabel} onClick={p.onZoomIn} style={{ ...roundButton(p.colors, 32), fontSize: 18, fontWeight: 700 }}>
+        <button type="button" aria-label={p.zoomInLabel} onClick={p.onZoomIn} style={{ ...roundButton(p.colors, ZOOM_BUTTON), fontSize: 18, fontWeight: 700 }}>
           +
         </button>
-        <button type="button" aria-label={p.zoomOutLabel} onClick={p.onZoomOut} style={{ ...roundButton(p.colors, 32), fontSize: 18, fontWeight: 700 }}>
+        <button type="button" aria-label={p.zoomOutLabel} onClick={p.onZoomOut} style={{ ...roundButton(p.colors, ZOOM_BUTTON), fontSize: 18, fontWeight: 700 }}>
           −
         </button>
       </div>

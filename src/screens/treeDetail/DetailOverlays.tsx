@@ -11,6 +11,7 @@ import { AxeIcon, CheckIcon, SunIcon } from './DetailIcons';
 import type { HarvestPopup as HarvestPopupState } from './harvest';
 import { CHOP_RED, HARVEST_GREEN, LAYER, POPUP_DIM, RARITY_BADGE, RARITY_KEYS } from './detailStyles';
 import { textColors } from '../../settings/themeColors';
+import { REPLAY_BANNER_TOP } from './detailLayout';
 
 export interface ReplayBannerProps {
   readonly colors: ThemeColors;
@@ -32,6 +33,7 @@ export function ReplayBanner({ colors, text, showFastForward, fastForwardLabel, 
     borderRadius: 14,
     padding: '5px 12px',
     fontSize: 12,
+    lineHeight: '16px',
     fontWeight: 700,
     cursor: 'pointer',
   };
@@ -39,9 +41,10 @@ export function ReplayBanner({ colors, text, showFastForward, fastForwardLabel, 
     <div
       role="status"
       data-testid="replay-banner"
-      style={{ position: 'absolute', top: 50, left: '50%', transform: 'translateX(-50%)', zIndex: LAYER.banner, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+      // Below the controls at the top, so it covers none of them.
+      style={{ position: 'absolute', top: REPLAY_BANNER_TOP, left: '50%', transform: 'translateX(-50%)', zIndex: LAYER.banner, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 16, background: colors.groundBox, border: `1px solid ${colors.groundBoxBorder}`, color: colors.text, fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 16, background: colors.groundBox, border: `1px solid ${colors.groundBoxBorder}`, color: colors.text, fontSize: 13, lineHeight: '18px', fontWeight: 700, whiteSpace: 'nowrap' }}>
         <SunIcon />
         <span>{text}</span>
       </div>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { frameTree, pinchZoom, roundTo, wheelZoom, zoomIn, zoomOut } from './framing';
+import type { View } from './framing';
+import { fitView, frameTree, keepZoomFactor, pinchZoom, resizedView, roundTo, standardView, viewOrigin, wheelZoom, zoomAbout, zoomIn, zoomOut } from './framing';
 import type { GestureState, Point } from './gestures';
-import { applyPanStep, gestureEnd, gestureMove, gestureStart, initialGesture } from './gestures';
+import { applyPanStep, gestureEnd, gestureMove, gestureStart, initialGesture, runPendingPan, withView } from './gestures';
 
 const W = 390;
 const H = 844; // ground line at 686, available height 586
@@ -96,5 +97,114 @@ describe('pan and pinch', () => {
     const s = gestureEnd(moves(gestureStart(initialGesture(1), [p(10, 10)]), [p(20, 10)]));
     expect(s).toMatchObject({ pendingPan: undefined, pinching: false, pinchStartDistance: 0, lastTouch: undefined });
     expect(moves(s, [p(300, 300)]).pendingPan).toBeUndefined();
+  });
+});
+
+/** Where a tree point lands on the screen in this view (trunk root at the origin plus the pan). */
+function onScreen(v: View, origin: Point, x: number, y: number): Point {
+  return { x: origin.x + v.pan.x + v.zoom * x, y: origin.y + v.pan.y + v.zoom * y };
+}
+
+describe('fitting the whole drawn tree', () => {
+  // 390 × 844: 357 across for the box (16 each side and a spare pixel), 670 above the ground line, 142 below.
+  it.each([
+    ['a grown crown wider than the screen zooms out to its width', { minX: -700, maxX: 740, minY: -1000, maxY: 15 }, 0.35, -7],
+    ['a wide crown that fits at 0.5', { minX: -357, maxX: 357, minY: -600, maxY: 15 }, 0.5, 0],
+    ['a tall one fits its height above the ground line', { minX: -100, maxX: 100, minY: -1340, maxY: 15 }, 0.5, 0],
+    ['one hanging below the ground fits what hangs', { minX: -100, maxX: 100, minY: -300, maxY: 284 }, 0.5, 0],
+    ['a small one zooms in, to 3.5 at most', { minX: -20, maxX: 30, minY: -50, maxY: 15 }, 3.5, -17],
+    ['a mid-size one off-centre: 357 / 300 floors to 1.19', { minX: -100, maxX: 200, minY: -400, maxY: 10 }, 1.19, -59],
+  ])('%s', (_, box, zoom, panX) => {
+    const v = fitView(box, W, H);
+    expect(v).toEqual({ zoom, pan: { x: panX, y: 0 } });
+  });
+
+  it.each([
+    [390, 844],
+    [1280, 900],
+    [500, 700],
+  ])('at %i × %i the fitted box lies inside the screen with 16 to spare, its root on the ground line', (w, h) => {
+    const box = { minX: -260.3, maxX: 171.9, minY: -512.7, maxY: 15 };
+    const v = fitView(box, w, h);
+    const o = viewOrigin(w, h);
+    const tl = onScreen(v, o, box.minX, box.minY);
+    const br = onScreen(v, o, box.maxX, box.maxY);
+    expect(tl.x).toBeGreaterThanOrEqual(16);
+    expect(tl.y).toBeGreaterThanOrEqual(16);
+    expect(br.x).toBeLessThanOrEqual(w - 16);
+    expect(br.y).toBeLessThanOrEqual(h - 16);
+    expect(v.pan.y).toBe(0);
+  });
+});
+
+describe('zooming about a point', () => {
+  const origin = viewOrigin(W, H); // (195, 686)
+  it.each([
+    ['the cursor over the crown', { zoom: 1, pan: { x: 0, y: 0 } }, 2, { x: 195, y: 286 }, { x: 0, y: 400 }],
+    ['off to the side, zooming out', { zoom: 2, pan: { x: 10, y: -20 } }, 1, { x: 95, y: 386 }, { x: -45, y: -160 }],
+    ['at the origin only the pan scales', { zoom: 1.25, pan: { x: -30, y: 0 } }, 1, origin, { x: -24, y: 0 }],
+  ])('%s keeps its tree point still', (_, view, zoom, focus, pan) => {
+    const next = zoomAbout(view, zoom, focus, origin);
+    expect(next).toEqual({ zoom, pan });
+    // The tree point under the focus before is under it after (to the rounding of the pan).
+    const tree = { x: (focus.x - origin.x - view.pan.x) / view.zoom, y: (focus.y - origin.y - view.pan.y) / view.zoom };
+    const after = onScreen(next, origin, tree.x, tree.y);
+    expect(Math.abs(after.x - focus.x)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(after.y - focus.y)).toBeLessThanOrEqual(0.5);
+  });
+
+  it('a pinch keeps the point under the fingers still, and follows the fingers as they move together', () => {
+    const o = { x: 195, y: 686 };
+    const start = gestureStart(initialGesture(1, { x: -20, y: 0 }, o), [p(100, 300), p(200, 300)]);
+    // Spread about the same midpoint (150, 300): the tree point there stays.
+    const spread = moves(start, [p(50, 300), p(250, 300)]);
+    expect(spread).toMatchObject({ zoom: 2, pan: { x: 5, y: 386 } });
+    const tree = { x: (150 - o.x + 20) / 1, y: 300 - o.y };
+    expect(onScreen(spread, o, tree.x, tree.y)).toEqual({ x: 150, y: 300 });
+    // Both fingers 30 to the right and 10 up: the tree goes with them.
+    expect(moves(spread, [p(80, 290), p(280, 290)])).toMatchObject({ zoom: 2, pan: { x: 35, y: 376 } });
+  });
+
+  it('a view set while pinching restarts the pinch from it at the next move', () => {
+    const pinching = moves(gestureStart(initialGesture(1), [p(0, 0), p(100, 0)]), [p(0, 0), p(200, 0)]);
+    const set = withView(pinching, { zoom: 1, pan: { x: 0, y: 0 } });
+    const next = moves(set, [p(0, 0), p(300, 0)]);
+    expect(next).toMatchObject({ zoom: 1, pinchStartDistance: 300, pan: { x: 0, y: 0 } });
+  });
+
+  it('the pending step runs into the pan at the frame', () => {
+    const s = moves(gestureStart(initialGesture(1, { x: 5, y: 5 }), [p(10, 10)]), [p(20.4, 14)]);
+    expect(runPendingPan(s)).toMatchObject({ pan: { x: 15, y: 9 }, pendingPan: undefined });
+  });
+});
+
+describe('a new screen size', () => {
+  const bounds = { minX: -160, maxX: 140, minY: -440, maxY: 12 };
+  const before = standardView(bounds, 390, 844); // 1.33, pan 13
+  const after = standardView(bounds, 500, 900); // 500 / 300 → clamped 1.35, pan 14
+
+  it.each<[string, View, View]>([
+    ['the player zoomed in twice and panned', { zoom: 2.08, pan: { x: 40, y: -30 } }, { zoom: 2.111, pan: { x: 41, y: -30 } }],
+    ['at the framing zoom, panned away', { zoom: 1.33, pan: { x: -100, y: 0 } }, { zoom: 1.35, pan: { x: -102, y: 0 } }],
+    ['zoomed out to the limit stays at it', { zoom: 0.35, pan: { x: 0, y: 0 } }, { zoom: 0.355, pan: { x: 0, y: 0 } }],
+    ['zoomed in to the limit stays at it', { zoom: 3.5, pan: { x: 0, y: 0 } }, { zoom: 3.5, pan: { x: 0, y: 0 } }],
+  ])('%s keeps the zoom factor against the framing', (_, view, want) => {
+    expect(before).toEqual({ zoom: 1.33, pan: { x: 13, y: 0 } });
+    expect(after).toEqual({ zoom: 1.35, pan: { x: 14, y: 0 } });
+    const next = keepZoomFactor(view, before, after);
+    expect(next).toEqual(want);
+    if (next.zoom < 3.5) expect(next.zoom / after.zoom).toBeCloseTo(view.zoom / before.zoom, 2);
+  });
+
+  it.each([
+    ['the framing is made again', 'standard', after],
+    ['a fit is made again', 'fitted', { zoom: 0.9, pan: { x: 3, y: 0 } }],
+    ['the player\'s own view keeps its zoom factor', 'free', { zoom: 1.015, pan: { x: 10, y: 0 } }],
+  ] as const)('%s', (_, mode, want) => {
+    expect(resizedView(mode, { zoom: 1, pan: { x: 10, y: 0 } }, before, after, { zoom: 0.9, pan: { x: 3, y: 0 } })).toEqual(want);
+  });
+
+  it('a fit not yet made falls back to the framing', () => {
+    expect(resizedView('fitted', { zoom: 1, pan: { x: 0, y: 0 } }, before, after, undefined)).toEqual(after);
   });
 });

@@ -25,6 +25,8 @@ export interface TreeDetailServices {
   totalGrowthTime(genetics: Genetics): number;
   /** Bounds of the full-grown tree as the framing sees it (scale 0.95, still, dark instance). */
   fullGrownBounds(genetics: Genetics): Promise<TreeSvgBounds | undefined>;
+  /** Bounds of the tree as the live view draws it at this progress (or forced engine time), at rest. */
+  drawnBounds(genetics: Genetics, progress: number, animationTime: number | undefined): Promise<TreeSvgBounds | undefined>;
   /** Leaves in flight at this engine time, drawn with exactly the fall watch's own arguments. */
   countFalling(genetics: Genetics, animationTime: number): Promise<number>;
   tourCompleted(): boolean;
@@ -39,6 +41,8 @@ export const treeDetailServices: TreeDetailServices = {
   thumbnail: (genetics, progress, dark) => makeSnapshotThumbnail(genetics, progress, dark),
   totalGrowthTime: (genetics) => FractalTreeBridge.getTotalGrowthDuration(genetics),
   fullGrownBounds: async (genetics) => FractalTreeBridge.generateAuthenticSvg(genetics, 1, DETAIL_TREE_SCALE, 0, 1, 0, undefined, false, true).bounds,
+  drawnBounds: async (genetics, progress, animationTime) =>
+    FractalTreeBridge.generateAuthenticSvg(genetics, progress, DETAIL_TREE_SCALE, 0, 1, 0, animationTime, false, true).bounds,
   countFalling: async (genetics, animationTime) =>
     FractalTreeBridge.generateAuthenticSvg(genetics, 1, DETAIL_TREE_SCALE, 0, 1, 0, animationTime, true, true).activeFallingCount,
   tourCompleted: () => Preferences.getBoolean(PREFERENCE_KEYS.spotlightTourCompleted, false),

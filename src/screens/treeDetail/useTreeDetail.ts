@@ -65,7 +65,7 @@ async function store(services: TreeDetailServices, step: StoreStep, thumbnail: s
     case 'upsert':
       return repo.upsertTree(step.tree);
     case 'lastViewed':
-      return repo.updateLastViewedSnapshot(step.tree.id, step.viewedAt, thumbnail);
+      return repo.updateLastViewedSnapshot(step.tree.id, step.viewedAt, thumbnail, step.tree.thumbnailProgress);
   }
 }
 
