@@ -4,7 +4,7 @@
 // tapped as soon as it shows. Per run: splash visible, garden interactive (its list loaded), the longest
 // task on the main thread until then, and the tap's response (Event Timing: input to the next paint).
 // STARTUP_BASELINE_DIST=<a built dist folder> measures that build in the same run, beside this one.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -29,19 +29,19 @@ interface Run {
 }
 
 // Runs in the page before its own scripts: marks when the splash and the loaded garden first show, and
-// collects long tasks and the tap's event timings.
-function pageProbe(emptyTitle: string): void {
-  const marks: Record<string, number> = {};
-  const tasks: number[] = [];
-  const taps: number[] = [];
-  Object.assign(window, { startupProbe: { marks, tasks, taps } });
+// collects long tasks and the tap's event timings. Plain text, so no helper of the bench's compiler
+// (which wraps named functions) ends up in the page.
+const pageProbe = (emptyTitle: string) => `(() => {
+  const emptyTitle = ${JSON.stringify(emptyTitle)};
+  const marks = {};
+  const tasks = [];
+  const taps = [];
+  window.startupProbe = { marks, tasks, taps };
   new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((list) =>
-    list.getEntries().forEach((entry) => {
-      if (['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'].includes(entry.name)) taps.push(entry.duration);
-    }),
-  ).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
-  const mark = (name: string) => {
+  new PerformanceObserver((list) => list.getEntries().forEach((entry) => {
+    if (['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'].includes(entry.name)) taps.push(entry.duration);
+  })).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  const mark = (name) => {
     if (marks[name] !== undefined) return;
     marks[name] = -1;
     // Shown: the frame after it entered the page.
@@ -52,13 +52,13 @@ function pageProbe(emptyTitle: string): void {
     const garden = document.querySelector('[data-current-screen="garden"]');
     if (garden && (garden.querySelector('[data-testid="garden-grid"]') || [...garden.querySelectorAll('h2')].some((h) => h.textContent === emptyTitle))) mark('garden');
   }).observe(document, { childList: true, subtree: true });
-}
+})();`;
 
 async function measureOnce(browser: Browser, url: string, conditions: (typeof PROFILES)[number]['conditions']): Promise<Run> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    await page.addInitScript(pageProbe, translations.vi.garden.emptyTitle);
+    await page.addInitScript({ content: pageProbe(translations.vi.garden.emptyTitle) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Network.enable');
@@ -68,7 +68,13 @@ async function measureOnce(browser: Browser, url: string, conditions: (typeof PR
     const splash = page.getByTestId('splash');
     await splash.waitFor({ timeout: 60_000 });
     await splash.click({ timeout: 10_000 }).catch(() => undefined);
-    await page.waitForFunction(() => ((window as unknown as { startupProbe: { marks: Record<string, number> } }).startupProbe.marks.garden ?? -1) > 0, undefined, { timeout: 60_000 });
+    await page
+      .waitForFunction(() => ((window as unknown as { startupProbe: { marks: Record<string, number> } }).startupProbe.marks.garden ?? -1) > 0, undefined, { timeout: 60_000 })
+      .catch(async (error: unknown) => {
+        const screen = await page.locator('[data-current-screen]').getAttribute('data-current-screen').catch(() => null);
+        const text = await page.locator('body').innerText().catch(() => '');
+        throw new Error(`The garden never loaded (screen ${screen}; page says: ${text.slice(0, 200)})`, { cause: error });
+      });
     // The tap's event timing entry is queued after its frame.
     await page.waitForTimeout(300);
     const probe = await page.evaluate(() => (window as unknown as { startupProbe: { marks: Record<string, number>; tasks: number[]; taps: number[] } }).startupProbe);
@@ -134,5 +140,6 @@ if (!executablePath) {
     }
   } finally {
     await browser.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }

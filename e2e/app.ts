@@ -49,9 +49,13 @@ export async function passSplash(page: Page): Promise<void> {
 export async function goToTab(page: Page, tab: TabName): Promise<void> {
   const lang = (await page.locator('html').getAttribute('lang')) === 'en' ? 'en' : 'vi';
   const bar = page.getByRole('navigation');
+  // A screen loaded on first use shows nothing until its code has come: wait for its bar (or the buttons below).
+  await bar.or(page.getByRole('button', { name: `tab ${tab}`, exact: true })).first().waitFor();
   // A screen still standing in for the real one offers plain buttons instead of the bar.
-  if ((await bar.count()) === 0) return page.getByRole('button', { name: `tab ${tab}`, exact: true }).click();
-  await bar.getByRole('button', { name: translations[lang].nav[tab], exact: true }).click();
+  if ((await bar.count()) === 0) await page.getByRole('button', { name: `tab ${tab}`, exact: true }).click();
+  else await bar.getByRole('button', { name: translations[lang].nav[tab], exact: true }).click();
+  // Shown once its code has come.
+  await page.locator(`[data-current-screen="${tab}"] [data-screen="${tab}"]`).waitFor();
 }
 
 export async function appContext(viewport = PHONE): Promise<BrowserContext> {

@@ -165,6 +165,8 @@ describeInBrowser('tag tray', () => {
     await other.waitForLoadState();
     const url = new URL(other.url());
     expect([url.searchParams.get('device'), url.searchParams.get('nfc')]).toEqual(['phone-b', 'emulator']);
+    // The tray's code loads after the page.
+    await other.getByTestId('tag-tray').waitFor();
     expect(await other.getByTestId('tag-tray').getByText('Tab này là điện thoại “phone-b”.').count()).toBe(1);
   });
 

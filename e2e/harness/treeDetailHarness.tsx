@@ -7,7 +7,8 @@ import '../../src/app/app.css';
 import { UpdateOfferBanner } from '../../src/app/UpdateOffer';
 import { AlertHost } from '../../src/components/dialogs/AlertHost';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
-import { tagTrayForThisPage } from '../../src/components/tray/stageTray';
+import { TagTrayHost } from '../../src/components/tray/TagTrayHost';
+import { getNfcBackendKind } from '../../src/platform/nfc/nfcBackend';
 import type { Genetics } from '../../src/domain/genetics';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { ThumbnailService } from '../../src/engine/render/thumbnailService';
@@ -93,7 +94,8 @@ function Host() {
 }
 
 const DAY = 86_400;
-const tray = tagTrayForThisPage();
+// Loaded with the page (the app loads it later): its tests hold the page's clock still from the start.
+const tray = getNfcBackendKind() === 'emulator' ? <TagTrayHost /> : null;
 
 async function withStoredThumbnail(tree: TreeModel | undefined): Promise<TreeModel | undefined> {
   return tree && { ...tree, thumbnailData: await gardenRepository.getStoredThumbnail(tree) };

@@ -84,9 +84,9 @@ export const VarietyCard = memo(function VarietyCard({ variety, onOpen, position
           }}
         >
           {name}
-          {/* Locked cards read alike; their place in the list tells them apart. */}
-          {!variety.unlocked && <span className="visually-hidden">{`(${fillPlaceholders(shellText(language, 'varietyPosition'), { position, total })})`}</span>}
         </div>
+        {/* Locked cards read alike; their place in the list tells them apart. */}
+        {!variety.unlocked && <span className="visually-hidden">{`(${fillPlaceholders(shellText(language, 'varietyPosition'), { position, total })})`}</span>}
       </div>
     </button>
   );
