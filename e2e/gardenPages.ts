@@ -88,8 +88,11 @@ export interface TrayTag {
 /** The tray: beside the phone on a wide window; on a narrow one its drawer is opened first. */
 async function openTray(page: Page): Promise<void> {
   const tray = page.getByTestId('tag-tray');
+  const handle = page.getByTestId('tray-handle');
+  // The tray's code loads after the page: beside the phone, or behind its handle on a narrow window.
+  await tray.or(handle).first().waitFor();
   if (await tray.isVisible()) return;
-  await page.getByTestId('tray-handle').click();
+  await handle.click();
   await tray.waitFor();
 }
 
