@@ -39,10 +39,13 @@ export async function openApp(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Taps the splash away. */
+/** Taps the splash away, or finds it already gone by itself (a tab behind others may take its 2.6 s first). */
 export async function passSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').click();
-  await page.locator('[data-current-screen="garden"]').waitFor();
+  const splash = page.getByTestId('splash');
+  const garden = page.locator('[data-current-screen="garden"]');
+  await splash.or(garden).first().waitFor();
+  if (await splash.count()) await splash.click({ timeout: 5_000 }).catch(() => undefined);
+  await garden.waitFor();
 }
 
 /** Chooses a tab of the navigation bar by its label in the page's language. */

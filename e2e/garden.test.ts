@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { getTreeFullName } from '../src/domain/leafInfo';
+import { shellText } from '../src/settings/shellTexts';
 import { describeInBrowser, expectConsoleErrors, newContext } from './browser';
 import {
   advanceClockByTray,
@@ -68,10 +69,13 @@ describeInBrowser('the garden screen', () => {
     expect(blockOnTag(await h.memory(tag.uid))).toMatchObject({ generation: 1, plantTimestamp: planted?.plantedAt, ownerDeviceHash: await h.deviceHash(), dnaSeed: 0x1234_5678 });
   });
 
-  it('the tag of a felled tree restores it fully grown with a full tank and leaves the tag unchanged', async () => {
+  // Changed: a felled tree used to come back fully grown, whatever its tag said.
+  it('the tag of a felled tree restores it as grown as its tag says, with a full tank, and leaves the tag unchanged', async () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
+    // Two hours of its tank, then felled.
+    await advanceClockByTray(page, 2);
     await h.deleteTree(tree.id);
     const before = await h.memory(tag.uid);
 
@@ -80,9 +84,17 @@ describeInBrowser('the garden screen', () => {
     await hold(page, tag);
     await poll(() => status(page).textContent()).toBe(t('guest.restoredSuccess', { name: getTreeFullName(tree.genetics) }));
     const [restored] = await h.trees();
-    expect(restored).toMatchObject({ nfcUid: tag.uid, plantedAt: tree.plantedAt, currentProgress: 1, generation: 0 });
-    expect(restored.accumulatedGrowthSeconds).toBe(restored.growthDuration);
+    expect(restored).toMatchObject({ nfcUid: tag.uid, plantedAt: tree.plantedAt, generation: 0 });
+    // The tank's two hours are banked (and the seconds the test took); the new tank starts full.
+    expect(restored.accumulatedGrowthSeconds).toBeGreaterThanOrEqual(7200);
+    expect(restored.accumulatedGrowthSeconds).toBeLessThan(7200 + 120);
+    expect(restored.currentProgress).toBeCloseTo(Math.max(0.01, restored.accumulatedGrowthSeconds! / restored.growthDuration), 3);
+    expect(restored.currentProgress).toBeLessThan(0.1);
+    expect(restored.lastWateredAt).toBeGreaterThan(tree.lastWateredAt! + 7000);
     expect(await h.memory(tag.uid)).toBe(before);
+    // The detail it opens shows the same growth.
+    await poll(() => currentScreen(page)).toBe('treeDetail');
+    await poll(async () => Number(await page.getByTestId('tree-stage').getAttribute('data-progress'))).toBeLessThan(0.1);
   });
 
   it('a friend’s tag waters only the tag and shows the guest dialog; the garden stays as it was', async () => {
@@ -134,7 +146,8 @@ describeInBrowser('the garden screen', () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
-    await h.advanceClock(0.4 * tree.growthDuration * 1000);
+    // 40 % grown by the water rule, whatever its rarity's duration.
+    await h.upsertTree({ ...tree, accumulatedGrowthSeconds: 0.4 * tree.growthDuration });
     await h.setMemory(tag.uid, 4, seedTlvHex(1, 0x0bad_cafe, tree));
     await reopen(page);
 
@@ -155,18 +168,24 @@ describeInBrowser('the garden screen', () => {
 
     alert = await ask();
     await alert.getByRole('button', { name: t('garden.continueBtn') }).click();
+    // The tag stayed connected through the question: the seed is written as the planted tree.
+    await poll(() => status(page).textContent()).toMatch(/^🌿 Đã khôi phục cây /);
     await poll(() => currentScreen(page)).toBe('treeDetail');
     const [archived] = await h.archived();
     expect(archived.currentProgress).toBeCloseTo(0.4, 2);
     const trees = await h.trees();
     expect(trees.map((t) => [t.generation, t.genetics.dnaSeed, t.nfcUid])).toEqual([[1, 0x0bad_cafe, tag.uid]]);
+    expect(blockOnTag(await h.memory(tag.uid))).toMatchObject({ generation: 1, dnaSeed: 0x0bad_cafe, plantTimestamp: trees[0].plantedAt, ownerDeviceHash: await h.deviceHash() });
   });
 
   it('a newer generation on the tag of a grown tree archives it at 1 without asking', async () => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
     const { tag, tree } = await plantBlank(page, h);
-    await advanceClockByTray(page, tree.growthDuration / 3600 + 1);
+    // Grown by the water rule: a day of its tank and the rest banked (a tank alone grows a day at most).
+    await h.upsertTree({ ...tree, accumulatedGrowthSeconds: Math.max(0, tree.growthDuration - 86_400) });
+    await advanceClockByTray(page, 25);
+    await reopen(page);
     await h.setMemory(tag.uid, 4, seedTlvHex(1, 0x0bad_f00d, tree));
     await startScan(page);
     await hold(page, tag);
@@ -188,7 +207,7 @@ describeInBrowser('the garden screen', () => {
     await reopen(page);
     await startScan(page);
     await hold(page, tag);
-    await poll(() => status(page).textContent()).toBe(t('guest.syncReturnToast'));
+    await poll(() => status(page).textContent()).toBe(shellText('vi', 'wateredFull'));
     const trees = await h.trees();
     expect(trees.map((t) => [t.id, t.nfcUid])).toEqual([[tree.id, tag.uid]]);
   });
@@ -209,7 +228,7 @@ describeInBrowser('the garden screen', () => {
     expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
   });
 
-  it('after 20 s without a tag the dialog stays open with the ready prompt, and the wait is over', async () => {
+  it('after 20 s without a tag the dialog says it stopped listening; Scan again starts a new 20 s wait in the same dialog', async () => {
     const context = await newContext();
     await context.clock.install();
     const { page, h } = await openGarden(context);
@@ -217,12 +236,29 @@ describeInBrowser('the garden screen', () => {
     const tag = await newTag(page);
     await startScan(page);
     await page.clock.fastForward(20_500);
-    await poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="nfc-scan-modal"]').length)).toBe(1);
-    expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
+    await poll(() => status(page).textContent()).toBe(shellText('vi', 'scanStopped'));
+    const again = scanDialog(page).getByRole('button', { name: shellText('vi', 'scanAgain') });
+    await again.waitFor();
     // The wait has ended: a tag held now plants nothing.
     await hold(page, tag);
     await page.clock.runFor(2_000);
     expect(await h.trees()).toEqual([]);
-    expect(await scanDialog(page).isVisible()).toBe(true);
+    // The button listens again, in the same dialog, and finds the tag lying there.
+    await again.click();
+    await poll(() => status(page).textContent()).toMatch(/^Gieo mầm thành công cây #\d{4}!$/);
+    expect(await again.count()).toBe(0);
+    expect((await h.trees()).map((tree) => tree.nfcUid)).toEqual([tag.uid]);
+    await takeAway(page);
+    // A second wait that runs out says so again.
+    await page.clock.runFor(1_300);
+    await poll(() => currentScreen(page)).toBe('treeDetail');
+    await page.goBack();
+    await startScan(page);
+    await page.clock.fastForward(20_500);
+    await poll(() => status(page).textContent()).toBe(shellText('vi', 'scanStopped'));
+    await again.click();
+    expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
+    await page.clock.fastForward(20_500);
+    await poll(() => status(page).textContent()).toBe(shellText('vi', 'scanStopped'));
   });
 });

@@ -2,16 +2,27 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { TreeModel } from '../src/domain/treeModel';
 import { BinaryCodec } from '../src/tag/binaryCodec';
+import { shellText } from '../src/settings/shellTexts';
 import { payloadTlvPages } from '../src/tag/nfcService';
+import { classifyUserMemory } from '../src/tag/tagBlock';
 import { describeInBrowser, expectConsoleErrors, newContext } from './browser';
 import type { Harness, TrayTag } from './gardenPages';
-import { advanceClockByTray, backToGarden, blockOnTag, bytesOf, hexOf, hold, newTag, openGarden, plantBlank, poll, scanDialog, seedTlvHex, setFault, startScan, status, t, takeAway } from './gardenPages';
+import { advanceClockByTray, backToGarden, blockOnTag, bytesOf, currentScreen, hexOf, hold, newTag, openGarden, plantBlank, poll, scanDialog, seedTlvHex, setFault, startScan, status, t, takeAway } from './gardenPages';
 
 // The four faults the garden screen guards against: content without a valid block (torn plantings,
 // strangers' tags, damaged blocks, failed reads), a failed archive, a transfer to the wrong tag, and a
 // guest watering that never reached the tag.
 
 const PLANTED = /^Gieo mầm thành công cây #\d{4}!$/;
+const NOT_WRITTEN = shellText('vi', 'plantedTagNotWritten');
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** What a scan finds in a tag's memory (pages 4–31, as the raw route reads them). */
+function tagContent(memoryHex: string) {
+  const user = bytesOf(memoryHex).subarray(16, 16 + 112);
+  const { blockStatus, rawBytes } = classifyUserMemory(user, user.length, true);
+  return { blockStatus, payload: BinaryCodec.decodePayload(rawBytes).payload };
+}
 const alertNamed = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 
 // One URI record, "https://example.org", in an NDEF TLV.
@@ -43,47 +54,40 @@ async function friendTag(page: Page, h: Harness, damage = false): Promise<TrayTa
 }
 
 describeInBrowser('the garden screen keeps tags and trees safe', () => {
-  // Every page write of a planting on an NTAG213: 26 TLV pages (the first twice), then the rest cleared.
-  it.each([
-    [0, 9],
-    [10, 19],
-    [20, 29],
-  ])('a tag pulled away after %i…%i page writes of a planting never reads as another tree, and the next scan writes the planted tree back', async (from, to) => {
+  // A planting on a factory-blank NTAG213 writes 22 pages (the TLV head and record header 4–12 and the
+  // terminator 29, then the block 13–28 without the pages that stay zero, its CRC page 28 last), then clears
+  // the rest. Every tear point is swept in Node (scanFlowTagSweep); here the first page, the record header,
+  // the last two pages, and a tear inside the clearing.
+  it.each([0, 1, 9, 20, 21, 22])('a tag pulled away after %i page writes of a planting: told what the tag holds, and the next touch finishes it', async (writes) => {
     const context = await newContext();
     const { page, h } = await openGarden(context);
     expectConsoleErrors(page, /\[NFC\] Lỗi khi ghi trực tiếp thẻ đang kết nối:/);
-    for (let writes = from; writes <= to; writes++) {
-      const tag = await newTag(page, 'NTAG213');
-      await setFault(page, tag, 'tray-fault-leave-after', writes);
-      await startScan(page);
-      await hold(page, tag);
-      // The tree is kept even though the tag left: the next scan brings the tag up to date.
-      await poll(() => status(page).textContent()).toMatch(PLANTED);
-      const tree = (await h.trees()).find((candidate) => candidate.nfcUid === tag.uid);
-      expect(tree, `after ${writes} writes`).toBeDefined();
+    const tag = await newTag(page, 'NTAG213');
+    await setFault(page, tag, 'tray-fault-leave-after', writes);
+    await startScan(page);
+    await hold(page, tag);
+    await poll(() => status(page).textContent()).toMatch(writes < 22 ? new RegExp(`^${escapeRegExp(NOT_WRITTEN)}`) : PLANTED);
+    // The tree is kept even though the tag left.
+    const tree = (await h.trees()).find((candidate) => candidate.nfcUid === tag.uid);
+    expect(tree).toBeDefined();
+    const left = tagContent(await h.memory(tag.uid));
+    if (writes === 22) {
+      expect(left).toMatchObject({ blockStatus: 'valid', payload: { plantTimestamp: tree?.plantedAt, dnaSeed: tree?.genetics.dnaSeed } });
       await backToGarden(page);
-
-      await setFault(page, tag, 'tray-fault-leave-after', '');
-      await hold(page, tag);
-      const read = await h.readTag();
-      await takeAway(page);
-      expect(read?.nfcUid).toBe(tag.uid);
-      // A torn block may read as damaged: never taken for a tree, and the garden's tree wins below.
-      expect(['none', 'damaged', 'valid'], `after ${writes} writes`).toContain(read?.blockStatus);
-      if (read?.blockStatus === 'valid') {
-        expect(BinaryCodec.decodePayload(bytesOf(read.rawHex)).payload).toMatchObject({ plantTimestamp: tree?.plantedAt, dnaSeed: tree?.genetics.dnaSeed });
-      }
-      // And the scan itself writes the garden's tree back, planting nothing new.
-      const before = (await h.trees()).length;
-      await startScan(page);
-      await hold(page, tag);
-      await poll(() => status(page).textContent()).toBe(t('guest.syncReturnToast'));
-      expect((await h.trees()).length).toBe(before);
-      expect(blockOnTag(await h.memory(tag.uid))).toMatchObject({ plantTimestamp: tree?.plantedAt, dnaSeed: tree?.genetics.dnaSeed });
-      await takeAway(page);
-      await backToGarden(page);
+      return;
     }
-  }, 120_000);
+    // Never a tree on the tag while the dialog says it was not written; no detail opened.
+    expect(['none', 'damaged']).toContain(left.blockStatus);
+    expect(await currentScreen(page)).toBe('garden');
+    // The dialog listens again: the same tag held once more takes the garden's tree, planting nothing new.
+    await setFault(page, tag, 'tray-fault-leave-after', '');
+    await hold(page, tag);
+    await poll(() => status(page).textContent()).toMatch(PLANTED);
+    expect((await h.trees()).length).toBe(1);
+    expect(blockOnTag(await h.memory(tag.uid))).toMatchObject({ plantTimestamp: tree?.plantedAt, dnaSeed: tree?.genetics.dnaSeed });
+    await takeAway(page);
+    await backToGarden(page);
+  }, 60_000);
 
   it('a stranger’s URL tag counts as blank: a new tree is planted over it', async () => {
     const context = await newContext();
@@ -214,3 +218,4 @@ describeInBrowser('the garden screen keeps tags and trees safe', () => {
     await poll(() => page.locator('[data-current-screen]').getAttribute('data-current-screen')).toBe('treeDetail');
   });
 });
+

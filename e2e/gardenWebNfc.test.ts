@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { shellText } from '../src/settings/shellTexts';
 import { describeInBrowser, newContext, openPage } from './browser';
 import { blockOnTag, harnessOf, poll, startScan, status, t, toGarden, tourSeen } from './gardenPages';
 
@@ -65,7 +66,8 @@ describeInBrowser('the garden over Web NFC', () => {
     await poll(() => page.getByTestId('garden-subtitle').textContent()).toBe(t('garden.statsCount', { count: 1 }));
     await startScan(page);
     await page.evaluate(() => window.tapWebTag());
-    await poll(() => status(page).textContent()).toBe(t('guest.syncReturnToast'));
+    // Watered where it was planted: the tag brings no growth of its own.
+    await poll(() => status(page).textContent()).toBe(shellText('vi', 'wateredFull'));
     expect((await h.trees()).map((kept) => kept.id)).toEqual([tree.id]);
   });
 });

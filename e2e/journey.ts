@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { TabName } from '../src/app/navigation';
+import { shellText } from '../src/settings/shellTexts';
 import { createTranslator } from '../src/settings/translate';
 import { translations } from '../src/settings/translations';
 import type { Browser } from 'playwright-core';
@@ -101,8 +102,11 @@ export async function openPhone(context: BrowserContext, device: string): Promis
   return page;
 }
 
+/** Taps the splash away, or finds it already gone by itself (a tab behind others may take its 2.6 s first). */
 export async function passSplash(page: Page): Promise<void> {
-  await page.getByTestId('splash').click();
+  const splash = page.getByTestId('splash');
+  await splash.or(page.locator('[data-current-screen="garden"]')).first().waitFor({ timeout: 15_000 });
+  if (await splash.count()) await splash.click({ timeout: 5_000 }).catch(() => undefined);
   await gardenLoaded(page);
 }
 
@@ -289,8 +293,8 @@ export const detailName = (page: Page) => page.getByTestId('tree-full-name').tex
 
 export const harvestButton = (page: Page) => page.getByRole('button', { name: t('treeDetail.harvestTitle'), exact: true });
 
-/** Harvests the shown tree's seed onto a tag from the detail screen. */
-export async function harvestOnto(page: Page, uid: string, generation: number): Promise<void> {
+/** Harvests the shown tree's seed onto a tag from the detail screen; a tag carrying a planted tree is overwritten on the player's word. */
+export async function harvestOnto(page: Page, uid: string, generation: number, options: { overwritePlantedTree?: boolean } = {}): Promise<void> {
   await page.bringToFront();
   await harvestButton(page).click();
   const popup = page.getByTestId('harvest-popup');
@@ -298,6 +302,10 @@ export async function harvestOnto(page: Page, uid: string, generation: number): 
   const message = popup.getByRole('status');
   await poll(() => message.textContent()).toBe(t('treeDetail.harvestWaitingTag'));
   await holdTag(page, uid);
+  if (options.overwritePlantedTree) {
+    const question = page.getByRole('dialog', { name: shellText('vi', 'harvestOverwriteTitle') });
+    await question.getByRole('button', { name: shellText('vi', 'harvestOverwriteConfirm'), exact: true }).click();
+  }
   await poll(() => message.textContent()).toBe(t('treeDetail.harvestAuraDone', { gen: generation }));
   await takeAway(page, uid);
   await skipStep(page, async () => (await popup.count()) === 0);

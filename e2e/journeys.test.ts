@@ -32,7 +32,8 @@ import {
   waitForScreen,
 } from './journey';
 
-const SYNCED = t('guest.syncReturnToast');
+// Watered on the phone that planted it: the tag brings no growth the garden did not have.
+const WATERED = shellText('vi', 'wateredFull');
 const RESTORED = new RegExp(`^${escapeRegExp(t('guest.restoredSuccess', { name: '@@' })).replace('@@', '.+')}$`);
 const ownedHere = (name: string, gen: string) => `${name} (${gen}) · ${shellText('vi', 'trayOwnedHere')}`;
 const ownedElsewhere = (name: string, gen: string) => `${name} (${gen}) · ${shellText('vi', 'trayOwnedElsewhere')}`;
@@ -70,7 +71,7 @@ describeInBrowser('journeys', () => {
 
     // A day later its tank has run dry; holding its tag again waters it, and the day's growth is banked.
     await moveClock(phone, 'day');
-    await scanTag(phone, firstTag, SYNCED);
+    await scanTag(phone, firstTag, WATERED);
     await settleDetail(phone);
     expect(await detailName(phone)).toBe(parent);
     // Fully grown: no countdown, and a seed on offer.
@@ -95,10 +96,11 @@ describeInBrowser('journeys', () => {
 
     // The F1 grows in its turn and gives an F2 seed, harvested onto its own tag.
     await moveClock(phone, 'day');
-    await scanTag(phone, secondTag, SYNCED);
+    await scanTag(phone, secondTag, WATERED);
     await settleDetail(phone);
     await generationBadge(phone, 1).waitFor();
-    await harvestOnto(phone, secondTag, 2);
+    // Its own tag carries it: the harvest asks before the seed replaces it there.
+    await harvestOnto(phone, secondTag, 2, { overwritePlantedTree: true });
     await backToGarden(phone);
 
     // The tag now carries a newer generation: scanning it moves the grown F1 to the Conservatory and plants the F2.

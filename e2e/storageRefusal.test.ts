@@ -80,7 +80,7 @@ describeInBrowser('the game when storage is refused', () => {
     const page = await openPhone(context, 'phone');
     const { uid, name } = await plantBlank(page);
     await poll(() => treeCard(page, name).count()).toBe(1);
-    await scanTag(page, uid, t('guest.syncReturnToast'));
+    await scanTag(page, uid, shellText('vi', 'wateredFull'));
     await settleDetail(page);
     expect(await detailName(page)).toBe(name);
     await expectNoRawError(page);
@@ -160,7 +160,7 @@ describeInBrowser('the game when storage is refused', () => {
     await first.close();
     await poll(() => waiting.count()).toBe(0);
     await poll(() => treeCard(second, name).count()).toBe(1);
-    await scanTag(second, uid, t('guest.syncReturnToast'));
+    await scanTag(second, uid, shellText('vi', 'wateredFull'));
     await settleDetail(second);
     expect(await detailName(second)).toBe(name);
     await expectNoRawError(second);

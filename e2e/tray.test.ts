@@ -165,9 +165,8 @@ describeInBrowser('tag tray', () => {
     await other.waitForLoadState();
     const url = new URL(other.url());
     expect([url.searchParams.get('device'), url.searchParams.get('nfc')]).toEqual(['phone-b', 'emulator']);
-    // The tray's code loads after the page.
-    await other.getByTestId('tag-tray').waitFor();
-    expect(await other.getByTestId('tag-tray').getByText('Tab này là điện thoại “phone-b”.').count()).toBe(1);
+    // The page has loaded; the tray comes with the app a moment later.
+    await other.getByTestId('tag-tray').getByText('Tab này là điện thoại “phone-b”.').waitFor();
   });
 
   it('sits beside the phone on a wide window and in a drawer behind a handle on a narrow one, never inside the phone', async () => {

@@ -112,7 +112,11 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
   it('fast-forward triples the pace; a tree that reaches full growth watches its leaves fall and is stored backdated with a seed', async () => {
     const page = await clockPage();
     const T = await page.evaluate(() => window.detailHarness.totalGrowthTime());
-    const tree = await plantAndOpen(page, { progress: 1.3, lastViewedProgress: 0.9, overrides: { currentProgress: 0.9 } });
+    // The record as the garden listed it a while ago, at 0.9; by now its tank has grown it past full.
+    const tree = await page.evaluate(() => window.detailHarness.plant({ progress: 1.3, lastViewedProgress: 0.9 }));
+    const { currentSeedGenetics: _genes, seedSpawnedAt: _spawned, ...listedEarlier } = tree;
+    await page.evaluate((t) => window.detailHarness.open(t), { ...listedEarlier, currentProgress: 0.9, hasSeedReady: false });
+    await page.getByTestId('ground-panel').waitFor();
     await button(page, shellText('en', 'detailFastForward')).click();
     expect(await button(page, shellText('en', 'detailFastForward')).count()).toBe(0);
     // 0.1 of the growth at triple speed, then at most 3.5 s of fall time (under 1.2 s at triple speed).
@@ -120,12 +124,15 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     expect(await progressShown(page)).toBe(1);
     await page.clock.runFor(1300);
     await page.getByTestId('replay-banner').waitFor({ state: 'detached' });
-    await expect.poll(async () => (await row(page, tree.id))?.has_seed_ready).toBe(1);
+    // The listing already gave the grown tree its seed; the snapshot is the save that moves the view time.
+    await expect.poll(async () => (await row(page, tree.id))?.last_viewed_at as number).toBeGreaterThan(START);
     const stored = (await row(page, tree.id))!;
+    expect(stored.has_seed_ready).toBe(1);
     // Backdated from the moment it was stored: the growth duration and 10 s before that.
     expect(stored.planted_at).toBe((stored.last_viewed_at as number) - (86_400 + 10) * 1000);
     expect(stored.last_viewed_at as number).toBeGreaterThan(START);
     expect(stored.current_progress).toBe(1);
+    expect(stored.accumulated_growth_seconds).toBeGreaterThanOrEqual(86_400);
     expect(JSON.parse(stored.seed_genetics as string)).toHaveProperty('dnaSeed');
     expect(stored.seed_spawned_at).toBe(stored.last_viewed_at);
     expect(await button(page, 'Harvest Seed').isVisible()).toBe(true);
@@ -173,7 +180,7 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     expect((await page.evaluate((i) => window.detailHarness.archived(i), archived.id))!.currentProgress).toBeCloseTo(0.63, 9);
   });
 
-  it('the progress ticker moves the shown progress every 5 s by the wall clock, and stores nothing', async () => {
+  it('the progress ticker moves the shown progress every 5 s while the tank holds water, and stores nothing', async () => {
     const page = await clockPage();
     // A growth of 2000 s: 5 s is 0.0025 of it.
     const tree = await plantAndOpen(page, { progress: 0.5, lastViewedProgress: 0.5, overrides: { growthDuration: 2000 } });
@@ -389,7 +396,8 @@ describeInBrowser('tree detail: the seed harvest', () => {
 
   it('no tag before the wait runs out: the prompt returns for another try', async () => {
     const page = await clockPage();
-    expectConsoleErrors(page, /\[NFC\] Lỗi khi ghi thẻ/);
+    // The harvest reads the tag before it writes: the wait that runs out is the scan's.
+    expectConsoleErrors(page, /\[NFC\] Lỗi trong phiên quét thẻ/);
     await plantAndOpen(page, GROWN);
     await button(page, 'Harvest Seed').click();
     await page.getByRole('button', { name: 'Harvest', exact: true }).click();

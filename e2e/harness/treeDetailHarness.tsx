@@ -105,11 +105,17 @@ const harness = {
   genetics: GENETICS,
   opened,
   totalGrowthTime: () => FractalTreeBridge.getTotalGrowthDuration(GENETICS),
-  /** A living tree of a one-day growth whose wall-clock progress is `progress` now. */
+  /**
+   * A living tree of a one-day growth whose progress is `progress` now, by the wall clock and by the water
+   * rule alike: the growth since it was last seen is all in its current tank, which still holds water.
+   */
   async plant({ progress, lastViewedProgress, overrides = {} }: PlantOptions): Promise<TreeModel> {
     const now = Date.now();
     const duration = overrides.growthDuration ?? DAY;
     const plantedAt = now - progress * duration * 1000;
+    const grown = progress * duration;
+    // Whole seconds, as the tank counts them.
+    const tank = Math.round(Math.min(DAY, grown, Math.max(0, progress - (lastViewedProgress ?? progress)) * duration + 600));
     const tree: TreeModel = {
       id: `tree-${plantedAt}`,
       nfcUid: '04:A1:B2:C3:D4:E5:F6',
@@ -122,6 +128,8 @@ const harness = {
       isArchived: false,
       lastSyncedAt: now,
       lastViewedAt: lastViewedProgress === undefined ? undefined : plantedAt + lastViewedProgress * duration * 1000,
+      lastWateredAt: Math.floor(now / 1000) - tank,
+      accumulatedGrowthSeconds: grown - tank,
       ...overrides,
     };
     if (!(await gardenRepository.upsertTree(tree))) throw new Error('could not store the tree');
@@ -169,6 +177,15 @@ const harness = {
   },
   takeTagAway(): void {
     tagEmulator.remove();
+  },
+  /** Writes this tree onto the tag in the field through the NFC service, as a planting does; the tag stays held. */
+  async writeTreeOnHeldTag(tree: TreeModel): Promise<boolean> {
+    if (!(await nfcService.scanAndReadTag(true))) return false;
+    try {
+      return await nfcService.writeConnectedTag(BinaryCodec.encodeTree(tree));
+    } finally {
+      await nfcService.cancelScan();
+    }
   },
   /** What the NFC service reads from the tag in the field. */
   async scanHeldTag(): Promise<{ blockStatus: string; payload: TagPayload } | null> {

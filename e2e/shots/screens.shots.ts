@@ -29,12 +29,12 @@ function gardenTrees(now: number): TreeModel[] {
     id: 'tree-1767000000101',
     nfcUid: '04:B0:01:7B:2C:9D:80',
     genetics: { ...ARCHIVED_TREE.genetics, leafType: 1, paletteIndex: 0, dnaSeed: 31_415_926 },
-    // Last seen just after planting: its two days of growth since play as a time-lapse of some seconds.
+    // Last seen at its last watering: the 22 hours its tank has grown it since play as a time-lapse of some seconds.
     plantedAt: now - 50 * HOUR,
     currentProgress: 0.3,
-    accumulatedGrowthSeconds: 2 * 86_400,
-    lastWateredAt: Math.floor(now / 1000) - 3600,
-    lastViewedAt: now - 49 * HOUR,
+    accumulatedGrowthSeconds: 28 * 3600,
+    lastWateredAt: Math.floor(now / 1000) - 22 * 3600,
+    lastViewedAt: now - 22 * HOUR,
   };
   const grown: TreeModel = {
     ...ARCHIVED_TREE,
@@ -201,5 +201,45 @@ describeInBrowser('screenshots', () => {
     await page.getByRole('alertdialog').waitFor();
     await shot(page, name('settings-backup-confirm'));
     await button(page.getByRole('alertdialog'), shellText(language, 'backupCancel')).click();
+  });
+
+  it.each([
+    ['phone-dark', PHONE, 'dark', 'vi'],
+    ['phone-light', PHONE, 'light', 'en'],
+    ['desktop-dark', DESKTOP, 'dark', 'en'],
+    ['desktop-light', DESKTOP, 'light', 'vi'],
+  ] as const)('%s: a harvest onto a tag that carries a planted tree', { timeout: 180_000 }, async (variant, viewport, theme, language) => {
+    const tx = translations[language];
+    const name = (screen: string) => `${variant}-${screen}`;
+    const context = await phone(viewport, theme, language);
+    const now = Date.now();
+    await seed(context, (page) => page.evaluate((trees) => (window as unknown as { seedHarness: SeedHarness }).seedHarness.plant(trees), gardenTrees(now)));
+    const page = await openApp(context);
+    await page.getByTestId('splash').click();
+    await page.getByTestId('garden-grid').waitFor();
+    // A tag that carries a tree: planted here from blank.
+    const tag = await newTag(page);
+    await startScan(page, language);
+    await hold(page, tag);
+    await expect.poll(() => status(page).textContent(), { timeout: 15_000 }).toMatch(/#\d{4}/);
+    await takeAway(page);
+    await settled(page);
+    await page.goBack();
+    await page.getByTestId('garden-grid').waitFor();
+
+    const [, grown] = gardenTrees(now);
+    await button(page, getTreeFullName(grown.genetics)).first().click();
+    await settled(page);
+    await button(page, tx.treeDetail.harvestTitle).click();
+    await button(page.getByTestId('harvest-popup'), tx.treeDetail.harvestStartBtn).click();
+    await hold(page, tag);
+    const question = page.getByRole('dialog', { name: shellText(language, 'harvestOverwriteTitle') });
+    await question.waitFor();
+    await shot(page, name('detail-harvest-overwrite'));
+    await button(question, tx.treeDetail.cancel).click();
+    await button(page.getByTestId('harvest-popup'), tx.treeDetail.harvestStartBtn).click();
+    await page.getByTestId('harvest-popup').getByText(shellText(language, 'harvestDeclinedTagHeld'), { exact: true }).waitFor();
+    await shot(page, name('detail-harvest-declined-held'));
+    await context.close();
   });
 });

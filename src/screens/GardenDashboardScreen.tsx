@@ -67,7 +67,7 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
 
       <BottomNavBar activeTab="garden" onSelectTab={onNavigateTab} />
 
-      <NfcScanModal visible={scan.visible} statusText={scan.statusText} isScanning={scan.scanning} onClose={garden.closeScan} />
+      <NfcScanModal visible={scan.visible} statusText={scan.statusText} isScanning={scan.scanning} onClose={garden.closeScan} onScanAgain={scan.canScanAgain ? garden.scanAgain : undefined} />
       <GuestWateringModal
         visible={guest.visible}
         tree={guest.result?.tree ?? null}

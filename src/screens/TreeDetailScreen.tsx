@@ -17,11 +17,11 @@ import { fillPlaceholders } from '../settings/translate';
 import { formatNfcCode } from '../tag/hydration';
 import { DETAIL_TREE_SCALE } from './treeDetail/detailConstants';
 import { DetailHud } from './treeDetail/DetailHud';
-import { ChopConfirm, HarvestPopup, ReplayBanner, ToastPill } from './treeDetail/DetailOverlays';
+import { ChopConfirm, HarvestPopup, OverwriteConfirm, ReplayBanner, ToastPill } from './treeDetail/DetailOverlays';
 import { LAYER } from './treeDetail/detailStyles';
 import { groundLineY } from './treeDetail/framing';
 import { GroundPanel } from './treeDetail/GroundPanel';
-import { offersHarvest } from './treeDetail/harvest';
+import { offersHarvest, plantedTreeName } from './treeDetail/harvest';
 import { formatRemainingTime } from './treeDetail/remainingTime';
 import type { TreeDetailServices } from './treeDetail/treeDetailServices';
 import { treeDetailServices } from './treeDetail/treeDetailServices';
@@ -140,7 +140,8 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
       )}
       {detail.toast !== undefined && <ToastPill colors={colors} text={detail.toast} />}
 
-      {detail.harvest.open && (
+      {/* The question stands alone; the popup comes back once it is answered. */}
+      {detail.harvest.open && !detail.harvest.confirming && (
         <HarvestPopup
           colors={colors}
           isDark={isDark}
@@ -149,8 +150,22 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
           baseName={shape.baseName}
           nextGeneration={shown.generation + 1}
           seedRarity={detail.seedRarity}
+          declinedTagText={shellText(language, 'harvestDeclinedTagHeld')}
           onHarvest={actions.executeHarvest}
           onCancel={actions.cancelHarvest}
+        />
+      )}
+      {detail.harvest.open && detail.harvest.confirming && (
+        <OverwriteConfirm
+          colors={colors}
+          title={shellText(language, 'harvestOverwriteTitle')}
+          message={fillPlaceholders(shellText(language, detail.harvest.confirming.isHarvestedTree ? 'harvestOverwriteOwnMessage' : 'harvestOverwriteMessage'), {
+            name: plantedTreeName(detail.harvest.confirming, t),
+          })}
+          keepLabel={t('treeDetail.cancel')}
+          overwriteLabel={shellText(language, 'harvestOverwriteConfirm')}
+          onKeep={actions.keepTreeOnTag}
+          onOverwrite={actions.overwriteTreeOnTag}
         />
       )}
       {detail.chopOpen && (

@@ -72,6 +72,13 @@ const SHELL_TEXTS = {
     damagedTagMessage: 'Dữ liệu cây trên thẻ NFC này đã bị hỏng (có thể do lần ghi trước bị gián đoạn). Không có gì bị thay đổi.\n\nBạn có thể gieo một cây mới lên thẻ này; dữ liệu cũ trên thẻ sẽ bị ghi đè.',
     damagedTagPlantOver: 'Gieo cây mới lên thẻ',
     treeNotSaved: 'Cây vẫn nằm an toàn trên thẻ, nhưng chưa lưu được vào điện thoại này (bộ nhớ có thể đã đầy). Hãy chạm lại thẻ khi máy còn chỗ trống.',
+    // The garden's scan: what a write that did not reach the tag leaves, and a wait that ran out
+    plantedTagNotWritten: 'Đã gieo trên điện thoại này, nhưng chưa ghi được lên thẻ. Hãy chạm lại thẻ vào điện thoại để hoàn tất.',
+    seedNotPlanted: 'Hạt giống chưa được gieo: không ghi được lên thẻ, và hạt giống vẫn còn nguyên trên thẻ. Hãy chạm lại thẻ vào điện thoại để gieo.',
+    syncTagNotWritten: 'Đã tưới trên điện thoại này; chưa ghi được lên thẻ. Hãy chạm lại thẻ.',
+    wateredFull: '💧 Đã tưới. Bình nước lại đầy.',
+    scanStopped: 'Không thấy thẻ nào trong 20 giây nên điện thoại đã ngừng chờ.',
+    scanAgain: 'Quét lại',
     // Backups of the garden
     backupTitle: 'Sao lưu khu vườn',
     backupIntro: 'Lưu khu vườn của điện thoại này (cây trong vườn, Nhà Kính và Thư Viện) thành một tệp, hoặc đưa một khu vườn đã lưu trở lại. Cây trên thẻ NFC vẫn nằm trên thẻ.',
@@ -114,6 +121,12 @@ const SHELL_TEXTS = {
     installTitle: 'Cài đặt ứng dụng',
     installIntro: 'Cài Virelia lên màn hình chính để mở như một ứng dụng, kể cả khi không có mạng.',
     installButton: 'Cài đặt',
+    // The seed harvest onto a tag that holds a planted tree
+    harvestOverwriteTitle: 'Ghi đè một cây đã trồng?',
+    harvestOverwriteMessage: 'Thẻ này đang mang cây {{name}}. Ghi hạt giống lên thẻ sẽ thay thế cây đó trên thẻ.\n\nChưa có gì được ghi.',
+    harvestOverwriteOwnMessage: 'Thẻ này đang mang chính cây bạn đang thu hoạch, {{name}}. Ghi hạt giống lên thẻ sẽ thay thế cây đó trên thẻ.\n\nChưa có gì được ghi.',
+    harvestOverwriteConfirm: 'Ghi đè bằng hạt giống',
+    harvestDeclinedTagHeld: 'Thẻ này đang mang một cây đã trồng. Hãy nhấc thẻ ra rồi đặt một thẻ khác.',
   },
   en: {
     // The shell
@@ -185,6 +198,13 @@ const SHELL_TEXTS = {
     damagedTagMessage: 'The tree data on this NFC tag is damaged (perhaps an earlier write was interrupted). Nothing has been changed.\n\nYou can plant a new tree on this tag; the old data on it will be overwritten.',
     damagedTagPlantOver: 'Plant New Tree on Tag',
     treeNotSaved: 'The tree is safe on its tag but could not be saved on this phone (its storage may be full). Scan the tag again once there is room.',
+    // The garden's scan: what a write that did not reach the tag leaves, and a wait that ran out
+    plantedTagNotWritten: 'Planted on this phone, but the tag was not written. Hold it to the phone again to finish.',
+    seedNotPlanted: 'The seed was not planted: the tag could not be written, and the seed is still on it. Hold it to the phone again to plant it.',
+    syncTagNotWritten: 'Watered on this phone; the tag was not written. Hold it again.',
+    wateredFull: '💧 Watered. The tank is full again.',
+    scanStopped: 'No tag came within 20 seconds, so the phone stopped listening.',
+    scanAgain: 'Scan again',
     // Backups of the garden
     backupTitle: 'Garden backups',
     backupIntro: "Save this phone's garden (its trees, the Conservatory and the Library) as a file, or bring a saved garden back. Trees on NFC tags stay on their tags.",
@@ -227,6 +247,12 @@ const SHELL_TEXTS = {
     installTitle: 'Install the app',
     installIntro: 'Put Virelia on your home screen to open it like an app, offline too.',
     installButton: 'Install',
+    // The seed harvest onto a tag that holds a planted tree
+    harvestOverwriteTitle: 'Overwrite a Planted Tree?',
+    harvestOverwriteMessage: 'This tag carries the tree {{name}}. Writing the seed onto it replaces that tree on the tag.\n\nNothing has been written yet.',
+    harvestOverwriteOwnMessage: 'This tag carries the very tree you are harvesting, {{name}}. Writing the seed onto it replaces that tree on the tag.\n\nNothing has been written yet.',
+    harvestOverwriteConfirm: 'Overwrite with Seed',
+    harvestDeclinedTagHeld: 'This tag carries a planted tree. Take it off the phone and hold another tag.',
   },
 } as const;
 

@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Genetics } from '../domain/genetics';
 import type { LeafPalette } from '../domain/enums';
+import { processTreeSeedLifecycle } from '../domain/seedLifecycle';
 import type { TreeModel } from '../domain/treeModel';
+import { BinaryCodec } from './binaryCodec';
 import {
   HYDRATION_DURATION_SECONDS,
   applyWatering,
@@ -139,6 +141,17 @@ describe('watering', () => {
     expect(result.updatedTree.seedSpawnedAt).toBe(1_765_900_000_000);
   });
 
+  it.each([
+    ['an hour after a harvest: no roll, no seed', { lastHarvestedAt: NOW_MS - HOUR * 1000 }, false],
+    ['an hour after a claim: no roll, no seed', claimOwnership(tree(), NOW_MS - HOUR * 1000, 24_680), false],
+    ['24 hours after a harvest: the roll again', { lastHarvestedAt: NOW_MS - 24 * HOUR * 1000 }, true],
+  ])('a grown tree watered %s', (_case, fields, spawned) => {
+    const result = applyWatering(tree({ ...fields, lastWateredAt: NOW_SEC - 2 * HOUR, accumulatedGrowthSeconds: 259_200 }), NOW_MS, () => 0);
+    expect(result.newProgress).toBe(1);
+    expect(result.spawnedSeedOffspring).toBe(spawned);
+    expect(result.updatedTree.hasSeedReady).toBe(spawned);
+  });
+
   it('does not roll below full size', () => {
     expect(applyWatering(tree({ lastWateredAt: NOW_SEC - HOUR, accumulatedGrowthSeconds: 1_000 }), NOW_MS, never).spawnedSeedOffspring).toBe(false);
   });
@@ -195,8 +208,21 @@ describe('ownership', () => {
   it('a claimed tree belongs to this device and leaves its seed behind', () => {
     const before = tree({ ownerDeviceHash: 999, hasSeedReady: true, seedSpawnedAt: 1_765_900_000_000, currentSeedGenetics: { ...GENETICS, dnaSeed: 7 } });
     const claimed = claimOwnership(before, NOW_MS, 24_680);
-    expect(claimed).toEqual({ ...tree(), ownerDeviceHash: 24_680, hasSeedReady: false, lastSyncedAt: NOW_MS });
+    // Changed: the claim now also starts the seed cycle, as a harvest at that moment would.
+    expect(claimed).toEqual({ ...tree(), ownerDeviceHash: 24_680, hasSeedReady: false, lastHarvestedAt: NOW_MS, lastSyncedAt: NOW_MS });
     expect('seedSpawnedAt' in claimed || 'currentSeedGenetics' in claimed).toBe(false);
+  });
+
+  it.each([
+    ['23 hours after the claim: no seed', 23, false],
+    ['24 hours after the claim: a seed', 24, true],
+  ])('a grown claimed tree, %s', (_case, hours, offered) => {
+    const grown = tree({ ownerDeviceHash: 999, lastWateredAt: NOW_SEC - HOUR, accumulatedGrowthSeconds: 300_000, hasSeedReady: true });
+    const claimed = claimOwnership(grown, NOW_MS, 24_680);
+    expect(processTreeSeedLifecycle({ ...claimed, currentProgress: 1 }, NOW_MS, () => 0.5).tree.hasSeedReady).toBe(false);
+    expect(processTreeSeedLifecycle({ ...claimed, currentProgress: 1 }, NOW_MS + hours * HOUR * 1000, () => 0.5).tree.hasSeedReady).toBe(offered);
+    // The claimed block on the tag offers no seed either.
+    expect(BinaryCodec.decodePayload(BinaryCodec.encodeTree(claimed)).payload.flags.seedAvailable).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { RandomSource } from '../domain/genetics';
 import type { TreeModel } from '../domain/treeModel';
 import { clamp } from '../domain/clamp';
+import { SEED_CYCLE_MS } from '../domain/seedLifecycle';
 
 /** The tank lasts 24 hours, in seconds. */
 export const HYDRATION_DURATION_SECONDS = 86_400;
@@ -60,6 +61,18 @@ function toSeconds(nowMs: number): number {
   return Math.floor(nowMs / 1000);
 }
 
+/** Seconds of the current tank that count as growth at `nowMs`: at most 24 h; none before the first watering. */
+function tankGrowthSeconds(tree: Pick<TreeModel, 'lastWateredAt'>, nowMs: number): number {
+  const watered = orZero(tree.lastWateredAt);
+  // A clock behind the watering time counts as just watered.
+  return watered > 0 ? Math.min(Math.max(0, toSeconds(nowMs) - watered), HYDRATION_DURATION_SECONDS) : 0;
+}
+
+/** All growth the water rule counts at `nowMs`: the banked seconds plus the current tank's. */
+export function grownSeconds(tree: Pick<TreeModel, 'lastWateredAt' | 'accumulatedGrowthSeconds'>, nowMs: number): number {
+  return orZero(tree.accumulatedGrowthSeconds) + tankGrowthSeconds(tree, nowMs);
+}
+
 export function getHydrationState(tree: TreeModel, nowMs: number): HydrationState {
   const duration = growthDurationOf(tree);
   const nowSec = toSeconds(nowMs);
@@ -75,16 +88,14 @@ export function getHydrationState(tree: TreeModel, nowMs: number): HydrationStat
       currentProgress: progressOf(banked, duration),
     };
   }
-  // A clock behind the watering time counts as just watered.
-  const elapsed = Math.max(0, nowSec - watered);
-  const remaining = Math.max(0, HYDRATION_DURATION_SECONDS - elapsed);
+  const remaining = Math.max(0, HYDRATION_DURATION_SECONDS - Math.max(0, nowSec - watered));
   return {
     lastWateredAt: watered,
     accumulatedGrowthSeconds: banked,
     waterRemainingSeconds: remaining,
     waterRatio: clamp(remaining / HYDRATION_DURATION_SECONDS, 0, 1),
     isDormant: remaining === 0,
-    currentProgress: progressOf(banked + Math.min(elapsed, HYDRATION_DURATION_SECONDS), duration),
+    currentProgress: progressOf(grownSeconds(tree, nowMs), duration),
   };
 }
 
@@ -100,14 +111,18 @@ export function rollMatureSeedDrop(tree: TreeModel, random: RandomSource): boole
   return random() < seedDropChance(tree);
 }
 
+/** Within a day of a harvest (or a claim) no seed appears, so the tag never offers one the garden withholds. */
+function inHarvestPause(tree: Pick<TreeModel, 'lastHarvestedAt'>, nowMs: number): boolean {
+  return tree.lastHarvestedAt !== undefined && nowMs - tree.lastHarvestedAt < SEED_CYCLE_MS;
+}
+
 export function applyWatering(tree: TreeModel, nowMs: number, random: RandomSource): WateringResult {
   const nowSec = toSeconds(nowMs);
   const duration = growthDurationOf(tree);
   const previousProgress = getHydrationState(tree, nowMs).currentProgress;
 
-  const watered = orZero(tree.lastWateredAt);
   // Only the time the last tank held water is banked; a first watering banks nothing.
-  const added = watered > 0 ? Math.min(Math.max(0, nowSec - watered), HYDRATION_DURATION_SECONDS) : 0;
+  const added = tankGrowthSeconds(tree, nowMs);
   const banked = orZero(tree.accumulatedGrowthSeconds) + added;
   const newProgress = progressOf(banked, duration);
 
@@ -120,7 +135,7 @@ export function applyWatering(tree: TreeModel, nowMs: number, random: RandomSour
     lastSyncedAt: nowMs,
   };
   let spawnedSeedOffspring = false;
-  if (newProgress >= 1 && !updatedTree.hasSeedReady && rollMatureSeedDrop(updatedTree, random)) {
+  if (newProgress >= 1 && !updatedTree.hasSeedReady && !inHarvestPause(tree, nowMs) && rollMatureSeedDrop(updatedTree, random)) {
     updatedTree = { ...updatedTree, hasSeedReady: true, seedSpawnedAt: nowMs };
     spawnedSeedOffspring = true;
   }
@@ -141,10 +156,13 @@ export function isOwnerTag(ownerHash: number | undefined, deviceHash: number): b
   return !ownerHash || ownerHash === deviceHash;
 }
 
-/** The tree as owned by this device; any seed on offer stays with the former owner. */
+/**
+ * The tree as owned by this device; any seed on offer stays with the former owner, and the seed cycle
+ * starts again from the claim as after a harvest, so a tree cannot yield a seed on each phone in turn.
+ */
 export function claimOwnership(tree: TreeModel, nowMs: number, deviceHash: number): TreeModel {
   const { seedSpawnedAt: _spawned, currentSeedGenetics: _seed, ...rest } = tree;
-  return { ...rest, ownerDeviceHash: deviceHash, hasSeedReady: false, lastSyncedAt: nowMs };
+  return { ...rest, ownerDeviceHash: deviceHash, hasSeedReady: false, lastHarvestedAt: nowMs, lastSyncedAt: nowMs };
 }
 
 /** For example "23h 5m"; "0h 0m" when nothing is left. */

@@ -211,24 +211,30 @@ describe('NfcService writing', () => {
     nfc.present(c);
     expect(await writeConnected(blockA)).toBe(false);
     expect(error).toHaveBeenCalledWith('[NFC] Lỗi khi ghi trực tiếp thẻ đang kết nối:', expect.any(Error));
-    expect(page(c, 4)[1]).toBe(0x00); // the TLV length never went in
+    // The pages that went on before the tag's end never make a block a scan takes (it cannot read past its end).
+    expect((await service.scanAndReadTag())?.blockStatus).toBe('unreadable');
   });
 
-  it('a tag leaving the field during the TLV write reads back as the old payload, the new one, or blank', async () => {
-    // 27 page writes make the whole TLV (length last); every earlier stop is a torn write.
-    for (let writes = 1; writes <= 26; writes++) {
+  it('a tag leaving the field during the TLV write reads back as the old payload or damaged, the new one only when written', async () => {
+    // blockA → blockB changes fewer than 26 pages; every stop before the last of them is a torn write.
+    const answers: boolean[] = [];
+    for (let writes = 0; writes <= 26; writes++) {
       const c = chip();
       nfc.present(c);
       expect(await writeConnected(blockA)).toBe(true);
       c.faults = { leaveAfterWrites: writes };
       nfc.present(c);
-      expect(await writeConnected(blockB)).toBe(false);
+      const written = await writeConnected(blockB);
+      answers.push(written);
       c.faults = {};
       nfc.present(c);
       const result = await service.scanAndReadTag();
-      if (result?.blockStatus === 'valid') expect([blockA, blockB]).toContainEqual(result.rawBytes);
-      else expect(result?.blockStatus).toMatch(/^(damaged|none)$/);
+      if (written) expect(result?.rawBytes).toEqual(blockB);
+      else if (result?.blockStatus === 'valid') expect(result.rawBytes).toEqual(blockA);
+      else expect(result?.blockStatus).toBe('damaged');
     }
+    expect(answers.slice(0, 3)).toEqual([false, false, false]);
+    expect(answers.at(-1)).toBe(true);
   });
 
   it('a tag leaving the field during clearing keeps the new payload and the write succeeds', async () => {
@@ -449,5 +455,50 @@ describe('cancellation test', () => {
   ])('%s → %s', async (error, expected) => {
     const { isCancellation } = await import('./nfcService');
     expect(isCancellation(error)).toBe(expected);
+  });
+});
+
+describe('waiting for a held tag to leave', () => {
+  const noPages: NfcTagInterface = {
+    hasPageAccess: false,
+    start: async () => {},
+    isSupported: async () => true,
+    isEnabled: async () => true,
+    requestTechnology: async () => {},
+    getTag: async () => ({ id: '04e15a7b2c9d80' }),
+    readPages: async () => Promise.reject(new Error('no page access')),
+    writePage: async () => Promise.reject(new Error('no page access')),
+    transceive: async () => Promise.reject(new Error('no page access')),
+    writeNdefMessage: async () => {},
+    cancelTechnologyRequest: async () => {},
+  };
+
+  it.each([
+    ['kept on the phone for the whole wait', () => {}, 'held'],
+    ['taken away after two looks', () => setTimeout(() => nfc.remove(), 15), 'left'],
+    ['let go by a cancel meanwhile', () => setTimeout(() => void service.cancelScan(), 15), 'unknown'],
+  ] as const)('a tag %s → %s', async (_, meanwhile, expected) => {
+    nfc.present(chip());
+    expect(await service.scanAndReadTag(true)).not.toBeNull();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    meanwhile();
+    const answer = service.awaitTagRemoval(60, 10);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await answer).toBe(expected);
+    await service.cancelScan();
+  });
+
+  it('a look with no wait answers at once: held, or left after a tag was torn away', async () => {
+    const c = chip();
+    nfc.present(c);
+    await service.scanAndReadTag(true);
+    expect(await service.awaitTagRemoval(0)).toBe('held');
+    c.faults = { leaveAfterWrites: 3 };
+    expect(await service.writeConnectedTag(blockA)).toBe(false);
+    expect(await service.awaitTagRemoval(0)).toBe('left');
+  });
+
+  it('a stack without page access cannot see a held tag', async () => {
+    expect(await serviceOver(noPages).awaitTagRemoval(0)).toBe('unknown');
   });
 });

@@ -13,9 +13,12 @@ import type { SeedRecord, TagPayload } from './binaryCodec';
 import { HydrationService } from './hydrationService';
 import { BLOCK_OFFSET_IN_RECORD, PAYLOAD_MIME_TYPE, RAW_READ_BYTES, classifyUserMemory, findPayloadBlock, findPayloadBlockOffsets, isPayloadRecord } from './tagBlock';
 import type { TagBlockStatus } from './tagBlock';
+import { FIRST_USER_PAGE, memoryAfter, planTlvWrite } from './tagWritePlan';
+import type { TagWriteOutcome } from './tagWritePlan';
 
 export { PAYLOAD_MIME_TYPE } from './tagBlock';
 export type { TagBlockStatus } from './tagBlock';
+export type { TagWriteOutcome } from './tagWritePlan';
 
 export interface TagScanResult {
   readonly payload: TagPayload;
@@ -35,12 +38,13 @@ export interface TagWateringResult {
 
 /** Milliseconds a tag wait lasts before it fails. */
 export const TAG_WAIT_TIMEOUT_MS = 20_000;
+/** Milliseconds between two looks at a held tag while waiting for it to leave. */
+export const TAG_PRESENCE_POLL_MS = 250;
 /** Milliseconds the NDEF write attempt of `writePayload` waits, before the page write gets its turn. */
 export const NDEF_WAIT_TIMEOUT_MS = 4_000;
 /** NDEF magic, mapping version 1.0, 144-byte data area, free access: the same on every tag size. */
 export const DEFAULT_CAPABILITY_CONTAINER: readonly number[] = [0xe1, 0x10, 0x12, 0x00];
 
-const FIRST_USER_PAGE = 4;
 const RAW_READ_CHUNKS = RAW_READ_BYTES / 16;
 const READ = 0x30;
 const WRITE = 0xa2;
@@ -276,29 +280,44 @@ export class NfcService {
   }
 
   async writeConnectedTag(bytes: Uint8Array, clearRest = true): Promise<boolean> {
+    return (await this.writeConnectedTagOutcome(bytes, clearRest)) === 'written';
+  }
+
+  /**
+   * `writeConnectedTag`, telling a failed write that left the tag as it was ('untouched') from one that
+   * changed part of it ('torn'), for callers whose next step depends on what the tag still holds.
+   */
+  async writeConnectedTagOutcome(bytes: Uint8Array, clearRest = true): Promise<TagWriteOutcome> {
     checkPayloadSize(bytes);
-    try {
-      const tags = this.tags;
-      if (!tags.hasPageAccess) {
+    const tags = this.tags;
+    if (!tags.hasPageAccess) {
+      try {
         // No pages to write (Web NFC): the same one-record message goes through the NDEF write.
         await tags.writeNdefMessage([payloadRecord(bytes)]);
         this.ringChime();
-        return true;
+        return 'written';
+      } catch (error) {
+        if (!isCancellation(error)) console.error('[NFC] Lỗi khi ghi trực tiếp thẻ đang kết nối:', error);
+        // A failed NDEF write may have reached the tag in part; nothing says it did not.
+        return 'torn';
       }
+    }
+    let plan: number[] = [];
+    let landed = 0;
+    let before: { buffer: Uint8Array; count: number; complete: boolean } | undefined;
+    const pages = payloadTlvPages(bytes);
+    try {
       const lastUserPage = await this.getMaxUserPage();
       await this.repairCapabilityContainer();
-      const pages = payloadTlvPages(bytes);
       const lastTlvPage = FIRST_USER_PAGE + pages.length / 4 - 1;
       if (lastTlvPage > lastUserPage) throw new Error(`Tag too small: the payload needs pages 4–${lastTlvPage}, user memory ends at page ${lastUserPage}`);
-      // The TLV length goes in last: a write torn half-way leaves an empty NDEF message, never a half record.
-      const head = pages.slice(0, 4);
-      head[1] = 0;
-      await this.writeSinglePage(FIRST_USER_PAGE, head);
-      for (let page = FIRST_USER_PAGE + 1; page <= lastTlvPage; page++) {
+      before = await this.readUserMemory();
+      plan = planTlvWrite(pages, before.buffer, before.count);
+      for (const page of plan) {
         const at = (page - FIRST_USER_PAGE) * 4;
         await this.writeSinglePage(page, pages.subarray(at, at + 4));
+        landed++;
       }
-      await this.writeSinglePage(FIRST_USER_PAGE, pages.subarray(0, 4));
       if (clearRest) {
         const zero = new Uint8Array(4);
         for (let page = lastTlvPage + 1; page <= lastUserPage; page++) {
@@ -310,10 +329,10 @@ export class NfcService {
         }
       }
       this.ringChime();
-      return true;
+      return 'written';
     } catch (error) {
       if (!isCancellation(error)) console.error('[NFC] Lỗi khi ghi trực tiếp thẻ đang kết nối:', error);
-      return false;
+      return this.tornOutcome(before, pages, plan, landed);
     }
   }
 
@@ -389,6 +408,23 @@ export class NfcService {
     return this.water(tree, (bytes) => this.writeConnectedTag(bytes, false));
   }
 
+  /**
+   * Waits, up to `timeoutMs`, for the connected tag to leave the field, looking at page 0 every `pollMs`.
+   * Without page access a held tag cannot be seen, so the answer is 'unknown'; a cancellation also gives 'unknown'.
+   */
+  async awaitTagRemoval(timeoutMs: number = TAG_WAIT_TIMEOUT_MS, pollMs: number = TAG_PRESENCE_POLL_MS): Promise<'left' | 'held' | 'unknown'> {
+    if (!this.tags.hasPageAccess) return 'unknown';
+    for (let waited = 0; ; waited += pollMs) {
+      try {
+        await this.tags.readPages(0);
+      } catch (error) {
+        return isCancellation(error) ? 'unknown' : 'left';
+      }
+      if (waited >= timeoutMs) return 'held';
+      await new Promise((resolve) => setTimeout(resolve, pollMs));
+    }
+  }
+
   /** Cancels the pending request and releases the tag; never fails. */
   async cancelScan(): Promise<void> {
     this.owner = 0;
@@ -417,6 +453,16 @@ export class NfcService {
     } finally {
       if (this.owner === operation) await this.releaseTag();
     }
+  }
+
+  /** A failed write left the tag as it was when no page landed, or when the pages that did kept its valid block. */
+  private tornOutcome(before: { buffer: Uint8Array; count: number; complete: boolean } | undefined, tlv: Uint8Array, plan: readonly number[], landed: number): TagWriteOutcome {
+    if (landed === 0) return 'untouched';
+    if (!before?.complete) return 'torn';
+    const was = classifyUserMemory(before.buffer, before.count, true);
+    const now = classifyUserMemory(memoryAfter(before.buffer, tlv, plan, landed), before.count, true);
+    const kept = was.blockStatus === 'valid' && now.blockStatus === 'valid' && was.rawBytes.every((b, i) => b === now.rawBytes[i]);
+    return kept ? 'untouched' : 'torn';
   }
 
   private readNdefRoute(message: readonly NdefRecord[] | undefined, nfcUid: string): TagScanResult | null {

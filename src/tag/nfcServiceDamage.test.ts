@@ -124,6 +124,16 @@ const SCAN_CASES: readonly ScanCase[] = [
     status: 'damaged',
     web: 'none',
   },
+  {
+    name: 'a write torn after its last block page, before the TLV length went in (the whole block there, outside the message)',
+    content: (c) => {
+      const pages = payloadTlvPages(treeBlock);
+      pages[1] = 0;
+      c.memory.set(pages, USER);
+    },
+    status: 'damaged',
+    web: 'none',
+  },
   { name: 'a tree, reads failing from page 0', content: inRecord(treeBlock), faults: { failReadsFrom: 0 }, status: 'unreadable' },
   { name: 'a tree, reads failing from page 3 (the CC)', content: inRecord(treeBlock), faults: { failReadsFrom: 3 }, status: 'unreadable' },
   { name: 'a tree, reads failing from page 4', content: inRecord(treeBlock), faults: { failReadsFrom: 4 }, status: 'unreadable' },

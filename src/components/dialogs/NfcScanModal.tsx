@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import { useLanguage } from '../../settings/react/LanguageContext';
+import { shellText } from '../../settings/shellTexts';
 import { useTheme } from '../../settings/react/ThemeContext';
 import { useReducedMotion } from '../reducedMotion';
 import { usePageVisible } from '../usePageVisible';
@@ -13,6 +14,8 @@ export interface NfcScanModalProps {
   readonly isScanning?: boolean;
   /** The close button, the cancel button and the system back action. */
   readonly onClose: () => void;
+  /** When given, a button that starts a new wait for a tag (shown after a wait ran out). */
+  readonly onScanAgain?: () => void;
 }
 
 export const RADAR_PERIOD_MS = 2200;
@@ -87,9 +90,9 @@ function Radar({ running, primary, primaryLight }: { running: boolean; primary: 
 }
 
 /** The dialog shown while the garden waits for a tag, with its radar and one status line. */
-export function NfcScanModal({ visible, statusText, isScanning = true, onClose }: NfcScanModalProps) {
-  const { colors } = useTheme();
-  const { t } = useLanguage();
+export function NfcScanModal({ visible, statusText, isScanning = true, onClose, onScanAgain }: NfcScanModalProps) {
+  const { colors, isDark } = useTheme();
+  const { t, language } = useLanguage();
   const titleId = useId();
   const pageVisible = usePageVisible();
   return (
@@ -116,9 +119,18 @@ export function NfcScanModal({ visible, statusText, isScanning = true, onClose }
       </h2>
       {visible && <Radar running={isScanning && pageVisible} primary={colors.primary} primaryLight={colors.primaryLight} />}
       {!visible && <div style={{ height: 174 }} />}
-      <p aria-live="polite" data-testid="nfc-status" style={{ margin: '0 0 20px', minHeight: 42, fontSize: 14, lineHeight: 1.5, color: colors.textSecondary }}>
+      <p aria-live="polite" data-testid="nfc-status" style={{ margin: '0 0 20px', minHeight: 42, fontSize: 14, lineHeight: 1.5, color: colors.textSecondary, whiteSpace: 'pre-line' }}>
         {statusText === '' ? t('nfcModal.readyPrompt') : statusText}
       </p>
+      {onScanAgain && (
+        <button
+          type="button"
+          onClick={onScanAgain}
+          style={{ width: '100%', minHeight: 46, marginBottom: 10, borderRadius: 14, border: 'none', background: colors.primary, color: isDark ? '#04140b' : '#ffffff', fontSize: 15, fontWeight: 700, cursor: 'pointer' }}
+        >
+          {shellText(language, 'scanAgain')}
+        </button>
+      )}
       <button
         type="button"
         onClick={onClose}

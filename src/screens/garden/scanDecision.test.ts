@@ -88,9 +88,10 @@ describe('which path a scan takes', () => {
 
 describe('sync', () => {
   it.each([
-    ['the tag grew more on another phone: its growth is kept', 20_000, 5_000, 20_000],
-    ['the database grew more: its growth is kept', 3_000, 9_000, 9_000],
-  ])('%s', (_name, onTag, inGarden, banked) => {
+    ['the tag grew more on another phone: its growth is kept', 20_000, 5_000, 20_000, true],
+    ['the database grew more: its growth is kept', 3_000, 9_000, 9_000, false],
+    ['tag and garden agree (watered on this phone): nothing brought', 9_000, 9_000, 9_000, false],
+  ])('%s', (_name, onTag, inGarden, banked, broughtGrowth) => {
     const tree = gardenTree({ accumulatedGrowthSeconds: inGarden });
     const decision = decideScan(tagOf(gardenTree({ accumulatedGrowthSeconds: onTag })), ctx([tree]));
     if (decision.kind !== 'sync') throw new Error(decision.kind);
@@ -98,6 +99,7 @@ describe('sync', () => {
     expect(decision.tree.accumulatedGrowthSeconds).toBe(banked + 34_560);
     expect(decision.tree.lastWateredAt).toBe(NOW_SEC);
     expect(decision.tree.id).toBe(tree.id);
+    expect(decision.broughtGrowth).toBe(broughtGrowth);
   });
 
   it('gives an unowned tree this phone as owner and takes the scanned UID over an old id-like one', () => {
@@ -113,6 +115,7 @@ describe('sync', () => {
     if (decision.kind !== 'sync') throw new Error(decision.kind);
     expect(decision.tree.genetics).toEqual(GENETICS);
     expect(decision.tree.accumulatedGrowthSeconds).toBe(1_000 + 34_560);
+    expect(decision.broughtGrowth).toBe(false);
   });
 });
 
@@ -131,13 +134,16 @@ describe('guest care', () => {
 });
 
 describe('replacement progress', () => {
+  // Changed: the progress is the water rule's, not the time since planting (a dry tree has not grown).
   it.each([
-    ['40 % by time and by record', gardenTree(), 0.4, 40],
-    ['a record ahead of time (watered growth from a tag)', gardenTree({ currentProgress: 0.75 }), 0.75, 75],
-    ['past its duration', gardenTree({ plantedAt: NOW - 30 * HOUR_MS }), 1, 100],
+    ['40 % by its tank and by record', gardenTree(), 0.4, 40],
+    ['a record ahead of the rule is kept', gardenTree({ currentProgress: 0.75 }), 0.75, 75],
+    ['a full day of water and banked growth past its duration', gardenTree({ lastWateredAt: NOW_SEC - 30 * 3600, accumulatedGrowthSeconds: 1000, currentProgress: 0 }), 1, 100],
+    ['planted 30 h ago but watered 9.6 h ago with nothing banked', gardenTree({ plantedAt: NOW - 30 * HOUR_MS }), 0.4, 40],
+    ['a seven-day tree dry for a week: 14 %, so the player is asked', gardenTree({ growthDuration: 604_800, plantedAt: NOW - 8 * 24 * HOUR_MS, lastWateredAt: NOW_SEC - 8 * 24 * 3600, currentProgress: 0.14 }), 1 / 7, 14],
     ['a record above 1 is capped', gardenTree({ currentProgress: 1.4 }), 1, 100],
     ['duration 0 falls back to the rarity duration (one day here)', gardenTree({ growthDuration: 0, currentProgress: 0 }), 0.4, 40],
-    ['planted a moment ago shows at least 1 %', gardenTree({ plantedAt: NOW, currentProgress: 0 }), 0.01, 1],
+    ['watered a moment ago shows at least 1 %', gardenTree({ plantedAt: NOW, lastWateredAt: NOW_SEC, currentProgress: 0 }), 0.01, 1],
   ])('%s', (_name, tree, progress, percent) => {
     expect(replacementProgress(tree, NOW)).toBeCloseTo(progress, 9);
     expect(progressPercent(replacementProgress(tree, NOW))).toBe(percent);
@@ -207,12 +213,28 @@ describe('planting', () => {
     expect(tree.genetics.dnaSeed).toBe(4242);
   });
 
-  it('a felled tree of this phone: back fully grown with a full tank, its seed offer kept, the tag left alone', () => {
+  // Changed: a felled tree used to come back fully grown (every planted block carries the mature flag).
+  it('a felled tree of this phone: back as grown as its tag says, with a full tank, its seed flag kept, the tag left alone', () => {
     const felled = gardenTree({ hasSeedReady: true, accumulatedGrowthSeconds: 100 });
     const { tree, writeToTag, message } = plantFromPayload(tagOf(felled).payload, UID, { deviceHash: ME, nowMs: NOW });
     expect(writeToTag).toBe(false);
     expect(message).toBe('restored');
-    expect(tree).toMatchObject({ plantedAt: felled.plantedAt, currentProgress: 1, accumulatedGrowthSeconds: 86_400, hasSeedReady: true, lastWateredAt: NOW_SEC, generation: 1 });
+    // 100 s banked and 9.6 h of its tank.
+    expect(tree).toMatchObject({ plantedAt: felled.plantedAt, accumulatedGrowthSeconds: 100 + 34_560, hasSeedReady: true, lastWateredAt: NOW_SEC, generation: 1 });
+    expect(tree.currentProgress).toBeCloseTo(34_660 / 86_400, 12);
+  });
+
+  it.each([
+    ['felled at 1 % a minute after planting', { lastWateredAt: NOW_SEC - 60, accumulatedGrowthSeconds: 0 }, 60, 0.01],
+    ['watered a moment ago, nothing banked: at least 1 %', { lastWateredAt: NOW_SEC, accumulatedGrowthSeconds: 0 }, 0, 0.01],
+    ['dry for days: only 24 h of its last tank count', { lastWateredAt: NOW_SEC - 5 * 86_400, accumulatedGrowthSeconds: 20_000, growthDuration: 259_200 }, 106_400, 106_400 / 259_200],
+    ['fully grown: 100 %', { lastWateredAt: NOW_SEC - 3600, accumulatedGrowthSeconds: 90_000 }, 93_600, 1],
+    ['a watering ahead of this phone’s clock: the banked growth only', { lastWateredAt: NOW_SEC + 7200, accumulatedGrowthSeconds: 43_200 }, 43_200, 0.5],
+  ])('a restored tree keeps its growth: %s', (_, fields, banked, progress) => {
+    const { tree } = plantFromPayload(tagOf(gardenTree(fields)).payload, OTHER_UID, { deviceHash: ME, nowMs: NOW });
+    expect(tree.accumulatedGrowthSeconds).toBe(banked);
+    expect(tree.currentProgress).toBeCloseTo(progress, 12);
+    expect(tree.lastWateredAt).toBe(NOW_SEC);
   });
 
   it('a seed flag on a seed block is never taken over', () => {

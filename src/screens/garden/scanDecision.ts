@@ -6,7 +6,7 @@ import { getGrowthDurationForGenetics } from '../../domain/rarity';
 import type { TreeModel } from '../../domain/treeModel';
 import { BinaryCodec } from '../../tag/binaryCodec';
 import type { TagPayload } from '../../tag/binaryCodec';
-import { applyWatering, isOwnerTag, normalizeNfcUid } from '../../tag/hydration';
+import { applyWatering, getHydrationState, grownSeconds, isOwnerTag, normalizeNfcUid } from '../../tag/hydration';
 import type { WateringResult } from '../../tag/hydration';
 import type { TagScanResult } from '../../tag/nfcService';
 
@@ -29,8 +29,9 @@ export type ScanDecision =
   | { readonly kind: 'unreadable' }
   /** A friend's tree: watered on the tag only. */
   | { readonly kind: 'guest'; readonly watering: WateringResult }
-  /** The tag of a garden tree: the watered tree goes to the tag and the database. */
-  | { readonly kind: 'sync'; readonly tree: TreeModel }
+  /** The tag of a garden tree: the watered tree goes to the tag and the database. `broughtGrowth`: the tag
+   *  had grown more than the garden knew (watered on another phone). */
+  | { readonly kind: 'sync'; readonly tree: TreeModel; readonly broughtGrowth: boolean }
   /** The tag of a garden tree now brings another tree; `existing` goes to the archive at `progress`. */
   | { readonly kind: 'replace'; readonly existing: TreeModel; readonly progress: number; readonly payload: TagPayload; readonly nfcUid: string }
   /** A valid block whose UID is not in the garden: a seed or a restore. */
@@ -70,11 +71,11 @@ function clamp(x: number, lo: number, hi: number): number {
   return Math.max(lo, Math.min(x, hi));
 }
 
-/** The larger of the stored progress and the time since planting over the growth duration, at most 1. */
+/** The larger of the stored progress and the water rule's progress now, at most 1: a dry tree has not grown. */
 export function replacementProgress(tree: TreeModel, nowMs: number): number {
   const duration = tree.growthDuration > 0 ? tree.growthDuration : getGrowthDurationForGenetics(tree.genetics);
-  const byTime = clamp((nowMs - tree.plantedAt) / 1000 / duration, 0.01, 1);
-  return Math.min(1, Math.max(tree.currentProgress ?? 0, byTime));
+  const byWater = getHydrationState({ ...tree, growthDuration: duration }, nowMs).currentProgress;
+  return Math.min(1, Math.max(tree.currentProgress ?? 0, byWater));
 }
 
 /** Whole percent, rounded down; the small nudge keeps 0.29 at 29 where floating point gives 28.999…. */
@@ -91,7 +92,7 @@ export function decideScan(scan: ScannedTag | null, ctx: ScanContext): ScanDecis
 
   if (status !== 'valid') {
     // Whatever the tag holds, the garden's own tree wins: it is written back, never replaced.
-    if (found) return { kind: 'sync', tree: wateredOwnTree(withScannedUid(found, nfcUid), ctx) };
+    if (found) return { kind: 'sync', tree: wateredOwnTree(withScannedUid(found, nfcUid), ctx), broughtGrowth: false };
     return status === 'damaged' ? { kind: 'damaged', nfcUid } : { kind: 'plantBlank', nfcUid };
   }
 
@@ -108,8 +109,9 @@ export function decideScan(scan: ScannedTag | null, ctx: ScanContext): ScanDecis
   if (newer || other) return { kind: 'replace', existing, progress: replacementProgress(existing, ctx.nowMs), payload, nfcUid };
 
   const banked = existing.accumulatedGrowthSeconds ?? 0;
-  const merged = payload.accumulatedGrowthSeconds > banked ? { ...existing, accumulatedGrowthSeconds: payload.accumulatedGrowthSeconds } : existing;
-  return { kind: 'sync', tree: wateredOwnTree(merged, ctx) };
+  const broughtGrowth = payload.accumulatedGrowthSeconds > banked;
+  const merged = broughtGrowth ? { ...existing, accumulatedGrowthSeconds: payload.accumulatedGrowthSeconds } : existing;
+  return { kind: 'sync', tree: wateredOwnTree(merged, ctx), broughtGrowth };
 }
 
 /** A new first-generation tree with a full tank, owned by this device. */
@@ -138,22 +140,17 @@ export function plantBlankTree(nfcUid: string, ctx: Omit<ScanContext, 'trees'>):
 
 /**
  * The tree a valid block plants: a seed (no planting time) starts growing now and is written back;
- * a planted tree comes back fully grown and leaves the tag as it is.
+ * a planted tree comes back as grown as the water rule says it is (its tank's growth banked, as a
+ * watering would) and leaves the tag as it is.
  */
 export function plantFromPayload(payload: TagPayload, nfcUid: string, ctx: Omit<ScanContext, 'trees' | 'random'>): Planting {
   const { nowMs } = ctx;
   const isSeed = !payload.plantTimestamp;
   const genetics = BinaryCodec.payloadToTreeModel(payload, nfcUid, nowMs).genetics;
   const growthDuration = payload.growthDurationSec > 0 ? payload.growthDurationSec : getGrowthDurationForGenetics(genetics);
-  let accumulatedGrowthSeconds: number;
-  let currentProgress: number;
-  if (payload.flags.isMature) {
-    accumulatedGrowthSeconds = growthDuration;
-    currentProgress = 1;
-  } else {
-    accumulatedGrowthSeconds = payload.accumulatedGrowthSeconds ?? 0;
-    currentProgress = accumulatedGrowthSeconds > 0 ? clamp(accumulatedGrowthSeconds / growthDuration, 0.01, 1) : 0.01;
-  }
+  // Every planted block carries the mature flag, so only the growth on the tag tells how grown it is.
+  const accumulatedGrowthSeconds = grownSeconds(payload, nowMs);
+  const currentProgress = clamp(accumulatedGrowthSeconds / growthDuration, 0.01, 1);
   const ownsTag = isOwnerTag(payload.ownerDeviceHash, ctx.deviceHash);
   const tree: TreeModel = {
     id: `tree-${nowMs}`,

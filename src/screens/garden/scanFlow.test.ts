@@ -4,7 +4,7 @@ import type { TreeModel } from '../../domain/treeModel';
 import { shellText } from '../../settings/shellTexts';
 import { createTranslator } from '../../settings/translate';
 import { BinaryCodec } from '../../tag/binaryCodec';
-import type { TagScanResult } from '../../tag/nfcService';
+import type { TagScanResult, TagWriteOutcome } from '../../tag/nfcService';
 import { AFTER_SCAN_DELAY_MS, GardenScanFlow } from './scanFlow';
 import type { AlertButton, GuestResult, ScanFlowNfc, ScanFlowRepository, ScanFlowView } from './scanFlow';
 import { FRIEND, GENETICS, HOUR_MS, ME, NOW, OTHER_UID, UID, gardenTree } from './scanTestKit';
@@ -33,8 +33,12 @@ interface Alert {
   readonly buttons: readonly AlertButton[];
 }
 
+/** A write's answer: true is written, false a write torn half-way, or the outcome itself. */
+type WriteAnswer = boolean | TagWriteOutcome;
+const outcomeOf = (answer: WriteAnswer): TagWriteOutcome => (answer === true ? 'written' : answer === false ? 'torn' : answer);
+
 /** A garden screen over fake NFC, storage and timers, recording what the player would see. */
-function setup(options: { trees?: TreeModel[]; scans?: (TagScanResult | null)[]; writeAnswer?: boolean | boolean[]; archiveAnswer?: boolean; saveAnswer?: boolean } = {}) {
+function setup(options: { trees?: TreeModel[]; scans?: (TagScanResult | null)[]; writeAnswer?: WriteAnswer | WriteAnswer[]; archiveAnswer?: boolean; saveAnswer?: boolean } = {}) {
   let stored = [...(options.trees ?? [])];
   const scans = [...(options.scans ?? [])];
   const events: string[] = [];
@@ -43,16 +47,16 @@ function setup(options: { trees?: TreeModel[]; scans?: (TagScanResult | null)[];
   const timers: { run: () => void; ms: number }[] = [];
   const guests: GuestResult[] = [];
   const selected: TreeModel[] = [];
-  const state = { visible: false, status: '', scanning: false, guestVisible: false, trees: [] as readonly TreeModel[] };
+  const state = { visible: false, status: '', scanning: false, canScanAgain: false, guestVisible: false, trees: [] as readonly TreeModel[] };
 
   const nfc: ScanFlowNfc = {
     scanAndReadTag: vi.fn(async () => scans.shift() ?? null),
-    writeConnectedTag: vi.fn(async (bytes: Uint8Array, clearRest = true) => {
+    writeConnectedTagOutcome: vi.fn(async (bytes: Uint8Array, clearRest = true) => {
       writes.push({ bytes, clearRest });
+      events.push('write');
       const answer = options.writeAnswer ?? true;
-      return Array.isArray(answer) ? (answer.shift() ?? true) : answer;
+      return outcomeOf(Array.isArray(answer) ? (answer.shift() ?? true) : answer);
     }),
-    plantSeedOnConnectedTag: vi.fn(async (tree: TreeModel) => nfc.writeConnectedTag(BinaryCodec.encodeTree(tree), true)),
     cancelScan: vi.fn(async () => {
       events.push('cancelScan');
     }),
@@ -72,12 +76,13 @@ function setup(options: { trees?: TreeModel[]; scans?: (TagScanResult | null)[];
   };
   const view: ScanFlowView = {
     setTrees: (trees) => (state.trees = trees),
-    showScan: (status, scanning) => Object.assign(state, { visible: true, status, scanning }),
+    showScan: (status, scanning) => Object.assign(state, { visible: true, status, scanning, canScanAgain: false }),
     setStatus: (status) => {
       state.status = status;
       events.push(`status: ${status}`);
     },
     setScanning: (scanning) => (state.scanning = scanning),
+    offerScanAgain: (offered) => (state.canScanAgain = offered),
     hideScan: () => (state.visible = false),
     showGuest: (result) => {
       // The guest dialog never stands on top of the scan dialog.
@@ -138,13 +143,13 @@ describe('a scan on the garden screen', () => {
   });
 
   it.each([
-    ['no tag within the wait', null, 'nfcModal.readyPrompt'],
-    ['a failed read', blankScan(UID, 'unreadable'), 'treeDetail.harvestInterrupted'],
-  ])('%s: the dialog stays open with the right text, nothing is written or saved', async (_name, scan, key) => {
+    ['no tag within the wait', null, shellText('en', 'scanStopped')],
+    ['a failed read', blankScan(UID, 'unreadable'), t('treeDetail.harvestInterrupted')],
+  ])('%s: the dialog stays open with the right text and a scan-again button, nothing is written or saved', async (_name, scan, status) => {
     const g = setup({ trees: [gardenTree()], scans: [scan] });
     await g.flow.loadTrees();
     await g.flow.startScan();
-    expect(g.state).toMatchObject({ visible: true, scanning: false, status: t(key) });
+    expect(g.state).toMatchObject({ visible: true, scanning: false, status, canScanAgain: true });
     expect(g.writes).toEqual([]);
     expect(g.repository.upsertTree).not.toHaveBeenCalled();
     expect(g.nfc.cancelScan).toHaveBeenCalled();
@@ -187,12 +192,18 @@ describe('a scan on the garden screen', () => {
     expect(g.selected).toEqual([]);
   });
 
-  it('a sync whose tag write fails still saves the tree', async () => {
-    const g = setup({ trees: [gardenTree()], scans: [scanOf(gardenTree())], writeAnswer: false });
+  it.each<[string, WriteAnswer]>([
+    ['torn half-way', 'torn'],
+    ['refused before any page', 'untouched'],
+  ])('a sync whose tag write failed (%s) still saves the tree, says the tag was not written and listens again', async (_name, answer) => {
+    const g = setup({ trees: [gardenTree()], scans: [scanOf(gardenTree())], writeAnswer: answer });
     await g.flow.loadTrees();
     await g.flow.startScan();
     expect(g.repository.upsertTree).toHaveBeenCalledTimes(1);
-    expect(g.state.status).toBe(t('guest.syncReturnToast'));
+    expect(g.events.filter((e) => e.startsWith('status'))).toEqual([`status: ${shellText('en', 'syncTagNotWritten')}`, `status: ${shellText('en', 'syncTagNotWritten')}\n${shellText('en', 'scanStopped')}`]);
+    expect(g.nfc.scanAndReadTag).toHaveBeenCalledTimes(2);
+    expect(g.state).toMatchObject({ visible: true, scanning: false, canScanAgain: true });
+    expect(g.timers).toEqual([]);
   });
 });
 
@@ -245,6 +256,9 @@ describe('guest care', () => {
       expect(written.flags.seedAvailable).toBe(false);
       expect(g.writes[0].clearRest).toBe(false);
       expect(g.stored()[0].ownerDeviceHash).toBe(ME);
+      // A fresh seed cycle from the claim: no seed before a day has passed.
+      expect(g.stored()[0].lastHarvestedAt).toBe(NOW);
+      expect(g.selected[0].lastHarvestedAt).toBe(NOW);
       expect(g.alerts.at(-1)?.title).toBe('Transfer Successful');
       expect(g.state.visible).toBe(false);
     });
@@ -379,5 +393,127 @@ describe('harvest prompt and screen life', () => {
     expect(g.timers).toHaveLength(1);
     g.flow.dispose();
     expect(g.timers).toEqual([]);
+  });
+});
+
+describe('a tag write that did not go through', () => {
+  const text = (key: Parameters<typeof shellText>[1]) => shellText('en', key);
+  const planted = `Successfully planted tree #${String(NOW).slice(-4)}!`;
+  const statuses = (g: ReturnType<typeof setup>) => g.events.filter((e) => e.startsWith('status')).map((e) => e.slice('status: '.length));
+
+  it.each<[string, WriteAnswer]>([
+    ['torn half-way', 'torn'],
+    ['refused before any page', 'untouched'],
+  ])('a blank tag (%s): planted on this phone, not told planted, and the next touch writes the tree and says planted', async (_name, answer) => {
+    const g = setup({ scans: [blankScan(), blankScan(OTHER_UID, 'damaged')], writeAnswer: [answer, true] });
+    await g.flow.loadTrees();
+    await g.flow.startScan();
+    expect(statuses(g)).toEqual([t('garden.newSeedMsg'), text('plantedTagNotWritten'), planted]);
+    expect(g.stored().map((tree) => tree.id)).toEqual([`tree-${NOW}`]);
+    // The second write is the garden's tree, written back over the torn tag.
+    expect(g.writes.map((w) => BinaryCodec.decodePayload(w.bytes).payload.dnaSeed)).toEqual([g.stored()[0].genetics.dnaSeed, g.stored()[0].genetics.dnaSeed]);
+    g.runTimers();
+    expect(g.selected.map((tree) => tree.id)).toEqual([`tree-${NOW}`]);
+  });
+
+  it('a blank tag whose second touch never comes: the dialog keeps saying the tag was not written, and offers a new wait', async () => {
+    const g = setup({ scans: [blankScan()], writeAnswer: 'torn' });
+    await g.flow.loadTrees();
+    await g.flow.startScan();
+    expect(g.state).toMatchObject({ visible: true, scanning: false, canScanAgain: true, status: `${text('plantedTagNotWritten')}\n${text('scanStopped')}` });
+    expect(g.selected).toEqual([]);
+    expect(g.timers).toEqual([]);
+  });
+
+  it.each<[string, WriteAnswer, number, string]>([
+    ['no page of the seed written: nothing stored, the seed stays on its tag', 'untouched', 0, 'seedNotPlanted'],
+    ['the seed overwritten in part: the tree stored, the tag still to write', 'torn', 1, 'plantedTagNotWritten'],
+  ])('a seed tag, %s', async (_name, answer, storedCount, key) => {
+    const g = setup({ trees: [], scans: [seedScan(1)], writeAnswer: answer });
+    await g.flow.loadTrees();
+    await g.flow.startScan();
+    expect(g.stored()).toHaveLength(storedCount);
+    expect(statuses(g)).toEqual([text(key as 'seedNotPlanted'), `${text(key as 'seedNotPlanted')}\n${text('scanStopped')}`]);
+    expect(g.state).toMatchObject({ visible: true, canScanAgain: true });
+    expect(g.selected).toEqual([]);
+  });
+
+  it('a seed left on its tag plants on the next touch, told restored', async () => {
+    const g = setup({ trees: [], scans: [seedScan(1), seedScan(1)], writeAnswer: ['untouched', true] });
+    await g.flow.loadTrees();
+    await g.flow.startScan();
+    expect(statuses(g)).toEqual([text('seedNotPlanted'), `🌿 Successfully restored ${getTreeFullName(GENETICS)} from NFC tag!`]);
+    expect(g.stored()).toHaveLength(1);
+  });
+
+  it('Proceed on a replacement writes the seed to the tag still connected since the scan', async () => {
+    const g = setup({ trees: [gardenTree()], scans: [seedScan(1)] });
+    await g.flow.loadTrees();
+    await g.flow.startScan();
+    expect(g.events).not.toContain('cancelScan');
+    g.press(g.alerts[0], 'Proceed');
+    await vi.waitFor(() => expect(g.timers).toHaveLength(1));
+    expect(g.events.indexOf('write')).toBeLessThan(g.events.indexOf('cancelScan'));
+    expect(g.writes.map((w) => [BinaryCodec.decodePayload(w.bytes).payload.dnaSeed, w.clearRest])).toEqual([[4242, true]]);
+    expect(g.nfc.scanAndReadTag).toHaveBeenCalledTimes(1);
+    expect(g.state.status).toBe(`🌿 Successfully restored ${getTreeFullName(GENETICS)} from NFC tag!`);
+  });
+
+  it('Cancel on a replacement lets go of the tag', async () => {
+    const g = setup({ trees: [gardenTree()], scans: [seedScan(1)] });
+    await g.flow.loadTrees();
+    await g.flow.startScan();
+    g.press(g.alerts[0], 'Cancel');
+    await settle();
+    expect(g.events).toContain('cancelScan');
+    expect(g.writes).toEqual([]);
+  });
+});
+
+describe('the sync message', () => {
+  it.each([
+    ['the tag grew more than the garden knew (watered on another phone)', 50_000, 20_000, t('guest.syncReturnToast')],
+    ['tag and garden agree (watered on this phone)', 20_000, 20_000, shellText('en', 'wateredFull')],
+    ['the garden knows more than the tag', 5_000, 20_000, shellText('en', 'wateredFull')],
+  ])('%s', async (_name, onTag, inGarden, status) => {
+    const g = setup({ trees: [gardenTree({ accumulatedGrowthSeconds: inGarden })], scans: [scanOf(gardenTree({ accumulatedGrowthSeconds: onTag }))] });
+    await g.flow.loadTrees();
+    await g.flow.startScan();
+    expect(g.state.status).toBe(status);
+    expect(g.timers).toHaveLength(1);
+  });
+});
+
+describe('a wait that ran out', () => {
+  it('says it stopped listening; scan again starts a new wait in the same dialog, which plants the tag found', async () => {
+    const g = setup({ scans: [null, blankScan()] });
+    await g.flow.loadTrees();
+    await g.flow.startScan();
+    expect(g.state).toMatchObject({ visible: true, scanning: false, canScanAgain: true, status: shellText('en', 'scanStopped') });
+    const again = g.flow.scanAgain();
+    expect(g.state).toMatchObject({ visible: true, scanning: true, canScanAgain: false, status: t('nfcModal.readyPrompt') });
+    await again;
+    expect(g.state.status).toBe(`Successfully planted tree #${String(NOW).slice(-4)}!`);
+    expect(g.nfc.scanAndReadTag).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a wait overtaken by a newer one', () => {
+  it('the dialog closed and opened again: the old wait ending leaves the new one’s dialog as it is', async () => {
+    const g = setup();
+    let endFirst: (result: TagScanResult | null) => void = () => {};
+    g.nfc.scanAndReadTag = vi
+      .fn<ScanFlowNfc['scanAndReadTag']>()
+      .mockImplementationOnce(() => new Promise((resolve) => (endFirst = resolve)))
+      .mockImplementationOnce(() => new Promise(() => {}));
+    await g.flow.loadTrees();
+    const first = g.flow.startScan();
+    await settle();
+    g.flow.closeScanDialog();
+    void g.flow.startScan();
+    await settle();
+    endFirst(null);
+    await first;
+    expect(g.state).toMatchObject({ visible: true, scanning: true, canScanAgain: false, status: t('nfcModal.readyPrompt') });
   });
 });

@@ -6,7 +6,7 @@ import { getTreeFullName } from '../../domain/leafInfo';
 import type { TreeModel } from '../../domain/treeModel';
 import { BinaryCodec } from '../../tag/binaryCodec';
 import { claimOwnership, normalizeNfcUid } from '../../tag/hydration';
-import type { TagScanResult } from '../../tag/nfcService';
+import type { TagScanResult, TagWriteOutcome } from '../../tag/nfcService';
 import type { Translate } from '../../settings/translate';
 import { decideScan, plantBlankTree, plantFromPayload, progressPercent, shortTreeId } from './scanDecision';
 import type { Planting, ScanDecision } from './scanDecision';
@@ -16,8 +16,8 @@ export const AFTER_SCAN_DELAY_MS = 1200;
 
 export interface ScanFlowNfc {
   scanAndReadTag(keepConnection: boolean): Promise<TagScanResult | null>;
-  writeConnectedTag(bytes: Uint8Array, clearRest?: boolean): Promise<boolean>;
-  plantSeedOnConnectedTag(tree: TreeModel): Promise<boolean>;
+  /** Writes to the connected tag; a failed write tells whether it left the tag as it was. */
+  writeConnectedTagOutcome(bytes: Uint8Array, clearRest?: boolean): Promise<TagWriteOutcome>;
   cancelScan(): Promise<void>;
 }
 
@@ -49,6 +49,8 @@ export interface ScanFlowView {
   showScan(statusText: string, scanning: boolean): void;
   setStatus(statusText: string): void;
   setScanning(scanning: boolean): void;
+  /** Shows or hides the dialog's scan-again button (a wait that ran out); `showScan` hides it. */
+  offerScanAgain(offered: boolean): void;
   hideScan(): void;
   showGuest(result: GuestResult): void;
   hideGuest(): void;
@@ -63,7 +65,7 @@ export interface ScanFlowDeps {
   /** The current language's texts (read at each use, so a language change applies at once). */
   readonly t: () => Translate;
   /** The garden's additions to the translation table (tag safety texts). */
-  readonly extraText: (key: 'damagedTagTitle' | 'damagedTagMessage' | 'damagedTagPlantOver' | 'treeNotSaved') => string;
+  readonly extraText: (key: GardenTextKey) => string;
   /** Unix ms. */
   readonly now: () => number;
   readonly random: RandomSource;
@@ -71,7 +73,27 @@ export interface ScanFlowDeps {
   readonly setTimer: (run: () => void, ms: number) => () => void;
 }
 
+export type GardenTextKey =
+  | 'damagedTagTitle'
+  | 'damagedTagMessage'
+  | 'damagedTagPlantOver'
+  | 'treeNotSaved'
+  | 'plantedTagNotWritten'
+  | 'seedNotPlanted'
+  | 'syncTagNotWritten'
+  | 'wateredFull'
+  | 'scanStopped';
+
 type PlantingKind = 'blank' | 'payload';
+
+/** A planting stored on this phone whose tag write did not go through: the next touch of the tag finishes it. */
+interface PendingWrite {
+  readonly nfcUid: string;
+  /** Shown once the tag is written. */
+  readonly done: string;
+  /** Shown while the tag still waits for it. */
+  readonly notWritten: string;
+}
 
 const PLANT_WRITE_FAILURE: Readonly<Record<PlantingKind, string>> = {
   blank: '[NFC] Ghi thẻ trắng thất bại, lưu cục bộ:',
@@ -85,6 +107,12 @@ export class GardenScanFlow {
   private disposed = false;
   /** A tag operation of this screen is waiting or holds the tag. */
   private holdingTag = false;
+  private pending: PendingWrite | null = null;
+  /** Whether a failed write may start a wait of its own; once per wait the player started, so a tag that
+   *  stays on the phone refusing writes is not tried again and again. */
+  private mayListenAgain = false;
+  /** Counts waits: a wait overtaken by a newer one (the dialog closed and opened again) leaves the dialog alone. */
+  private waits = 0;
 
   constructor(private readonly deps: ScanFlowDeps) {}
 
@@ -139,26 +167,57 @@ export class GardenScanFlow {
   }
 
   async startScan(): Promise<void> {
+    const ready = this.t('nfcModal.readyPrompt');
+    this.view.showScan(ready, true);
+    this.mayListenAgain = true;
+    await this.listen(ready);
+  }
+
+  /** The dialog's scan-again button, after a wait ran out: a new wait in the same dialog. */
+  async scanAgain(): Promise<void> {
+    const ready = this.t('nfcModal.readyPrompt');
+    this.view.offerScanAgain(false);
+    this.view.setStatus(ready);
+    this.view.setScanning(true);
+    this.mayListenAgain = true;
+    await this.listen(ready);
+  }
+
+  /** One wait for a tag with `waiting` on screen, and what the tag found means. */
+  private async listen(waiting: string): Promise<void> {
     const t = this.t;
-    this.view.showScan(t('nfcModal.readyPrompt'), true);
+    const wait = ++this.waits;
     try {
       // A scan must see the garden as stored, or a tree's own tag would plant a second tree.
       await this.loaded;
       this.holdingTag = true;
       const scan = await this.deps.nfc.scanAndReadTag(true);
-      if (this.disposed) {
+      if (this.disposed || (!scan && wait !== this.waits)) {
         if (scan) await this.releaseTag();
         return;
       }
       const decision = decideScan(scan, { trees: this.trees, deviceHash: this.deps.deviceHash(), nowMs: this.deps.now(), random: this.deps.random });
-      await this.follow(decision);
+      await this.follow(decision, waiting);
     } catch (error) {
       console.error('[NFC] Lỗi khi quét gieo hạt:', error);
       await this.releaseTag();
       this.view.setStatus(t('nfcModal.readyPrompt'));
     } finally {
-      this.view.setScanning(false);
+      if (wait === this.waits) this.view.setScanning(false);
     }
+  }
+
+  /** A write that did not reach the tag: say so, and listen again in the same dialog for the next touch. */
+  private async listenAgain(text: string): Promise<void> {
+    if (this.disposed) return;
+    this.view.setStatus(text);
+    if (!this.mayListenAgain) {
+      this.view.offerScanAgain(true);
+      return;
+    }
+    this.mayListenAgain = false;
+    this.view.setScanning(true);
+    await this.listen(text);
   }
 
   /** The harvest prompt of a card's seed button; its second button starts a scan. */
@@ -210,25 +269,37 @@ export class GardenScanFlow {
     }
   }
 
-  private async follow(decision: ScanDecision): Promise<void> {
+  private async follow(decision: ScanDecision, waiting: string): Promise<void> {
     const t = this.t;
+    const text = this.deps.extraText;
     const { nfc } = this.deps;
+    // A pending write belongs to the next tag touched: that tag's, or nobody's.
+    const pending = this.pending;
+    this.pending = null;
     switch (decision.kind) {
-      case 'noTag':
+      case 'noTag': {
         await this.releaseTag();
-        this.view.setStatus(t('nfcModal.readyPrompt'));
+        const stopped = text('scanStopped');
+        // The wait ran out: say that nothing listens any more, below what the player was told before it.
+        this.view.setStatus(waiting === t('nfcModal.readyPrompt') ? stopped : `${waiting}\n${stopped}`);
+        this.pending = pending;
+        this.view.offerScanAgain(true);
         return;
+      }
       case 'unreadable':
         await this.releaseTag();
         this.view.setStatus(t('treeDetail.harvestInterrupted'));
+        this.pending = pending;
+        this.view.offerScanAgain(true);
         return;
       case 'guest': {
         const { updatedTree, addedGrowthSeconds, spawnedSeedOffspring } = decision.watering;
-        const written = await this.tryWrite(() => nfc.writeConnectedTag(BinaryCodec.encodeTree(updatedTree), false), '[NFC] Ghi lại nước vào thẻ khách thất bại:');
+        const written = (await this.tryWrite(() => nfc.writeConnectedTagOutcome(BinaryCodec.encodeTree(updatedTree), false), '[NFC] Ghi lại nước vào thẻ khách thất bại:')) === 'written';
         await this.releaseTag();
         // The guest dialog says the data is on the chip: only true once the write went through.
         if (!written) {
           this.view.setStatus(t('treeDetail.harvestInterrupted'));
+          this.view.offerScanAgain(true);
           return;
         }
         this.view.hideScan();
@@ -237,15 +308,24 @@ export class GardenScanFlow {
         return;
       }
       case 'sync': {
-        const { tree } = decision;
-        await this.tryWrite(() => nfc.writeConnectedTag(BinaryCodec.encodeTree(tree), false), '[NFC] Ghi đồng bộ nước lên thẻ thất bại:');
+        const { tree, broughtGrowth } = decision;
+        const outcome = await this.tryWrite(() => nfc.writeConnectedTagOutcome(BinaryCodec.encodeTree(tree), false), '[NFC] Ghi đồng bộ nước lên thẻ thất bại:');
         const saved = await this.deps.repository.upsertTree(tree);
         await this.releaseTag();
+        const finishing = pending && normalizeNfcUid(pending.nfcUid) === normalizeNfcUid(tree.nfcUid) ? pending : null;
         if (!saved) {
-          this.view.setStatus(this.deps.extraText('treeNotSaved'));
+          // Neither the tag nor the phone took the watering: the garden still holds the tree as it was.
+          this.view.setStatus(outcome === 'written' ? text('treeNotSaved') : t('treeDetail.harvestInterrupted'));
+          this.pending = finishing;
           return;
         }
-        this.view.setStatus(t('guest.syncReturnToast'));
+        if (outcome !== 'written') {
+          this.pending = finishing;
+          await this.loadTrees();
+          await this.listenAgain(finishing?.notWritten ?? text('syncTagNotWritten'));
+          return;
+        }
+        this.view.setStatus(finishing?.done ?? (broughtGrowth ? t('guest.syncReturnToast') : text('wateredFull')));
         await this.finish(tree);
         return;
       }
@@ -279,12 +359,12 @@ export class GardenScanFlow {
       await this.plant(plantFromPayload(payload, nfcUid, this.plantingContext()), 'payload');
       return;
     }
-    await this.releaseTag();
+    // The tag stays connected while the player decides, so the seed can be written after "Proceed".
     this.view.hideScan();
     this.view.setScanning(false);
     const name = `${existing.generation === 0 ? t('common.generationP') : t('common.generationFn', { gen: existing.generation })} #${shortTreeId(existing.id)}`;
     this.view.alert(t('garden.incompleteWarningTitle'), t('garden.incompleteWarningDesc', { name, progress: progressPercent(progress) }), [
-      { text: t('garden.cancelBtn'), style: 'cancel' },
+      { text: t('garden.cancelBtn'), style: 'cancel', onPress: () => void this.releaseTag() },
       {
         text: t('garden.continueBtn'),
         style: 'destructive',
@@ -292,10 +372,16 @@ export class GardenScanFlow {
           void this.guard(async () => {
             // The old tree leaves the garden only once it is safely in the archive.
             if (!(await this.retire(existing, progress))) {
+              await this.releaseTag();
               this.view.showScan(t('nfcModal.readyPrompt'), false);
               return;
             }
-            await this.plant(plantFromPayload(payload, nfcUid, this.plantingContext()), 'payload');
+            this.view.showScan(t('garden.plantingSeedMsg'), true);
+            try {
+              await this.plant(plantFromPayload(payload, nfcUid, this.plantingContext()), 'payload');
+            } finally {
+              this.view.setScanning(false);
+            }
           }),
       },
     ]);
@@ -332,14 +418,28 @@ export class GardenScanFlow {
 
   private async plant({ tree, writeToTag, message }: Planting, kind: PlantingKind): Promise<void> {
     const t = this.t;
-    if (writeToTag) await this.tryWrite(() => this.deps.nfc.plantSeedOnConnectedTag(tree), PLANT_WRITE_FAILURE[kind]);
+    const text = this.deps.extraText;
+    const outcome: TagWriteOutcome = writeToTag ? await this.tryWrite(() => this.deps.nfc.writeConnectedTagOutcome(BinaryCodec.encodeTree(tree), true), PLANT_WRITE_FAILURE[kind]) : 'written';
     await this.releaseTag();
-    // A tree the phone could not store (a full disk, say) is not reported as planted; its tag still holds it.
-    if (!(await this.deps.repository.upsertTree(tree))) {
-      this.view.setStatus(this.deps.extraText('treeNotSaved'));
+    if (kind === 'payload' && outcome === 'untouched') {
+      // The seed is still whole on its tag: storing its tree as well would let a second phone plant it too.
+      await this.listenAgain(text('seedNotPlanted'));
       return;
     }
-    this.view.setStatus(message === 'restored' ? t('guest.restoredSuccess', { name: getTreeFullName(tree.genetics) }) : t('garden.plantedSuccess', { id: shortTreeId(tree.id) }));
+    // A tree the phone could not store (a full disk, say) is not reported as planted.
+    if (!(await this.deps.repository.upsertTree(tree))) {
+      this.view.setStatus(outcome === 'written' ? text('treeNotSaved') : t('treeDetail.harvestInterrupted'));
+      return;
+    }
+    const done = message === 'restored' ? t('guest.restoredSuccess', { name: getTreeFullName(tree.genetics) }) : t('garden.plantedSuccess', { id: shortTreeId(tree.id) });
+    if (outcome !== 'written') {
+      // Planted here; the tag (blank or torn) gets the tree written back on its next touch.
+      this.pending = { nfcUid: tree.nfcUid, done, notWritten: text('plantedTagNotWritten') };
+      await this.loadTrees();
+      await this.listenAgain(text('plantedTagNotWritten'));
+      return;
+    }
+    this.view.setStatus(done);
     await this.finish(tree);
   }
 
@@ -371,19 +471,19 @@ export class GardenScanFlow {
     if (!scan) return false;
     try {
       if (normalizeNfcUid(scan.nfcUid) !== normalizeNfcUid(nfcUid)) return false;
-      return await this.tryWrite(() => nfc.writeConnectedTag(bytes, false), '[NFC] Ghi chuyển giao chủ sở hữu lên thẻ thất bại:');
+      return (await this.tryWrite(() => nfc.writeConnectedTagOutcome(bytes, false), '[NFC] Ghi chuyển giao chủ sở hữu lên thẻ thất bại:')) === 'written';
     } finally {
       await this.releaseTag();
     }
   }
 
-  /** A tag write's answer; a thrown failure is logged and counts as not written. */
-  private async tryWrite(write: () => Promise<boolean>, failureText: string): Promise<boolean> {
+  /** A tag write's outcome; a thrown failure is logged and counts as a write that may have reached the tag. */
+  private async tryWrite(write: () => Promise<TagWriteOutcome>, failureText: string): Promise<TagWriteOutcome> {
     try {
       return await write();
     } catch (error) {
       console.error(failureText, error);
-      return false;
+      return 'torn';
     }
   }
 

@@ -17,6 +17,8 @@ export interface ScanDialogState {
   readonly visible: boolean;
   readonly statusText: string;
   readonly scanning: boolean;
+  /** The wait ran out (or the tag could not be read): the dialog offers a new wait. */
+  readonly canScanAgain: boolean;
 }
 
 export interface GuestDialogState {
@@ -31,12 +33,13 @@ export interface GardenDashboard {
   readonly guest: GuestDialogState;
   readonly startScan: () => void;
   readonly closeScan: () => void;
+  readonly scanAgain: () => void;
   readonly closeGuest: () => void;
   readonly claimOwnership: (tree: TreeModel | null | undefined) => void;
   readonly promptHarvest: (tree: TreeModel) => void;
 }
 
-const CLOSED_SCAN: ScanDialogState = { visible: false, statusText: '', scanning: false };
+const CLOSED_SCAN: ScanDialogState = { visible: false, statusText: '', scanning: false, canScanAgain: false };
 const CLOSED_GUEST: GuestDialogState = { visible: false, result: null };
 
 export function useGardenDashboard(onSelectTree: SelectTree): GardenDashboard {
@@ -68,9 +71,10 @@ export function useGardenDashboard(onSelectTree: SelectTree): GardenDashboard {
       },
       view: {
         setTrees: (list) => setTrees(list),
-        showScan: (statusText, scanning) => setScan({ visible: true, statusText, scanning }),
+        showScan: (statusText, scanning) => setScan({ visible: true, statusText, scanning, canScanAgain: false }),
         setStatus: (statusText) => setScan((old) => ({ ...old, statusText })),
         setScanning: (scanning) => setScan((old) => (old.scanning === scanning ? old : { ...old, scanning })),
+        offerScanAgain: (canScanAgain) => setScan((old) => (old.canScanAgain === canScanAgain ? old : { ...old, canScanAgain })),
         hideScan: () => setScan((old) => ({ ...old, visible: false })),
         showGuest: (result) => setGuest({ visible: true, result }),
         hideGuest: () => setGuest(CLOSED_GUEST),
@@ -92,6 +96,7 @@ export function useGardenDashboard(onSelectTree: SelectTree): GardenDashboard {
     guest,
     startScan: () => void flowRef.current?.startScan(),
     closeScan: () => flowRef.current?.closeScanDialog(),
+    scanAgain: () => void flowRef.current?.scanAgain(),
     closeGuest: () => flowRef.current?.closeGuestDialog(),
     claimOwnership: (tree) => flowRef.current?.promptClaimOwnership(tree),
     promptHarvest: (tree) => flowRef.current?.promptHarvest(tree),

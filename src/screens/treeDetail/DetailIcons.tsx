@@ -26,6 +26,16 @@ export function AxeIcon({ color = '#ef4444', size = 22 }: { readonly color?: str
   );
 }
 
+/** A warning triangle: something on the tag is about to be replaced. */
+export function WarningIcon({ color = '#ef4444', size = 22 }: { readonly color?: string; readonly size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" {...base} stroke={color}>
+      <path d="M12 3L2 20h20L12 3z" fill={color} fillOpacity={0.2} />
+      <path d="M12 10v4.5M12 17.5v.01" />
+    </svg>
+  );
+}
+
 export function SunIcon({ color = '#facc15', size = 14 }: { readonly color?: string; readonly size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" {...base} stroke={color}>

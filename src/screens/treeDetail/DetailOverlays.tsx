@@ -7,7 +7,7 @@ import type { Rarity } from '../../domain/genetics';
 import type { ThemeColors } from '../../settings/themeColors';
 import type { Translate } from '../../settings/translate';
 import { FIXED_TEXTS } from './detailConstants';
-import { AxeIcon, CheckIcon, SunIcon } from './DetailIcons';
+import { AxeIcon, CheckIcon, SunIcon, WarningIcon } from './DetailIcons';
 import type { HarvestPopup as HarvestPopupState } from './harvest';
 import { CHOP_RED, HARVEST_GREEN, LAYER, POPUP_DIM, RARITY_BADGE, RARITY_KEYS } from './detailStyles';
 import { textColors } from '../../settings/themeColors';
@@ -122,6 +122,8 @@ export interface HarvestPopupProps {
   readonly baseName: string;
   readonly nextGeneration: number;
   readonly seedRarity: Rarity;
+  /** The text shown while the tag the player declined to overwrite is still on the phone. */
+  readonly declinedTagText: string;
   readonly onHarvest: () => void;
   readonly onCancel: () => void;
 }
@@ -134,9 +136,11 @@ export function HarvestPopup(p: HarvestPopupProps) {
       ? t('treeDetail.harvestWaitingTag')
       : state.message === 'done'
         ? t('treeDetail.harvestAuraDone', { gen: state.doneGeneration ?? p.nextGeneration })
-        : state.message === 'interrupted'
+        : state.message === 'declinedHeld'
+          ? p.declinedTagText
+          : state.message === 'interrupted'
           ? t('treeDetail.harvestInterrupted')
-          : t('treeDetail.harvestNfcPrompt');
+            : t('treeDetail.harvestNfcPrompt');
   return (
     <Popup width={280} colors={colors} title={t('treeDetail.harvestTitle')} testId="harvest-popup" onBack={p.onCancel}>
       <span style={{ fontSize: 40, lineHeight: 1 }} aria-hidden="true">
@@ -170,6 +174,38 @@ export function HarvestPopup(p: HarvestPopupProps) {
             {t('treeDetail.harvestStartBtn')}
           </button>
         )}
+      </div>
+    </Popup>
+  );
+}
+
+export interface OverwriteConfirmProps {
+  readonly colors: ThemeColors;
+  readonly title: string;
+  /** Names the tree on the tag. */
+  readonly message: string;
+  readonly keepLabel: string;
+  readonly overwriteLabel: string;
+  readonly onKeep: () => void;
+  readonly onOverwrite: () => void;
+}
+
+/** Asked before a seed replaces a planted tree on its tag; the tag stays connected meanwhile. */
+export function OverwriteConfirm({ colors, title, message, keepLabel, overwriteLabel, onKeep, onOverwrite }: OverwriteConfirmProps) {
+  return (
+    <Popup width={300} colors={colors} title={title} testId="overwrite-confirm" onBack={onKeep}>
+      <span aria-hidden="true" style={{ width: 56, height: 56, borderRadius: 28, background: 'rgba(220, 38, 38, 0.15)', border: `1px solid ${CHOP_RED}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <WarningIcon size={26} />
+      </span>
+      <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+      <p style={{ margin: 0, fontSize: 13, lineHeight: 1.45, color: colors.textSecondary, whiteSpace: 'pre-line' }}>{message}</p>
+      <div style={{ display: 'flex', gap: 10, width: '100%', marginTop: 4 }}>
+        <button type="button" onClick={onKeep} style={{ ...wideButton, border: `1px solid ${colors.borderStrong}`, background: 'transparent', color: colors.text }}>
+          {keepLabel}
+        </button>
+        <button type="button" onClick={onOverwrite} style={{ ...wideButton, border: 'none', background: CHOP_RED, color: '#ffffff' }}>
+          {overwriteLabel}
+        </button>
       </div>
     </Popup>
   );

@@ -20,9 +20,20 @@ export const NOW = 1_765_987_654_321;
 /** Three days, in seconds. */
 export const DURATION = 259_200;
 
+export const NOW_SEC = Math.floor(NOW / 1000);
+export const HOUR = 3600;
+
 /** Planted so that wall-clock progress now is `progress` of the three-day growth. */
 export function plantedFor(progress: number, now = NOW): number {
   return now - progress * DURATION * 1000;
+}
+
+/**
+ * Water fields for which the water rule reads `progress` of a growth of `duration` seconds now, the tank
+ * filled `tankSeconds` ago (past 24 h it is dry and counts 24 h).
+ */
+export function grownTo(progress: number, tankSeconds = 6 * HOUR, duration = DURATION): Pick<TreeModel, 'lastWateredAt' | 'accumulatedGrowthSeconds'> {
+  return { lastWateredAt: NOW_SEC - tankSeconds, accumulatedGrowthSeconds: progress * duration - Math.min(tankSeconds, 86_400) };
 }
 
 export function tree(overrides: Partial<TreeModel> = {}): TreeModel {

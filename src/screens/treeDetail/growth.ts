@@ -5,22 +5,18 @@ import type { TreeModel } from '../../domain/treeModel';
 import { getHydrationState } from '../../tag/hydration';
 import { BACKDATE_MARGIN_SECONDS, MIN_REPLAYED_GAIN, MIN_TICK_PROGRESS_CHANGE } from './detailConstants';
 
-const PROGRESS_FLOOR = 0.01;
-
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.max(lo, Math.min(x, hi));
-}
-
 /** Seconds to full growth: the tree's own duration, or its rarity's when that is 0 or absent. */
 export function growthDurationOf(tree: Pick<TreeModel, 'growthDuration' | 'genetics'>): number {
   const own = tree.growthDuration;
   return typeof own === 'number' && Number.isFinite(own) && own > 0 ? own : getGrowthDurationForGenetics(tree.genetics);
 }
 
-/** Progress by wall clock from planting to `atMs`; a time before planting counts as no growth. */
-export function wallClockProgress(tree: Pick<TreeModel, 'plantedAt' | 'growthDuration' | 'genetics'>, atMs: number): number {
-  const elapsedSeconds = Math.max(0, (atMs - tree.plantedAt) / 1000);
-  return clamp(elapsedSeconds / growthDurationOf(tree), PROGRESS_FLOOR, 1);
+/**
+ * Progress by the water rule at `atMs` (growth only while the tank holds water), over the tree's own
+ * growth duration, so the detail agrees with the garden card and the tag.
+ */
+export function waterProgress(tree: TreeModel, atMs: number): number {
+  return getHydrationState({ ...tree, growthDuration: growthDurationOf(tree) }, atMs).currentProgress;
 }
 
 /** The record with a new progress; a seed becomes ready when this step crosses full growth. */
@@ -29,9 +25,14 @@ export function withProgress(tree: TreeModel, progress: number): TreeModel {
   return { ...tree, currentProgress: progress, hasSeedReady };
 }
 
-/** Planted long enough ago that wall-clock progress reads full from now on. */
+/**
+ * Fully grown from now on: planted a growth duration ago, and with that much growth banked, which is what
+ * the water rule reads. Banked growth never goes down.
+ */
 export function backdated(tree: TreeModel, nowMs: number): TreeModel {
-  return { ...tree, plantedAt: nowMs - (growthDurationOf(tree) + BACKDATE_MARGIN_SECONDS) * 1000 };
+  const duration = growthDurationOf(tree);
+  const banked = Math.max(duration, tree.accumulatedGrowthSeconds ?? 0);
+  return { ...tree, plantedAt: nowMs - (duration + BACKDATE_MARGIN_SECONDS) * 1000, accumulatedGrowthSeconds: banked };
 }
 
 export interface Opening {
@@ -55,8 +56,9 @@ export function openTree(record: TreeModel, nowMs: number): Opening {
   let start = record.currentProgress;
   let target = record.currentProgress;
   if (!archived && !mature) {
-    start = wallClockProgress(record, record.lastViewedAt ?? record.plantedAt);
-    target = wallClockProgress(record, nowMs);
+    target = waterProgress(record, nowMs);
+    // Growth banked at a watering since the last view is not known apart from the rest; never replay backwards.
+    start = Math.min(target, waterProgress(record, record.lastViewedAt ?? record.plantedAt));
   }
   const gain = Math.max(0, target - start);
   const progress = archived ? record.currentProgress : mature ? 1 : gain >= MIN_REPLAYED_GAIN ? start : target;
@@ -64,10 +66,9 @@ export function openTree(record: TreeModel, nowMs: number): Opening {
   return { archived, mature, start, target, gain, shown: { ...record, currentProgress: progress, hasSeedReady } };
 }
 
-/** What the progress ticker reads: the water rules for a watered tree, else the wall clock. */
+/** What the progress ticker reads: the water rule, as everywhere else. */
 export function tickerProgress(tree: TreeModel, nowMs: number): number {
-  if ((tree.lastWateredAt ?? 0) > 0) return getHydrationState(tree, nowMs).currentProgress;
-  return wallClockProgress(tree, nowMs);
+  return waterProgress(tree, nowMs);
 }
 
 /** One tick: the same record when the change is too small to show. */

@@ -9,16 +9,16 @@ import { deviceClock } from '../../platform/clock';
 import { PREFERENCE_KEYS, Preferences } from '../../settings/preferences';
 import type { GardenRepository } from '../../storage/gardenRepository';
 import { gardenRepository } from '../../storage/gardenRepository';
-import type { NfcService } from '../../tag/nfcService';
 import { nfcService } from '../../tag/nfcService';
 import { DETAIL_TREE_SCALE } from './detailConstants';
+import type { HarvestNfc } from './harvestFlow';
 
 export interface TreeDetailServices {
   /** Unix ms of the device clock. */
   now(): number;
   readonly random: RandomSource;
   readonly repository: Pick<GardenRepository, 'upsertTree' | 'updateLastViewedSnapshot' | 'updateArchivedTreeProgress' | 'deleteTree' | 'deleteArchivedTree'>;
-  readonly nfc: Pick<NfcService, 'writeNewSeedToTag' | 'cancelScan'>;
+  readonly nfc: HarvestNfc;
   /** A stored thumbnail: raster preferred, else vector JSON. */
   thumbnail(genetics: Genetics, progress: number, dark: boolean): Promise<string>;
   /** Engine seconds of a whole growth. */

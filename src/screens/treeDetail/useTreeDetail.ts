@@ -9,7 +9,9 @@ import type { Translate } from '../../settings/translate';
 import { processTreeSeedLifecycle } from '../../domain/seedLifecycle';
 import { FIXED_TEXTS, HARVEST_CLOSE_AFTER_MS, PROGRESS_TICK_MS, RETURN_AFTER_FELLING_MS, TOAST_MS } from './detailConstants';
 import { applyTick, openTree, tickerRuns, withProgress } from './growth';
-import { CLOSED_HARVEST, buildHarvestSeed, harvestPopup, harvestedTree } from './harvest';
+import { CLOSED_HARVEST, buildHarvestSeed, harvestPopup } from './harvest';
+import { outcomeEvent, runHarvest, storeHarvestedTree } from './harvestFlow';
+import type { HarvestOutcome, HarvestRun } from './harvestFlow';
 import { NO_TAPS, countRarityTap } from './rarityTaps';
 import type { ReplayState } from './replay';
 import { afterFallCount, needsFallCount, planFullGrowth, planLightning, planTimelapse, replayAnimationTime, replayProgress, speedUp, stepReplay } from './replay';
@@ -329,56 +331,87 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
   // --- seed harvest ---
   const seedGenetics: Genetics = useMemo(() => shown.currentSeedGenetics ?? generateChildGenetics(shown.genetics), [shown.currentSeedGenetics, shown.genetics]);
   const seedGeneticsRef = useLatest(seedGenetics);
-  const seedRarity = getLeafColorRarity(seedGenetics.leafType, seedGenetics.paletteIndex);
   const [harvest, dispatchHarvest] = useReducer(harvestPopup, CLOSED_HARVEST);
+  // The popup shows the genetics it writes, fixed when it opened; the tree's own seed otherwise.
+  const popupGenetics = harvest.seedGenetics ?? seedGenetics;
+  const seedRarity = getLeafColorRarity(popupGenetics.leafType, popupGenetics.paletteIndex);
+  const harvestRef = useLatest(harvest);
   const harvestingRef = useRef(false);
   /** Bumped by every write and cancel, so a write that ends after a cancel changes nothing. */
   const harvestTokenRef = useRef(0);
   const harvestCloseTimer = useTimer();
+  /** The tag the player would not overwrite: passed over until it has left the phone. */
+  const declinedUidRef = useRef<string | undefined>(undefined);
+  const answerConfirmRef = useRef<((overwrite: boolean) => void) | undefined>(undefined);
 
   const openHarvest = useCallback(() => {
-    if (replayRef.current === undefined) dispatchHarvest({ type: 'open' });
+    if (replayRef.current === undefined) dispatchHarvest({ type: 'open', seedGenetics: seedGeneticsRef.current });
+  }, [seedGeneticsRef]);
+
+  const answerConfirm = useCallback((overwrite: boolean) => {
+    const answer = answerConfirmRef.current;
+    answerConfirmRef.current = undefined;
+    dispatchHarvest({ type: 'confirmAnswered' });
+    answer?.(overwrite);
   }, []);
 
   const executeHarvest = useCallback(async () => {
     if (harvestingRef.current) return;
     harvestingRef.current = true;
     const token = ++harvestTokenRef.current;
+    const isCurrent = () => token === harvestTokenRef.current;
     dispatchHarvest({ type: 'start' });
     const tree = shownRef.current;
-    const seed = buildHarvestSeed(tree, seedGeneticsRef.current, services.now());
-    let written: boolean;
+    const seed = buildHarvestSeed(tree, harvestRef.current.seedGenetics ?? seedGeneticsRef.current, services.now());
+    const run: HarvestRun = {
+      nfc: services.nfc,
+      seed,
+      treeUid: tree.nfcUid,
+      declinedUid: declinedUidRef.current,
+      confirmOverwrite: (found) =>
+        new Promise<boolean>((resolve) => {
+          answerConfirmRef.current = resolve;
+          dispatchHarvest({ type: 'confirm', tree: found });
+        }),
+      showDeclinedTagHeld: (held) => {
+        if (isCurrent()) dispatchHarvest({ type: 'declinedTagHeld', held });
+      },
+      isCurrent,
+    };
+    let outcome: HarvestOutcome;
     try {
-      written = await services.nfc.writeNewSeedToTag(seed);
+      outcome = await runHarvest(run);
     } catch {
-      if (token !== harvestTokenRef.current) return;
+      if (!isCurrent()) return;
       harvestingRef.current = false;
       dispatchHarvest({ type: 'raised' });
       return;
+    } finally {
+      declinedUidRef.current = run.declinedUid;
     }
-    const current = token === harvestTokenRef.current;
-    if (!written) {
-      if (!current) return;
+    if (outcome !== 'written') {
+      if (!isCurrent()) return;
       harvestingRef.current = false;
-      dispatchHarvest({ type: 'notWritten' });
+      dispatchHarvest(outcomeEvent(outcome, seed.generation));
       return;
     }
     // The seed is on a tag: the tree gives it up even when the popup was closed or the screen left as the
     // write finished, so one seed never goes out twice.
-    const harvested = harvestedTree(shownRef.current, services.now());
-    setShown(harvested);
-    await services.repository.upsertTree(harvested).catch(() => false);
-    if (!current) return;
-    dispatchHarvest({ type: 'written', generation: seed.generation });
+    setShown(await storeHarvestedTree(shownRef.current, services.now(), services.repository));
+    if (!isCurrent()) return;
+    dispatchHarvest(outcomeEvent('written', seed.generation));
     showToast(t('treeDetail.harvestSuccessToast', { gen: seed.generation }));
     harvestCloseTimer.start(HARVEST_CLOSE_AFTER_MS, () => {
       harvestingRef.current = false;
       dispatchHarvest({ type: 'closeAfterSuccess' });
     });
-  }, [harvestCloseTimer, seedGeneticsRef, services, setShown, showToast, t]);
+  }, [harvestCloseTimer, harvestRef, seedGeneticsRef, services, setShown, showToast, t]);
 
   const abandonTagWait = useCallback(() => {
     harvestTokenRef.current++;
+    // A question still open is answered "keep the tree" (the run sees it was abandoned).
+    answerConfirmRef.current?.(false);
+    answerConfirmRef.current = undefined;
     if (!harvestingRef.current) return;
     harvestingRef.current = false;
     void services.nfc.cancelScan().catch(() => undefined);
@@ -422,6 +455,8 @@ export function useTreeDetail(record: TreeModel, onBack: () => void, isDark: boo
       openHarvest,
       executeHarvest,
       cancelHarvest,
+      keepTreeOnTag: () => answerConfirm(false),
+      overwriteTreeOnTag: () => answerConfirm(true),
       showTour,
       closeTour,
     },
