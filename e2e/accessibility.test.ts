@@ -21,7 +21,16 @@ const SHOTS_DIR = process.env.SHOTS_DIR;
 
 // Watered and synced just now, so the detail opens without a time-lapse of growth while away.
 const NOW = Date.now();
-const SEEDED = cardTree('a11y-seeded', { currentProgress: 0.62, hasSeedReady: true, generation: 2, plantedAt: NOW - 160_000_000, lastSyncedAt: NOW, lastWateredAt: NOW });
+const SEEDED = cardTree('a11y-seeded', {
+  currentProgress: 0.62,
+  hasSeedReady: true,
+  currentSeedGenetics: { ...cardTree('seed').genetics, dnaSeed: 4243 },
+  seedSpawnedAt: NOW - 60_000,
+  generation: 2,
+  plantedAt: NOW - 160_000_000,
+  lastSyncedAt: NOW,
+  lastWateredAt: Math.floor(NOW / 1000),
+});
 const ARCHIVED = cardTree('a11y-archived', { currentProgress: 1, nfcUid: '04:5A:21:9C:7E:31:81' }, { leafType: LeafType.GINKGO_FAN, paletteIndex: LeafPalette.GOLDEN, dnaSeed: 4242 });
 
 async function seeded(viewport: { width: number; height: number }, theme: 'dark' | 'light'): Promise<BrowserContext> {

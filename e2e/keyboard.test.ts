@@ -12,7 +12,7 @@ import type { SeedHarness } from './harness/seedHarness';
 
 const t = createTranslator('vi');
 const NOW = Date.now();
-const TREE = cardTree('kb-tree', { currentProgress: 0.5, plantedAt: NOW - 130_000_000, lastSyncedAt: NOW, lastWateredAt: NOW });
+const TREE = cardTree('kb-tree', { currentProgress: 0.5, plantedAt: NOW - 130_000_000, lastSyncedAt: NOW, lastWateredAt: Math.floor(NOW / 1000) });
 const NAME = getTreeFullName(TREE.genetics);
 
 async function openGarden(viewport = DESKTOP, withTree = true): Promise<Page> {
