@@ -29,7 +29,8 @@ const SEEDED = cardTree('a11y-seeded', {
   generation: 2,
   plantedAt: NOW - 160_000_000,
   lastSyncedAt: NOW,
-  lastWateredAt: Math.floor(NOW / 1000),
+  lastWateredAt: Math.floor(NOW / 1000) - 3600,
+  accumulatedGrowthSeconds: 160_000,
 });
 const ARCHIVED = cardTree('a11y-archived', { currentProgress: 1, nfcUid: '04:5A:21:9C:7E:31:81' }, { leafType: LeafType.GINKGO_FAN, paletteIndex: LeafPalette.GOLDEN, dnaSeed: 4242 });
 
