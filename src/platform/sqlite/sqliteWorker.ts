@@ -15,16 +15,6 @@ const HANDLE_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
 let db: Oo1Database | undefined;
 let engine: Sqlite3Static | undefined;
 let releaseLock: (() => void) | undefined;
-let loading: Promise<Sqlite3Static> | undefined;
-
-/** The engine, fetched and compiled once. */
-function loadEngine(): Promise<Sqlite3Static> {
-  loading ??= sqlite3InitModule();
-  return loading;
-}
-
-// The WASM is fetched as soon as the worker starts, while the page is still loading its own code.
-loadEngine().catch(() => undefined);
 
 function reply(answer: WorkerAnswer): void {
   // A file's bytes are handed over, not copied.
@@ -93,7 +83,7 @@ function unlessBusy(error: unknown): undefined {
 async function open(fileName: string, profile: string, id: number): Promise<SqlStorage> {
   await acquireLock(databaseLockName(profile, fileName), () => reply({ kind: 'waiting', id }));
   try {
-    const sqlite3 = (engine ??= await loadEngine());
+    const sqlite3 = (engine ??= await sqlite3InitModule());
     const pool = hasOpfs() ? await installPool(sqlite3, profile).catch(unlessBusy) : undefined;
     if (!pool) {
       // No usable origin-private file system (missing, or refused as in opaque origins): the game
@@ -122,7 +112,7 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
       return { kind: 'opened', id: request.id, storage: await open(request.fileName, request.profile, request.id) };
     case 'openImage': {
       if (db) throw new Error('The database is already open in this worker.');
-      engine ??= await loadEngine();
+      engine ??= await sqlite3InitModule();
       db = openImage(engine, request.image);
       return { kind: 'opened', id: request.id, storage: 'memory' };
     }

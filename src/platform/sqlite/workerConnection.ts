@@ -20,32 +20,8 @@ function startWorker(): Worker {
   return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'virelia-sqlite' });
 }
 
-let early: Worker | undefined;
-
-/**
- * Starts the device database's worker (and with it the WASM download) before the page's main code has
- * arrived; the next open of the device's file takes it over.
- */
-export function startDatabaseWorkerEarly(): void {
-  if (typeof Worker === 'undefined' || early) return;
-  try {
-    early = startWorker();
-  } catch {
-    // The open will start (and report) one itself.
-  }
-}
-
-function takeWorker(forDeviceFile: boolean): Worker {
-  const worker = forDeviceFile ? early : undefined;
-  if (worker) {
-    early = undefined;
-    return worker;
-  }
-  return startWorker();
-}
-
 export async function openWorkerConnection(fileName: string, options: WorkerOpenOptions): Promise<SqlConnection> {
-  const worker = takeWorker(options.image === undefined);
+  const worker = startWorker();
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let broken: Error | undefined;
