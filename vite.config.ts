@@ -1,7 +1,7 @@
-import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The e2e build adds the test harness pages beside the app; the shipped build has only the app.
@@ -14,11 +14,93 @@ function harnessPages(): Record<string, string> {
   return pages;
 }
 
+// The page's policy, set once: as response headers by the preview server (npm start, start:https, the
+// browser tests) and as a meta element in every built page. The game loads nothing from elsewhere, so
+// every kind of resource is its own origin's or none.
+const DIRECTIVES: readonly (readonly [string, string])[] = [
+  ['default-src', "'none'"],
+  // SQLite is WebAssembly: compiling it needs 'wasm-unsafe-eval' (not 'unsafe-eval').
+  ['script-src', "'self' 'wasm-unsafe-eval'"],
+  // The SQLite, live-tree and tree-builder workers and the offline service worker.
+  ['worker-src', "'self'"],
+  ['style-src', "'self'"],
+  // The SQLite WASM and the precache fill.
+  ['connect-src', "'self'"],
+  // Stored thumbnails are data: URIs; card previews drawn off the main thread arrive as blob: URLs.
+  ['img-src', "'self' data: blob:"],
+  ['manifest-src', "'self'"],
+  ['base-uri', "'none'"],
+  ['form-action', "'none'"],
+  ['frame-ancestors', "'none'"],
+];
+
+const policy = (directives: readonly (readonly [string, string])[]) => directives.map(([name, value]) => `${name} ${value}`).join('; ');
+
+const CONTENT_SECURITY_POLICY = policy(DIRECTIVES);
+
+/** A meta element cannot carry frame-ancestors (the browser ignores it there and logs an error). */
+const META_CONTENT_SECURITY_POLICY = policy(DIRECTIVES.filter(([name]) => name !== 'frame-ancestors'));
+
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** Built pages carry the policy themselves too, wherever they are served from; the dev server's pages do not (hot reload runs inline code). */
+function policyMeta(): Plugin {
+  return {
+    name: 'virelia-policy-meta',
+    apply: 'build',
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml: (html) => html.replace(/(<meta charset="UTF-8" \/>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${META_CONTENT_SECURITY_POLICY}" />`),
+  };
+}
+
+/** The local certificate authority's certificate, for a phone to trust (see scripts/serveHttps.mjs). */
+const CA_CERTIFICATE_PATH = '/virelia-local-ca.crt';
+
+/**
+ * The preview server: the CA certificate with its own type, and a file that is not there (an old tab's
+ * hashed worker, say) answered 404, never the page in its place.
+ */
+function previewServing(): Plugin {
+  return {
+    name: 'virelia-preview-serving',
+    configurePreviewServer(server) {
+      const root = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((req, res, next) => {
+        let path: string;
+        try {
+          path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+        } catch {
+          path = '/';
+        }
+        const file = resolve(root, `.${path}`);
+        if (file !== root && !file.startsWith(root + sep)) return next();
+        if (path === CA_CERTIFICATE_PATH && existsSync(file)) {
+          res.setHeader('Content-Type', 'application/x-x509-ca-cert');
+          res.setHeader('Content-Disposition', 'attachment; filename="virelia-local-ca.crt"');
+          res.end(readFileSync(file));
+          return;
+        }
+        const missing = extname(path) !== '' && extname(path) !== '.html' && !(existsSync(file) && statSync(file).isFile());
+        if (!missing) return next();
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end('Not found');
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
   // Built code registers the offline worker; the dev server never does.
   define: { __OFFLINE_WORKER__: JSON.stringify(command === 'build') },
   plugins: [
     react(),
+    policyMeta(),
+    previewServing(),
     // The offline worker: the built shell, every hashed asset and the SQLite WASM are precached, so after
     // one visit the game starts with no network. A new version waits until the player takes it.
     VitePWA({
@@ -33,7 +115,20 @@ export default defineConfig(({ mode, command }) => ({
         // The SQLite WASM is about 850 KB; the largest chunk somewhat more.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/e2e\//],
+        // The CA certificate is a download, not the game.
+        navigateFallbackDenylist: [/^\/e2e\//, /^\/virelia-local-ca\.crt$/],
+        runtimeCaching: [
+          {
+            // A hashed asset the precache does not hold (an old tab's worker after an update): from the
+            // network, and a page answered in its place (a host's fallback) becomes the 404 it is.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: async ({ request }) => {
+              const response = await fetch(request);
+              const html = (response.headers.get('Content-Type') ?? '').includes('text/html');
+              return response.ok && html ? new Response('Not found', { status: 404, statusText: 'Not Found', headers: { 'Content-Type': 'text/plain' } }) : response;
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),
@@ -48,6 +143,6 @@ export default defineConfig(({ mode, command }) => ({
       input: mode === 'e2e' ? { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } : undefined,
     },
   },
-  preview: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1', headers: SECURITY_HEADERS },
   server: { host: '127.0.0.1' },
 }));

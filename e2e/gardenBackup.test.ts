@@ -7,6 +7,7 @@ import type { TreeModel } from '../src/domain/treeModel';
 import { openMemoryConnection } from '../src/platform/sqlite/memoryConnection';
 import { shellText } from '../src/settings/shellTexts';
 import { ARCHIVED_TREE, PHONE, appContext, goToTab, openApp, passSplash, seed, storePreferences } from './app';
+import { overlongUidFile } from './backupFiles';
 import { describeInBrowser } from './browser';
 import type { SeedHarness } from './harness/seedHarness';
 
@@ -56,6 +57,7 @@ async function chooseFile(page: Page, file: string | { name: string; mimeType: s
 }
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
+
 
 describeInBrowser('garden backups', () => {
   it('exports the garden as a file, and importing it back after a change restores it', async () => {
@@ -114,6 +116,7 @@ describeInBrowser('garden backups', () => {
     const refusals: [{ name: string; mimeType: string; buffer: Buffer }, string][] = [
       [{ name: 'notes.sqlite', mimeType: 'text/plain', buffer: Buffer.from('not a garden at all\n'.repeat(50)) }, text('backupRefusedNotADatabase')],
       [{ name: 'other-game.sqlite', mimeType: 'application/vnd.sqlite3', buffer: foreignFile }, text('backupRefusedForeignLayout')],
+      [await overlongUidFile(), text('backupRefusedTooLong')],
     ];
     for (const [file, message] of refusals) {
       await chooseFile(page, file);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { CompareCase, CompareResult } from './harness/liveLabProtocol';
-import type { LiveTreeInputs } from '../src/components/liveTree/liveTreeProtocol';
+import type { LiveTreeInputs } from '../src/live/liveTreeProtocol';
 import type { Genetics } from '../src/domain/genetics';
 import { LEAF_TYPE_KEYS, type LeafPalette, type LeafType } from '../src/domain/enums';
 import { describeInBrowser, openPage } from './browser';
@@ -78,7 +78,9 @@ async function colorsAt(page: Page, points: readonly (readonly [number, number])
   const shot = (await page.screenshot()).toString('base64');
   return page.evaluate(
     async ([data, pts]) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      // Decoded here, not fetched: the page's policy allows no data: connections.
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
       ctx.drawImage(bitmap, 0, 0);
@@ -149,12 +151,22 @@ describeInBrowser('live tree canvas', () => {
     const { compare } = await lab(page);
     const results: CompareResult[] = [];
     for (let i = 0; i < cases.length; i += 8) results.push(...(await compare(cases.slice(i, i + 8))));
-    const table = results.map((r) => `${r.name.padEnd(28)} tree ${String(r.treePixels).padStart(7)}  differing ${String(r.differing).padStart(5)} (${((100 * r.differing) / r.pixels).toFixed(3)} % of all)  interior ${r.interior}  max Δ ${r.maxDelta}`);
+    const table = results.map(
+      (r) =>
+        `${r.name.padEnd(28)} tree ${String(r.treePixels).padStart(7)}  differing ${String(r.differing).padStart(5)} (${((100 * r.differing) / r.pixels).toFixed(3)} % of all)  interior ${r.interior}  max Δ ${r.maxDelta}` +
+        `  | split: differing ${r.split.differing} interior ${r.split.interior}; against one canvas ${r.split.againstOneCanvas.differing} (max Δ ${r.split.againstOneCanvas.maxDelta})`,
+    );
     console.log(table.join('\n'));
     for (const r of results) {
       expect(r.treePixels, r.name).toBeGreaterThan(1000);
       expect(r.differing / r.pixels, r.name).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
       expect(r.interior, r.name).toBeLessThanOrEqual(MAX_INTERIOR);
+      // Filled in runs by the fillers and composited: the same bound, and what one canvas fills but for the
+      // rounding of 8-bit premultiplied pixels at each composite (measured: at most 4).
+      expect(r.split.differing / r.pixels, r.name).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
+      expect(r.split.interior, r.name).toBeLessThanOrEqual(MAX_INTERIOR);
+      expect(r.split.againstOneCanvas.differing, r.name).toBe(0);
+      expect(r.split.againstOneCanvas.maxDelta, r.name).toBeLessThanOrEqual(6);
     }
   });
 });

@@ -31,13 +31,18 @@ const WORKER_PRELUDES: Record<WorkerFault, string> = {
  * the disk is full (`fillDisk`).
  */
 export async function faultSqliteWorker(context: BrowserContext, fault: WorkerFault): Promise<void> {
+  // Served at the game's own address (a blob: worker is refused by the page's policy).
+  await context.route(/\/__virelia_fault\/prelude\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: WORKER_PRELUDES[fault] }));
+  await context.route(/\/__virelia_fault\/worker\.js\?/, (route) => {
+    const real = new URL(route.request().url()).searchParams.get('real') ?? '';
+    // Imports run in order: the prelude first, then the worker itself, at its own URL.
+    return route.fulfill({ contentType: 'text/javascript', body: `import '/__virelia_fault/prelude.js';\nimport ${JSON.stringify(real)};\n` });
+  });
   await context.addInitScript({
     content: `(() => {
-      const prelude = ${JSON.stringify(WORKER_PRELUDES[fault])};
       const NativeWorker = window.Worker;
       const faulted = [];
       window.virelia_sqlite_workers = faulted;
-      const blob = (text) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
       window.Worker = class extends NativeWorker {
         constructor(url, options) {
           if (!options || options.name !== 'virelia-sqlite' || options.type !== 'module') {
@@ -45,8 +50,7 @@ export async function faultSqliteWorker(context: BrowserContext, fault: WorkerFa
             return;
           }
           const real = new URL(String(url), location.href).href;
-          // Imports run in order: the prelude first, then the worker itself, at its own URL.
-          super(blob('import ' + JSON.stringify(blob(prelude)) + ';\\nimport ' + JSON.stringify(real) + ';\\n'), options);
+          super(new URL('/__virelia_fault/worker.js?real=' + encodeURIComponent(real), location.href), options);
           faulted.push(this);
         }
       };

@@ -34,6 +34,11 @@ describe('the layer fence', () => {
     ['the NFC service in the codec, lazily', 'src/tag/binaryCodec.ts', "export const load = () => import('./nfcService');", 'src/platform/'],
     ['a Node built-in in the CRC', 'src/tag/crc16.ts', "import { readFileSync } from 'node:fs';\nexport const r = readFileSync;", 'the package node:fs'],
     ['the SQLite package in the engine', 'src/engine/probe.ts', "import sqlite3InitModule from '@sqlite.org/sqlite-wasm';\nexport const s = sqlite3InitModule;", 'the package @sqlite.org/sqlite-wasm'],
+    // The live tree layer and its view.
+    ['React in the live tree layer', 'src/live/probe.ts', "import { useState } from 'react';\nexport const u = useState;", 'React (react)'],
+    ['the live view component from the live tree layer', 'src/live/probe.ts', "import { AnimatedTreeCanvas } from '../components/AnimatedTreeCanvas';\nexport const a = AnimatedTreeCanvas;", 'src/components/'],
+    ['the database platform in the live tree layer', 'src/live/probe.ts', "import { openSqliteDatabase } from '../platform/sqlite/openSqlite';\nexport const o = openSqliteDatabase;", 'src/platform/sqlite/'],
+    ['the platform in the live view, through a live module', 'src/components/AnimatedTreeCanvas.tsx', "import { createLiveTreeService } from '../live/liveTreeService';\nexport const s = createLiveTreeService;", 'src/components/AnimatedTreeCanvas.tsx → src/live/liveTreeService.ts → src/platform/'],
   ])('refuses %s', async (_name, file, code, expected) => {
     const messages = await fenceMessages(file, code);
     expect(messages).toHaveLength(1);
@@ -51,6 +56,8 @@ describe('the layer fence', () => {
     ['a type-only import, which carries no code', 'src/storage/probe.ts', "import type { ThemeProviderProps } from '../settings/react/ThemeContext';\nexport type T = ThemeProviderProps;"],
     ['the engine on the domain', 'src/engine/probe.ts', "import { ALL_LEAF_PALETTES_CONFIG } from '../domain/palettes';\nexport const p = ALL_LEAF_PALETTES_CONFIG;"],
     ['a test beside the pure rules using Node', 'src/tag/crc16.test.ts', "import { readFileSync } from 'node:fs';\nexport const r = readFileSync;"],
+    ['the live tree layer on the canvas backend', 'src/live/probe.ts', "import { paintScene } from '../platform/canvas/liveScenePainter';\nexport const p = paintScene;"],
+    ['the live view on the live tree client', 'src/components/AnimatedTreeCanvas.tsx', "import { liveTreeClient } from '../live/liveTreeClient';\nexport const c = liveTreeClient;"],
   ])('allows %s', async (_name, file, code) => {
     expect(await fenceMessages(file, code)).toEqual([]);
   });

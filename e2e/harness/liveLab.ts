@@ -1,6 +1,7 @@
 // The live tree lab page: a view-sized canvas handed to the lab worker, and window.liveLab to drive it.
 import type { CompareCase, CompareResult, FromLab, LabRoute, LabStats, ToLab } from './liveLabProtocol';
-import type { LiveTreeInputs, ToLiveWorker } from '../../src/components/liveTree/liveTreeProtocol';
+import type { LiveTreeInputs, ToLiveWorker } from '../../src/live/liveTreeProtocol';
+import { PlainLoop, drawTextTree } from './plainLoop';
 
 const worker = new Worker(new URL('./liveLabWorker.ts', import.meta.url), { type: 'module' });
 const send = (message: ToLab | ToLiveWorker, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
@@ -28,28 +29,59 @@ try {
 
 let canvas: HTMLCanvasElement | undefined;
 
+/** The straightforward route on this page's own thread, and its tick statistics. */
+let mainLoop: PlainLoop | undefined;
+let durations: number[] = [];
+let starts: number[] = [];
+let since = performance.now();
+
+/** A route of the worker, or "text-main": the straightforward route on the page's thread. */
+export type PageRoute = LabRoute | 'text-main';
+
 const lab = {
   /** Starts the live view of these inputs on the given route, on a fresh canvas. */
-  start(route: LabRoute, inputs: LiveTreeInputs): void {
-    if (canvas) {
-      send({ type: 'detach' });
-      canvas.remove();
-    }
-    send({ type: 'route', route });
+  start(route: PageRoute, inputs: LiveTreeInputs): void {
+    lab.stop();
     canvas = document.createElement('canvas');
     canvas.style.width = `${inputs.width}px`;
     canvas.style.height = `${inputs.height}px`;
     document.body.appendChild(canvas);
+    if (route === 'text-main') {
+      canvas.width = Math.round(inputs.width * inputs.pixelRatio);
+      canvas.height = Math.round(inputs.height * inputs.pixelRatio);
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      durations = [];
+      starts = [];
+      since = performance.now();
+      mainLoop = new PlainLoop(ctx, inputs, drawTextTree, (start, end) => {
+        durations.push(end - start);
+        starts.push(start);
+      });
+      mainLoop.start();
+      return;
+    }
+    send({ type: 'route', route });
     const offscreen = canvas.transferControlToOffscreen();
     send({ type: 'attach', canvas: offscreen }, [offscreen]);
     send({ type: 'inputs', inputs });
   },
   stop(): void {
-    send({ type: 'detach' });
+    if (mainLoop) {
+      mainLoop.stop();
+      mainLoop = undefined;
+    } else if (canvas) send({ type: 'detach' });
     canvas?.remove();
     canvas = undefined;
   },
   async stats(): Promise<LabStats> {
+    if (mainLoop) {
+      const now = performance.now();
+      const stats = { ticks: durations.length, durations, intervals: starts.slice(1).map((s, i) => s - starts[i]), seconds: (now - since) / 1000 };
+      durations = [];
+      starts = [];
+      since = now;
+      return stats;
+    }
     const answer = reply('stats');
     send({ type: 'stats' });
     return (await answer).stats;

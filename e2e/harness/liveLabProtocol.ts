@@ -1,13 +1,15 @@
 // Messages of the live tree lab: the render worker's own protocol plus a route choice, tick statistics and
 // a pixel comparison of the two routes.
-import type { LiveTreeInputs } from '../../src/components/liveTree/liveTreeProtocol';
+import type { LiveTreeInputs } from '../../src/live/liveTreeProtocol';
 
 /**
- * "pipelined": the product's route, the tree built ahead in a builder worker as path tapes and turned
- * into Path2D objects here; "paths": Path2D objects built directly in this worker on each tick;
- * "text": path text written and parsed on each tick.
+ * "pipelined": the product's route, the tree built ahead in a builder worker as path tapes and filled in
+ * parallel by filler workers, composited here; "single": the same without fillers, the tapes turned into
+ * Path2D objects and filled here; "paths": Path2D objects built directly in this worker on each tick;
+ * "text": the straightforward route, path text written and parsed into one Path2D per bucket on each tick
+ * (a plain loop at the cap); "floor": the product's Path2D objects built once and only filled.
  */
-export type LabRoute = 'pipelined' | 'paths' | 'text';
+export type LabRoute = 'pipelined' | 'single' | 'paths' | 'text' | 'floor';
 
 export interface CompareCase {
   readonly name: string;
@@ -26,6 +28,8 @@ export interface CompareResult {
   readonly maxDelta: number;
   /** Pixels the tree covers in the text route's picture (differs from the empty scene). */
   readonly treePixels: number;
+  /** The tree filled in runs on separate canvases and composited, as the product's fillers do: against the text route, and against one canvas. */
+  readonly split: { readonly differing: number; readonly interior: number; readonly maxDelta: number; readonly againstOneCanvas: { readonly differing: number; readonly maxDelta: number } };
 }
 
 export interface LabStats {

@@ -3,7 +3,9 @@
 import type { LeafPalette, LeafType } from '../../src/domain/enums';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { CompendiumRepository } from '../../src/storage/compendiumRepository';
+import { database } from '../../src/storage/database';
 import { GardenRepository, gardenRepository } from '../../src/storage/gardenRepository';
+import { INSERT_ARCHIVE_TREE_SQL, UPSERT_GARDEN_TREE_SQL, archiveTreeParams, gardenTreeParams } from '../../src/storage/treeRows';
 
 export interface SeedVariety {
   readonly leafType: LeafType;
@@ -21,6 +23,8 @@ export interface SeedHarness {
   /** Records leaf varieties as discoveries (trunk of the first theme). */
   discover(varieties: readonly SeedVariety[]): Promise<void>;
   archivedIds(): Promise<string[]>;
+  /** Stores living and archived trees as rows, in a few transactions (a big garden for benches); no discoveries. */
+  bulk(living: readonly TreeModel[], archived: readonly TreeModel[], archivedAt: number): Promise<boolean>;
 }
 
 const harness: SeedHarness = {
@@ -40,6 +44,16 @@ const harness: SeedHarness = {
     }
   },
   archivedIds: async () => (await gardenRepository.getArchivedTrees()).map((t) => t.id),
+  bulk: async (living, archived, archivedAt) => {
+    const db = await database.init();
+    if (!db) return false;
+    const statements = [
+      ...living.map((tree) => ({ sql: UPSERT_GARDEN_TREE_SQL, params: gardenTreeParams(tree) })),
+      ...archived.map((tree) => ({ sql: INSERT_ARCHIVE_TREE_SQL, params: archiveTreeParams(tree, tree.currentProgress, archivedAt) })),
+    ];
+    for (let i = 0; i < statements.length; i += 500) await db.transaction(statements.slice(i, i + 500));
+    return true;
+  },
 };
 
 (window as unknown as { seedHarness: SeedHarness }).seedHarness = harness;

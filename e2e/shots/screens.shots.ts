@@ -12,6 +12,7 @@ import type { TreeModel } from '../../src/domain/treeModel';
 import { shellText } from '../../src/settings/shellTexts';
 import { translations } from '../../src/settings/translations';
 import { ARCHIVED_TREE, DESKTOP, PHONE, archiveOneTree, goToTab, openApp, seed, storePreferences } from '../app';
+import { overlongUidFile } from '../backupFiles';
 import { describeInBrowser, newContext } from '../browser';
 import { hold, newTag, status, takeAway } from '../gardenPages';
 import type { SeedHarness } from '../harness/seedHarness';
@@ -201,6 +202,13 @@ describeInBrowser('screenshots', () => {
     await page.getByRole('alertdialog').waitFor();
     await shot(page, name('settings-backup-confirm'));
     await button(page.getByRole('alertdialog'), shellText(language, 'backupCancel')).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    const refusal = page.waitForEvent('filechooser');
+    await button(card, shellText(language, 'backupImport')).click();
+    await (await refusal).setFiles(await overlongUidFile());
+    await page.getByRole('alertdialog').getByText(shellText(language, 'backupRefusedTooLong')).waitFor();
+    await shot(page, name('settings-backup-refused-too-long'));
+    await button(page.getByRole('alertdialog'), 'OK').click();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { watchChunkFailures } from '../platform/loadFailures';
 import { requestPersistentStorage } from '../platform/sqlite/persistentStorage';
 import { zenAudioService } from '../settings/zenAudioService';
 import { database } from '../storage/database';
@@ -13,6 +14,7 @@ import './app.css';
 
 // Before anything renders or opens the database.
 bindDeviceFacilities();
+watchChunkFailures(window);
 // The browser offers the install once, early: caught now for the settings screen.
 listenForInstallPrompt();
 // The tag service cannot reach the audio itself; a found tag rings the player's chime (when enabled).

@@ -2,6 +2,7 @@
 // browser tests block it unless they are about it); the dev server stays uncached. A new version installs in the background and waits: the shell offers the reload
 // when the player is not in the middle of something, and only then does it take over.
 import { registerSW } from 'virtual:pwa-register';
+import { subscribeLoadFailure } from '../platform/loadFailures';
 
 declare const __OFFLINE_WORKER__: boolean;
 
@@ -9,18 +10,27 @@ type Listener = () => void;
 
 let update: ((reloadPage?: boolean) => Promise<void>) | undefined;
 let waiting = false;
+/** The installed new version waits in the service worker (not only a failed load). */
+let workerWaiting = false;
 /** This page asked the waiting version to take over. */
 let requested = false;
 /** The new version took over (from another tab of the game) while this page still runs the old one. */
 let takenOver = false;
 const listeners = new Set<Listener>();
 
+function offer(): void {
+  waiting = true;
+  for (const listener of listeners) listener();
+}
+
 export function registerServiceWorker(): void {
+  // A script of this version that no longer loads means a newer one is out: offer it, worker or not.
+  subscribeLoadFailure(offer);
   if (!__OFFLINE_WORKER__ || !('serviceWorker' in navigator)) return;
   update = registerSW({
     onNeedRefresh() {
-      waiting = true;
-      for (const listener of listeners) listener();
+      workerWaiting = true;
+      offer();
     },
     // A new version takes over every tab of the game at once: only the tab whose player asked reloads;
     // another one (mid-scan, perhaps) keeps its page and its offer until its own player takes it.
@@ -49,6 +59,6 @@ export function subscribeUpdateWaiting(listener: Listener): () => void {
 export async function reloadIntoUpdate(): Promise<void> {
   if (!waiting || !update) return;
   requested = true;
-  if (takenOver) window.location.reload();
+  if (takenOver || !workerWaiting) window.location.reload();
   else await update(true);
 }

@@ -1,16 +1,19 @@
 // The live view of one tree: night or day sky, stars, ground and the swaying tree, drawn by a worker on a
 // canvas handed over to it, so the page's gestures and timers never wait for a frame. This component only
-// makes the canvas and keeps the worker told of every input.
+// makes the canvas and keeps the worker told of every input. When the worker cannot be loaded (an old tab
+// after an update), the drawn tree is shown instead, as on its card.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { TreeModel } from '../domain/treeModel';
-import type { LiveTreeClient } from './liveTree/liveTreeClient';
-import type { LiveTreeInputs } from './liveTree/liveTreeProtocol';
-import { liveTreeClient } from './liveTree/liveTreeClient';
+import type { LiveTreeClient } from '../live/liveTreeClient';
+import type { LiveTreeInputs } from '../live/liveTreeProtocol';
+import { liveTreeClient } from '../live/liveTreeClient';
 import { usePerformance } from '../settings/react/PerformanceContext';
+import { TreeCardPreview } from './card/TreeCardPreview';
+import { treeCardLook } from './card/treeCardModel';
 import { useMotionEffects } from './reducedMotion';
 import { useWindowSize } from './windowSize';
 
-export { makeSnapshotThumbnail } from './liveTree/liveTreeClient';
+export { makeSnapshotThumbnail } from '../live/liveTreeClient';
 
 export const DEFAULT_SCALE_FACTOR = 0.95;
 
@@ -69,6 +72,8 @@ export function AnimatedTreeCanvas({
   const holder = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const { width, height } = size;
+  const [failed, setFailed] = useState(() => client.hasFailed());
+  useEffect(() => client.onFailure(() => setFailed(true)), [client]);
 
   // A canvas of its own for each showing: a canvas can be handed to a worker only once.
   useEffect(() => {
@@ -137,5 +142,14 @@ export function AnimatedTreeCanvas({
     client.post({ type: 'inputs', inputs });
   }, [client, genetics, currentProgress, scaleFactor, panX, panY, zoomLevel, groundY, isDark, trunkColor, leafColor, animationTime, isAnimating, targetFps, effectsEnabled, width, height]);
 
-  return <div ref={holder} data-testid="animated-tree-canvas" style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', ...style }} />;
+  const side = Math.min(width, height);
+  return (
+    <div ref={holder} data-testid="animated-tree-canvas" style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', ...style }}>
+      {failed && (
+        <div data-testid="live-tree-fallback" style={{ position: 'absolute', left: (width - side) / 2, top: (height - side) / 2, width: side, height: side, zIndex: 1 }}>
+          <TreeCardPreview tree={tree} look={treeCardLook(tree, isDark, leafColor, effectsEnabled)} dark={isDark} size={side} thumbnailPending={false} />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -18,6 +18,7 @@ import { formatNfcCode } from '../tag/hydration';
 import { DETAIL_TREE_SCALE } from './treeDetail/detailConstants';
 import { DetailHud } from './treeDetail/DetailHud';
 import { ChopConfirm, HarvestPopup, OverwriteConfirm, ReplayBanner, ToastPill } from './treeDetail/DetailOverlays';
+import { ShareButton } from './treeDetail/ShareButton';
 import { LAYER } from './treeDetail/detailStyles';
 import { groundLineY } from './treeDetail/framing';
 import { GroundPanel } from './treeDetail/GroundPanel';
@@ -107,6 +108,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab, services = treeD
         onZoomIn={view.zoomIn}
         onZoomOut={view.zoomOut}
       />
+      <ShareButton tree={shown} fullName={fullName} rarity={rarity} trunkColor={trunk.color} leafColor={leafColor} colors={colors} isDark={isDark} language={language} t={t} disabled={playing} />
 
       <GroundPanel
         colors={colors}

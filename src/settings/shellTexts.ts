@@ -100,6 +100,7 @@ const SHELL_TEXTS = {
     backupRefusedForeignLayout: 'Tệp này không phải khu vườn của Virelia (cấu trúc dữ liệu khác). Khu vườn của bạn không thay đổi.',
     backupRefusedBadValues: 'Tệp này chứa dữ liệu cây không hợp lệ. Khu vườn của bạn không thay đổi.',
     backupRefusedTooLarge: 'Tệp này quá lớn để là một khu vườn. Khu vườn của bạn không thay đổi.',
+    backupRefusedTooLong: 'Tệp này có một mục dài hơn mức một khu vườn cần (mã thẻ, tên hoặc ảnh cây quá dài). Khu vườn của bạn không thay đổi.',
     backupNoDatabase: 'Điện thoại này không lưu được khu vườn lúc này, nên không thể sao lưu hay nhập. Không có gì bị thay đổi.',
     backupImportFailed: 'Không ghi được khu vườn mới. Khu vườn của bạn không thay đổi.',
     // Offline, install and updates
@@ -127,6 +128,11 @@ const SHELL_TEXTS = {
     harvestOverwriteOwnMessage: 'Thẻ này đang mang chính cây bạn đang thu hoạch, {{name}}. Ghi hạt giống lên thẻ sẽ thay thế cây đó trên thẻ.\n\nChưa có gì được ghi.',
     harvestOverwriteConfirm: 'Ghi đè bằng hạt giống',
     harvestDeclinedTagHeld: 'Thẻ này đang mang một cây đã trồng. Hãy nhấc thẻ ra rồi đặt một thẻ khác.',
+    // Sharing a tree as a picture
+    shareTree: 'Chia sẻ cây thành ảnh',
+    shareMaking: 'Đang tạo ảnh cây…',
+    shareFailed: 'Chưa tạo hoặc chia sẻ được ảnh cây lúc này. Hãy thử lại.',
+    sharePlanted: 'Trồng ngày {{date}}',
   },
   en: {
     // The shell
@@ -226,6 +232,7 @@ const SHELL_TEXTS = {
     backupRefusedForeignLayout: 'This file is not a Virelia garden (its data is laid out differently). Your garden is unchanged.',
     backupRefusedBadValues: 'This file holds tree data that is not valid. Your garden is unchanged.',
     backupRefusedTooLarge: 'This file is too large to be a garden. Your garden is unchanged.',
+    backupRefusedTooLong: 'This file holds an entry longer than any garden needs (a tag code, name or tree picture that is far too long). Your garden is unchanged.',
     backupNoDatabase: 'This phone cannot store a garden just now, so it cannot export or import one. Nothing was changed.',
     backupImportFailed: 'The new garden could not be written. Your garden is unchanged.',
     // Offline, install and updates
@@ -253,6 +260,11 @@ const SHELL_TEXTS = {
     harvestOverwriteOwnMessage: 'This tag carries the very tree you are harvesting, {{name}}. Writing the seed onto it replaces that tree on the tag.\n\nNothing has been written yet.',
     harvestOverwriteConfirm: 'Overwrite with Seed',
     harvestDeclinedTagHeld: 'This tag carries a planted tree. Take it off the phone and hold another tag.',
+    // Sharing a tree as a picture
+    shareTree: 'Share this tree as a picture',
+    shareMaking: 'Making the picture…',
+    shareFailed: 'The picture could not be made or shared just now. Please try again.',
+    sharePlanted: 'Planted {{date}}',
   },
 } as const;
 

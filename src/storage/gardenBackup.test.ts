@@ -4,10 +4,12 @@ import { openMemoryConnection } from '../platform/sqlite/memoryConnection';
 import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { Compendium } from './compendiumRepository';
 import type { Database } from './database';
-import { GardenBackup, backupFileName } from './gardenBackup';
+import { rasterThumbnail } from '../../bench/storageFixtures';
+import { GardenBackup, MAX_GARDEN_FILE_BYTES, MAX_GARDEN_FILE_WITH_THUMBNAILS_BYTES, backupFileName } from './gardenBackup';
 import type { ImportRefusal } from './gardenBackup';
 import { GardenRepository } from './gardenRepository';
 import { SCHEMA_STEPS } from './schema';
+import { INSERT_ARCHIVE_TREE_SQL, UPSERT_GARDEN_TREE_SQL, archiveTreeParams, gardenTreeParams } from './treeRows';
 import { testDatabase } from './storageTestKit';
 
 const NOW = 1_767_225_600_000;
@@ -48,6 +50,29 @@ async function contents(db: SqlConnection): Promise<Record<string, unknown[]>> {
     out[table] = (await db.all(`SELECT * FROM ${table} ORDER BY 1`)).map((r) => ({ ...r }));
   }
   return out;
+}
+
+type Row = Record<string, unknown>;
+
+/** A garden's contents as its export carries them. */
+function withoutThumbnails(garden: Record<string, unknown[]>): Record<string, unknown[]> {
+  const out: Record<string, unknown[]> = {};
+  for (const [table, rows] of Object.entries(garden)) out[table] = rows.map((r) => ('thumbnail_data' in (r as Row) ? { ...(r as Row), thumbnail_data: null } : r));
+  return out;
+}
+
+/** A tree of a big garden, with ids, UIDs and seeds as long as real ones. */
+function bigTree(n: number, archived: boolean): TreeModel {
+  const hex = (n.toString(16) + '00000000').slice(0, 8).toUpperCase();
+  return tree(`tree-${archived ? 'x' : 'g'}-1767225600000-${n.toString(36).padStart(6, '0')}`, ((n % 14) as TreeModel['genetics']['leafType']), {
+    nfcUid: `04:${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)}:${hex.slice(6, 8)}:80:01`,
+    generation: n % 9,
+    parentTreeId: n % 2 ? `tree-p-1767225600000-${n}` : undefined,
+    // Dropped by the export; small here to spare the test's memory.
+    thumbnailData: rasterThumbnail(300),
+    hasSeedReady: n % 3 === 0,
+    currentSeedGenetics: n % 3 === 0 ? tree('s', 3).genetics : undefined,
+  });
 }
 
 /** The phone the tests import into: two trees growing, one in the Conservatory. */
@@ -96,8 +121,38 @@ describe('garden backups', () => {
       { gardenTrees: before.garden_trees.length, archivedTrees: 1, discoveries },
     ]);
     expect(await prepared.apply()).toBe(true);
+    // Thumbnails are not exported: the cards draw them again.
+    expect(await contents(phone.db)).toEqual(withoutThumbnails(before));
+  });
+
+  it('exports from a copy: the file has no thumbnails, the device keeps its own', async () => {
+    const phone = await phoneGarden();
+    const before = await contents(phone.db);
+    expect(before.garden_trees.every((r) => (r as Row).thumbnail_data !== null)).toBe(true);
+    const file = await new GardenBackup({ database: phone }).exportGarden();
+    const copy = await openMemoryConnection('copy', file!);
+    expect(await copy.all('SELECT id FROM garden_trees WHERE thumbnail_data IS NOT NULL UNION ALL SELECT id FROM archive_trees WHERE thumbnail_data IS NOT NULL')).toEqual([]);
     expect(await contents(phone.db)).toEqual(before);
   });
+
+  it('round-trips a garden of 20,000 living and 20,000 archived trees within the size limit', async () => {
+    const phone = await phoneGarden();
+    const big = await garden([]);
+    const living = Array.from({ length: 20_000 }, (_, n) => bigTree(n, false));
+    const archived = Array.from({ length: 20_000 }, (_, n) => bigTree(n, true));
+    await big.db.transaction([
+      ...living.map((t) => ({ sql: UPSERT_GARDEN_TREE_SQL, params: gardenTreeParams(t) })),
+      ...archived.map((t) => ({ sql: INSERT_ARCHIVE_TREE_SQL, params: archiveTreeParams(t, 0.5, NOW) })),
+    ]);
+    const file = await new GardenBackup({ database: big }).exportGarden();
+    // The measure behind the limit (9.5 MB); the limit leaves room for twice it.
+    expect(file!.length).toBeLessThan(MAX_GARDEN_FILE_BYTES / 2);
+    const prepared = await new GardenBackup({ database: phone }).prepareImport(file!);
+    if (!prepared.ok) throw new Error(prepared.detail);
+    expect(prepared.incoming).toMatchObject({ gardenTrees: 20_000, archivedTrees: 20_000 });
+    expect(await prepared.apply()).toBe(true);
+    expect(await contents(phone.db)).toEqual(withoutThumbnails(await contents(big.db)));
+  }, 120_000);
 
   it("replaces the garden with another device's file, and the repositories read it", async () => {
     const phone = await phoneGarden();
@@ -177,6 +232,18 @@ describe('garden backups', () => {
     ['text where a time belongs', () => otherGardenFile(sqlOn("UPDATE garden_trees SET planted_at = 'yesterday'")), 'badValues'],
     ['bytes where text belongs', () => otherGardenFile(sqlOn("UPDATE garden_trees SET thumbnail_data = x'00ff'")), 'badValues'],
     ['a row without its key', () => otherGardenFile(sqlOn("INSERT INTO garden_trees (id, nfc_uid, planted_at, growth_duration, branch_angle, length_factor, leaf_type, trunk_color, leaf_color, dna_seed, last_synced_at) VALUES (NULL, 'x', 1, 1, 1, 1, 1, 'c', '3', 1, 1)")), 'badValues'],
+    ['a 10 MB tag UID', () => otherGardenFile(sqlOn("UPDATE garden_trees SET nfc_uid = printf('%.*c', 10000000, 'A')")), 'tooLong'],
+    ['a tree id of 257 characters', () => otherGardenFile(sqlOn("UPDATE garden_trees SET id = printf('%.*c', 257, 'i')")), 'tooLong'],
+    ['a trunk colour of 65 characters', () => otherGardenFile(sqlOn("UPDATE garden_trees SET trunk_color = printf('#%.*c', 64, 'a')")), 'tooLong'],
+    ['a discovery name of 65 characters', () => otherGardenFile(sqlOn("UPDATE compendium_entries SET trait_id = printf('%.*c', 65, 'n')")), 'tooLong'],
+    ['a thumbnail over 4 MB', () => otherGardenFile(sqlOn("UPDATE garden_trees SET thumbnail_data = 'data:image/png;base64,' || printf('%.*c', 4194304, 'A')")), 'tooLong'],
+    ['an archived tree with a long parent id', () => otherGardenFile(sqlOn("INSERT INTO archive_trees (id, original_tree_id, planted_at, completed_at, leaf_type, trunk_color, leaf_color, dna_seed, archived_at, parent_tree_id) VALUES ('a1', 'o1', 1, 1, 1, '#000', '3', 1, 1, printf('%.*c', 300, 'p'))")), 'tooLong'],
+    ['a file over 256 MiB', async () => {
+      const bytes = new Uint8Array(MAX_GARDEN_FILE_WITH_THUMBNAILS_BYTES + 1);
+      bytes.set(await otherGardenFile());
+      return bytes;
+    }, 'tooLarge'],
+    ['a file over the compact size that carries no thumbnails', () => otherGardenFile(sqlOn('CREATE TABLE pad (x BLOB)', `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i <= ${MAX_GARDEN_FILE_BYTES / 1048576}) INSERT INTO pad SELECT zeroblob(1048576) FROM n`, 'DROP TABLE pad')), 'tooLarge'],
   ];
 
   it.each(refusedFiles)('refuses %s and leaves the garden as it was', async (_name, file, refusal) => {
@@ -186,6 +253,48 @@ describe('garden backups', () => {
     expect(prepared.ok ? 'accepted' : prepared.refusal).toBe(refusal);
     expect(await contents(phone.db)).toEqual(before);
   });
+
+  const safeRaster = 'data:image/webp;base64,UklGRhIAAABXRUJQ';
+  const vector = (color: string) => JSON.stringify({ branchesPath: 'M 0 0 L 1 -9', petiolesPath: '', leafLayers: [{ color, d: 'M 0 -9 L 1 -10' }], bounds: { minX: -5, maxX: 5, minY: -20, maxY: 0, width: 100, height: 100 }, totalGrowthTime: 1, activeFallingCount: 0, leafCenters: [] });
+  const neutralised: [string, string, string | null][] = [
+    ['a leaf layer filled from another server', vector('url(http://evil.example/x.svg#p)'), null],
+    ['a leaf layer with an expression', vector('#fff;fill:url(//evil.example/p)'), null],
+    ['a named leaf colour', vector('red'), null],
+    ['a file: raster thumbnail', 'file:///sdcard/thumbs/7.webp', null],
+    ['an SVG image thumbnail', 'data:image/svg+xml;base64,PHN2Zz4=', null],
+    ['a raster thumbnail with markup after it', `${safeRaster}"><img src=//evil.example>`, null],
+    ['an http image thumbnail', 'http://evil.example/t.png', null],
+    ['a safe raster thumbnail', safeRaster, safeRaster],
+    ['a vector thumbnail in hex colours', vector('#a3e635cc'), vector('#a3e635cc')],
+  ];
+
+  it.each(neutralised)('imports a file whose thumbnail is %s, keeping only a safe one', async (_name, thumbnail, kept) => {
+    const phone = await phoneGarden();
+    const file = await otherGardenFile(async (db) => {
+      await db.run('UPDATE garden_trees SET thumbnail_data = ?', [thumbnail]);
+      await db.run("INSERT INTO archive_trees (id, original_tree_id, planted_at, completed_at, leaf_type, trunk_color, leaf_color, dna_seed, archived_at, thumbnail_data) VALUES ('a1', 'o1', 1, 1, 1, '#000', '3', 1, 1, ?)", [thumbnail]);
+    });
+    const prepared = await new GardenBackup({ database: phone }).prepareImport(file);
+    if (!prepared.ok) throw new Error(prepared.detail);
+    expect(await prepared.apply()).toBe(true);
+    expect(await phone.db.all('SELECT thumbnail_data FROM garden_trees UNION ALL SELECT thumbnail_data FROM archive_trees')).toEqual([{ thumbnail_data: kept }, { thumbnail_data: kept }]);
+    const repo = new GardenRepository({ database: phone, now: () => NOW });
+    expect(await repo.getStoredThumbnail({ id: 'tree-b1', isArchived: false })).toBe(kept ?? undefined);
+  });
+
+  it('takes an older backup that is large with its thumbnails, without them', async () => {
+    const phone = await phoneGarden();
+    const thumbs = Math.ceil(MAX_GARDEN_FILE_BYTES / 3_000_000) + 1;
+    const file = await otherGardenFile(async (db) => {
+      for (let i = 0; i < thumbs; i++) await db.run("INSERT INTO archive_trees (id, original_tree_id, planted_at, completed_at, leaf_type, trunk_color, leaf_color, dna_seed, archived_at, thumbnail_data) VALUES (?, 'o1', 1, 1, 1, '#000', '3', 1, 1, ?)", [`a${i}`, rasterThumbnail(3_000_000 * 0.75)]);
+    });
+    expect(file.length).toBeGreaterThan(MAX_GARDEN_FILE_BYTES);
+    const prepared = await new GardenBackup({ database: phone }).prepareImport(file);
+    if (!prepared.ok) throw new Error(prepared.detail);
+    expect(prepared.incoming.archivedTrees).toBe(thumbs);
+    expect(await prepared.apply()).toBe(true);
+    expect(await phone.db.all('SELECT count(*) AS n FROM archive_trees WHERE thumbnail_data IS NULL')).toEqual([{ n: thumbs }]);
+  }, 60_000);
 
   it('refuses a NULL smuggled past NOT NULL by rewriting the schema', async () => {
     const phone = await phoneGarden();

@@ -1,7 +1,10 @@
-// Backups of the garden: the device's database file as it stands, and a garden file from outside put in
-// its place. A file from outside is untrusted: it is opened on its own, checked (./gardenFileCheck), and
-// only then are its rows copied, as bound values, into this device's own tables, in one transaction
-// that also empties them. On any failure the device's garden stays as it was.
+// Backups of the garden: the device's database file without its thumbnails (derived data, redrawn by the
+// cards), and a garden file from outside put in its place. A file from outside is untrusted: it is opened
+// on its own, checked (./gardenFileCheck), and only then are its rows copied, as bound values, into this
+// device's own tables, in one transaction that also empties them; its thumbnails are judged one by one
+// (../engine/render/thumbnailSafety) or, in a large older file, all dropped. On any failure the device's
+// garden stays as it was.
+import { safeThumbnailText } from '../engine/render/thumbnailSafety';
 import { openDatabaseImage } from '../platform/sqlite/databaseImage';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite/sqlConnection';
 import type { Database } from './database';
@@ -34,12 +37,27 @@ export interface PreparedImport {
 
 export type ImportPreparation = PreparedImport | { readonly ok: false; readonly refusal: ImportRefusal; readonly detail: string };
 
-/** Far above any real garden; a larger file is not read into memory. */
-export const MAX_GARDEN_FILE_BYTES = 64 * 1024 * 1024;
+/**
+ * A file as exports make it (no thumbnails): 20,000 living and 20,000 archived trees export to 9.5 MB
+ * (gardenBackup.test.ts measures it); this leaves room for longer ids and more discoveries.
+ */
+export const MAX_GARDEN_FILE_BYTES = 24 * 1024 * 1024;
+/** An older backup that still carries its thumbnails (1,000 + 5,000 trees were 94 MB); they are dropped. */
+export const MAX_GARDEN_FILE_WITH_THUMBNAILS_BYTES = 256 * 1024 * 1024;
 
 export interface GardenBackupOptions {
   readonly database?: Pick<Database, 'init'>;
-  readonly openImage?: (image: Uint8Array) => Promise<SqlConnection>;
+  readonly openImage?: (image: Uint8Array, writable?: boolean) => Promise<SqlConnection>;
+}
+
+const TREE_TABLES = ['garden_trees', 'archive_trees'] as const;
+
+/** Whether any tree row of the file carries a thumbnail. */
+async function carriesThumbnails(db: SqlConnection): Promise<boolean> {
+  for (const table of TREE_TABLES) {
+    if ((await db.all(`SELECT 1 FROM ${table} WHERE thumbnail_data IS NOT NULL LIMIT 1`)).length > 0) return true;
+  }
+  return false;
 }
 
 export async function countGarden(db: SqlConnection): Promise<GardenCounts> {
@@ -51,16 +69,21 @@ export async function countGarden(db: SqlConnection): Promise<GardenCounts> {
   };
 }
 
-/** The statements that empty this device's tables and fill them with the file's rows. */
-export async function replacementStatements(upload: SqlConnection, layout: GardenLayout): Promise<SqlStatement[]> {
+/**
+ * The statements that empty this device's tables and fill them with the file's rows; each thumbnail is
+ * kept only when safe to show, and none at all with `dropThumbnails`.
+ */
+export async function replacementStatements(upload: SqlConnection, layout: GardenLayout, dropThumbnails = false): Promise<SqlStatement[]> {
   const statements: SqlStatement[] = [];
   const tables = [...layout.tables].filter(([name]) => name !== 'sqlite_sequence');
   for (const [table] of tables) statements.push({ sql: `DELETE FROM ${quoted(table)}` });
   for (const [table, columns] of tables) {
     const names = columns.map((c) => quoted(c.name)).join(', ');
     const insert = `INSERT INTO ${quoted(table)} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
-    for (const row of await upload.all(`SELECT ${names} FROM ${quoted(table)}`)) {
-      statements.push({ sql: insert, params: columns.map((c) => row[c.name] ?? null) });
+    // Dropped thumbnails are never read out of the file.
+    const selected = columns.map((c) => (dropThumbnails && c.name === 'thumbnail_data' ? `NULL AS ${quoted(c.name)}` : quoted(c.name))).join(', ');
+    for (const row of await upload.all(`SELECT ${selected} FROM ${quoted(table)}`)) {
+      statements.push({ sql: insert, params: columns.map((c) => (c.name === 'thumbnail_data' ? (safeThumbnailText(row[c.name]) ?? null) : (row[c.name] ?? null))) });
     }
   }
   return statements;
@@ -68,28 +91,37 @@ export async function replacementStatements(upload: SqlConnection, layout: Garde
 
 export class GardenBackup {
   private readonly database: Pick<Database, 'init'>;
-  private readonly openImage: (image: Uint8Array) => Promise<SqlConnection>;
+  private readonly openImage: (image: Uint8Array, writable?: boolean) => Promise<SqlConnection>;
 
   constructor(options: GardenBackupOptions = {}) {
     this.database = options.database ?? sharedDatabase;
-    this.openImage = options.openImage ?? ((image) => openDatabaseImage(image));
+    this.openImage = options.openImage ?? ((image, writable) => openDatabaseImage(image, 'upload.sqlite', writable));
   }
 
-  /** This device's database file, or undefined without a database. */
+  /**
+   * This device's database file without its thumbnails, or undefined without a database. Made from a
+   * copy (the device's rows keep theirs), emptied and vacuumed so the file is small.
+   */
   async exportGarden(): Promise<Uint8Array | undefined> {
     const db = await this.database.init();
     if (!db) return undefined;
+    let copy: SqlConnection | undefined;
     try {
-      return await db.exportImage();
+      copy = await this.openImage(await db.exportImage(), true);
+      for (const table of TREE_TABLES) await copy.run(`UPDATE ${table} SET thumbnail_data = NULL WHERE thumbnail_data IS NOT NULL`);
+      await copy.run('VACUUM');
+      return await copy.exportImage();
     } catch (error) {
       console.error('[GardenBackup] Export failed:', error);
       return undefined;
+    } finally {
+      await copy?.close().catch(() => {});
     }
   }
 
   /** Opens and checks a garden file; nothing on this device changes until `apply`. */
   async prepareImport(image: Uint8Array): Promise<ImportPreparation> {
-    if (image.length > MAX_GARDEN_FILE_BYTES) return { ok: false, refusal: 'tooLarge', detail: `${image.length} bytes` };
+    if (image.length > MAX_GARDEN_FILE_WITH_THUMBNAILS_BYTES) return { ok: false, refusal: 'tooLarge', detail: `${image.length} bytes` };
     if (!hasSqliteHeader(image)) return { ok: false, refusal: 'notADatabase', detail: 'no SQLite header' };
     const db = await this.database.init();
     if (!db) return { ok: false, refusal: 'noDatabase', detail: 'no database on this device' };
@@ -105,13 +137,16 @@ export class GardenBackup {
       if (typeof expected === 'string') return { ok: false, refusal: 'noDatabase', detail: `this device's database holds ${expected}` };
       const verdict = await checkGardenFile(upload, expected, LATER_COLUMNS);
       if (!verdict.ok) return verdict;
+      // Past the compact size only an older file, big with its thumbnails, is taken: without them.
+      const large = image.length > MAX_GARDEN_FILE_BYTES;
+      if (large && !(await carriesThumbnails(upload))) return { ok: false, refusal: 'tooLarge', detail: `${image.length} bytes without thumbnails` };
       const prepared: PreparedImport = {
         ok: true,
         replaced: await countGarden(db),
         incoming: await countGarden(upload),
         apply: async () => {
           try {
-            await db.transaction(await replacementStatements(upload, verdict.layout));
+            await db.transaction(await replacementStatements(upload, verdict.layout, large));
             return true;
           } catch (error) {
             console.error('[GardenBackup] Import failed, the garden is unchanged:', error);

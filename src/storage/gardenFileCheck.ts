@@ -14,7 +14,9 @@ export type GardenFileRefusal =
   /** Another layout: other tables, columns or indexes, or triggers or views. */
   | 'foreignLayout'
   /** This game's layout, with a value that does not fit its column. */
-  | 'badValues';
+  | 'badValues'
+  /** A text longer than its column could ever need (a 10 MB tag UID, say). */
+  | 'tooLong';
 
 export type GardenFileVerdict =
   | { readonly ok: true; readonly layout: GardenLayout }
@@ -156,6 +158,46 @@ async function badValues(db: SqlConnection, layout: GardenLayout): Promise<strin
   return undefined;
 }
 
+const THUMBNAIL_CHARS = 4 * 1024 * 1024;
+const ID_CHARS = 256;
+const NAME_CHARS = 64;
+
+/** The longest text each column may hold: ids and UIDs 256, colours and names 64, thumbnails 4 MB. */
+export const TEXT_CAPS: Readonly<Record<string, number>> = {
+  id: ID_CHARS,
+  nfc_uid: ID_CHARS,
+  parent_tree_id: ID_CHARS,
+  original_tree_id: ID_CHARS,
+  trunk_color: NAME_CHARS,
+  leaf_color: NAME_CHARS,
+  hydration_status: NAME_CHARS,
+  trait_type: NAME_CHARS,
+  trait_id: NAME_CHARS,
+  // A genetics record as JSON is about 250 characters.
+  seed_genetics: 4096,
+  thumbnail_data: THUMBNAIL_CHARS,
+  // No writer sets it; never read.
+  snapshot_thumbnail_uri: THUMBNAIL_CHARS,
+};
+
+/** A text column not named above (one added later) gets the id cap. */
+export function textCap(column: string): number {
+  return TEXT_CAPS[column] ?? ID_CHARS;
+}
+
+/** The first text value longer than its column's cap, or undefined. */
+async function overlongText(db: SqlConnection, layout: GardenLayout): Promise<string | undefined> {
+  for (const [table, columns] of layout.tables) {
+    if (table === 'sqlite_sequence') continue;
+    for (const column of columns) {
+      if (!allowedTypes(column).includes('text') || column.type === '') continue;
+      const rows = await db.all(`SELECT count(*) AS n FROM ${quoted(table)} WHERE length(${quoted(column.name)}) > ?`, [textCap(column.name)]);
+      if ((numberOf(rows[0]?.n) ?? 0) > 0) return `${table}.${column.name}`;
+    }
+  }
+  return undefined;
+}
+
 function refused(refusal: GardenFileRefusal, detail: string): GardenFileVerdict {
   return { ok: false, refusal, detail };
 }
@@ -198,6 +240,8 @@ export async function checkGardenFile(upload: SqlConnection, expected: GardenLay
     const shared = sharedLayout(expected, layout);
     const bad = await badValues(upload, shared);
     if (bad) return refused('badValues', bad);
+    const long = await overlongText(upload, shared);
+    if (long) return refused('tooLong', long);
     return { ok: true, layout: shared };
   } catch (error) {
     return refused('damaged', String(error));

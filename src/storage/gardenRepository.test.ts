@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Genetics } from '../domain/genetics';
 import type { TreeModel } from '../domain/treeModel';
+import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import type { Database } from './database';
 import { Compendium } from './compendiumRepository';
 import { GardenRepository } from './gardenRepository';
@@ -104,6 +105,26 @@ describe('GardenRepository', () => {
     await vi.waitFor(async () => expect((await compendium.getAllEntries())[0].timesEncountered).toBe(2));
   });
 
+  it('saves the trees a listing changed as upsertTree would, one after another (the same rows and discoveries)', async () => {
+    const trees = [grownTree({ id: 'tree-g1' }), grownTree({ id: 'tree-g2', genetics: { ...grownTree().genetics, leafType: 4 } }), growingTree(), grownTree({ id: 'tree-g3', thumbnailData: undefined })];
+    const everything = async (conn: () => Promise<SqlConnection>) => ({
+      rows: (await (await conn()).all('SELECT * FROM garden_trees ORDER BY id')).map((r) => ({ ...r })),
+      discoveries: (await (await conn()).all('SELECT trait_type, trait_id, times_encountered FROM compendium_entries ORDER BY trait_type, trait_id')).map((r) => ({ ...r })),
+    });
+    const batched = setup();
+    const oneByOne = setup();
+    for (const t of trees) {
+      await batched.repo.upsertTree(t);
+      await oneByOne.repo.upsertTree(t);
+    }
+    const listed = await batched.repo.getAllTrees();
+    await batched.repo.backgroundSaves;
+    // By hand: each tree the listing changed, saved on its own.
+    for (const t of listed.filter((l) => l.hasSeedReady)) await oneByOne.repo.upsertTree(t);
+    expect(listed.filter((l) => l.hasSeedReady)).toHaveLength(3);
+    expect(await everything(batched.conn)).toEqual(await everything(oneByOne.conn));
+  });
+
   it('archives a snapshot, lists it latest first, and refuses a second archive in the same millisecond', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { repo, clock } = setup();
@@ -148,10 +169,10 @@ describe('GardenRepository', () => {
     await repo.upsertTree(growingTree());
     await repo.archiveTree(growingTree({ id: 'tree-arch' }));
     const archivedId = `archive-tree-arch-${NOW}`;
-    expect(await repo.updateLastViewedSnapshot(growingTree().id, NOW - 7, '{"paths":[]}')).toBe(true);
+    expect(await repo.updateLastViewedSnapshot(growingTree().id, NOW - 7, 'data:image/webp;base64,CCCC')).toBe(true);
     expect(await repo.updateLastViewedSnapshot(growingTree().id, NOW - 3)).toBe(true);
     const [viewed] = await repo.getAllTrees();
-    expect([viewed.lastViewedAt, await repo.getStoredThumbnail(viewed)]).toEqual([NOW - 3, '{"paths":[]}']);
+    expect([viewed.lastViewedAt, await repo.getStoredThumbnail(viewed)]).toEqual([NOW - 3, 'data:image/webp;base64,CCCC']);
     expect(await repo.updateArchivedTreeProgress(archivedId, 0.91, 'data:image/png;base64,BBBB')).toBe(true);
     expect(await repo.updateArchivedTreeProgress(archivedId, 0.93)).toBe(true);
     const [archived] = await repo.getArchivedTrees();

@@ -22,11 +22,15 @@ import {
 } from './treeRows';
 import { numberOf } from './rowValues';
 import { storageFacilities } from './storageFacilities';
+import { safeThumbnailText } from '../engine/render/thumbnailSafety';
 import { isUsableId, isUsableNumber, isUsableThumbnail, isUsableTree } from './usableInput';
 
 // Lists leave thumbnails out (a thousand vector thumbnails are 300 MB); a card asks for its own.
 const GARDEN_LIST_COLUMNS = columnsWithoutThumbnail('garden_trees');
 const ARCHIVE_LIST_COLUMNS = columnsWithoutThumbnail('archive_trees');
+
+/** Rows per transaction of the saves a listing starts. */
+const BACKGROUND_SAVE_ROWS = 16;
 
 /** A stored thumbnail and the progress it was drawn at (undefined: drawn before that was recorded). */
 export interface StoredThumbnail {
@@ -69,15 +73,41 @@ export class GardenRepository {
     try {
       const rows = await db.all(`SELECT ${GARDEN_LIST_COLUMNS} FROM garden_trees WHERE NOT ${SAMPLE_ROW_CONDITION} ORDER BY planted_at DESC`, SAMPLE_ROW_PARAMS);
       const now = this.now();
-      return rows.map((row) => {
-        const { tree, changed } = processTreeSeedLifecycle(gardenRowToTree(row, now), now, this.random);
-        // Saved in the background; the list does not wait for it.
-        if (changed) void this.upsertTree(tree);
-        return tree;
+      const changed: TreeModel[] = [];
+      const trees = rows.map((row) => {
+        const result = processTreeSeedLifecycle(gardenRowToTree(row, now), now, this.random);
+        if (result.changed) changed.push(result.tree);
+        return result.tree;
       });
+      // Saved in the background; the list does not wait for it.
+      if (changed.length > 0) this.backgroundSaves = this.saveInBackground(changed);
+      return trees;
     } catch (error) {
       console.error('[GardenRepository] Lỗi khi lấy danh sách cây:', error);
       return [];
+    }
+  }
+
+  /** The saves the last listing started; settled when they are done (tests wait on it). */
+  backgroundSaves: Promise<void> = Promise.resolve();
+
+  /**
+   * What upsertTree does for each tree, a few rows per transaction and then their traits, one step at a
+   * time: a thousand saves posted at once queued every read behind them (a big garden's cards waited
+   * seconds for their thumbnails); between these steps a read waits for one small step at most.
+   */
+  private async saveInBackground(trees: readonly TreeModel[]): Promise<void> {
+    const db = await this.database.init();
+    if (!db) return;
+    for (let i = 0; i < trees.length; i += BACKGROUND_SAVE_ROWS) {
+      const chunk = trees.slice(i, i + BACKGROUND_SAVE_ROWS);
+      try {
+        await db.transaction(chunk.map((tree) => ({ sql: UPSERT_GARDEN_TREE_SQL, params: gardenTreeParams(tree) })));
+      } catch (error) {
+        console.error('[GardenRepository] Lỗi khi lưu cây:', error);
+        continue;
+      }
+      for (const tree of chunk) await this.recordTraits(tree);
     }
   }
 
@@ -207,8 +237,9 @@ export class GardenRepository {
     try {
       const table = tree.isArchived ? 'archive_trees' : 'garden_trees';
       const [row] = await db.all(`SELECT thumbnail_data, thumbnail_progress FROM ${table} WHERE id = ?`, [tree.id]);
-      const data = row?.thumbnail_data;
-      return typeof data === 'string' && data !== '' ? { data, progress: numberOf(row.thumbnail_progress) } : undefined;
+      // Judged again on the way out: a row may have come from a backup file.
+      const data = safeThumbnailText(row?.thumbnail_data);
+      return data !== undefined ? { data, progress: numberOf(row.thumbnail_progress) } : undefined;
     } catch (error) {
       console.error('[GardenRepository] Lỗi khi đọc ảnh thu nhỏ:', error);
       return undefined;

@@ -3,6 +3,7 @@ import type { Genetics } from '../domain/genetics';
 import { readGenetics } from '../domain/genetics';
 import { getGrowthDurationForGenetics } from '../domain/rarity';
 import type { TreeModel } from '../domain/treeModel';
+import { safeThumbnailText } from '../engine/render/thumbnailSafety';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sqlConnection';
 import { getHydrationState } from '../tag/hydration';
 import { leafTypeOf, numberOf, paletteOf, positiveOrAbsent, presentText, textOf } from './rowValues';
@@ -111,7 +112,7 @@ export function gardenRowToTree(row: SqlRow, nowMs: number): TreeModel {
     isArchived: false,
     lastSyncedAt: numberOf(row.last_synced_at) ?? 0,
     lastViewedAt: numberOf(row.last_viewed_at) ?? plantedAt,
-    thumbnailData: presentText(row.thumbnail_data),
+    thumbnailData: safeThumbnailText(row.thumbnail_data),
     thumbnailProgress: numberOf(row.thumbnail_progress),
     lastHarvestedAt: positiveOrAbsent(row.last_harvested_at),
     seedSpawnedAt: positiveOrAbsent(row.seed_spawned_at),
@@ -182,7 +183,7 @@ export function archiveRowToTree(row: SqlRow): TreeModel {
     hasSeedReady: false,
     isArchived: true,
     lastSyncedAt: numberOf(row.completed_at) ?? 0,
-    thumbnailData: presentText(row.thumbnail_data),
+    thumbnailData: safeThumbnailText(row.thumbnail_data),
     thumbnailProgress: numberOf(row.thumbnail_progress),
   };
 }

@@ -75,11 +75,24 @@ export function TreeCardGrid({ trees, isArchive = false, onPressTree, onHarvestS
   const [unmakeable, setUnmakeable] = useState<ReadonlySet<string>>(() => new Set());
   const asked = useRef(new Set<string>());
   const inFlight = useRef(new Map<string, InFlight>());
+  // Answers that arrive together are shown in one render of the grid, not one render each (a dozen
+  // renders of a big garden's grid held its first picture back by most of a second).
+  const arrived = useRef(new Map<string, CardThumbnail | null>());
+  const flush = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(flush.current), []);
   const requestThumbnail = useCallback(
     (tree: TreeModel) => {
       if (!loadThumbnail || asked.current.has(tree.id)) return;
       asked.current.add(tree.id);
-      const keep = (thumbnail: CardThumbnail | undefined) => setFetched((old) => new Map(old).set(tree.id, thumbnail ?? null));
+      const keep = (thumbnail: CardThumbnail | undefined) => {
+        arrived.current.set(tree.id, thumbnail ?? null);
+        if (arrived.current.size > 1) return;
+        flush.current = requestAnimationFrame(() => {
+          const batch = arrived.current;
+          arrived.current = new Map();
+          setFetched((old) => new Map([...old, ...batch]));
+        });
+      };
       loadThumbnail(tree).then(keep, () => keep(undefined));
     },
     [loadThumbnail],

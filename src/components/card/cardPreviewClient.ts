@@ -1,6 +1,7 @@
 // The page's card preview workers: a small pool, one request each at a time, fed from one queue in the
 // order the cards asked. A request withdrawn before it started (its card scrolled away) is never made.
 import type { Genetics } from '../../domain/genetics';
+import { reportLoadFailure } from '../../platform/loadFailures';
 import type { CardPreviewAnswer, CardPreviewRequest } from './cardPreviewProtocol';
 
 export interface CardPreviewJob {
@@ -86,6 +87,7 @@ export function createCardPreviewMaker(makeWorker: () => PreviewWorker = default
     worker.addEventListener('error', (event) => {
       // A worker that cannot load (an old tab after an update) or that crashed: the cards draw themselves.
       event.preventDefault?.();
+      reportLoadFailure('card-preview', (event as ErrorEvent).message || 'the card-preview worker did not load');
       running?.job.settle(undefined);
       running = undefined;
       fail();

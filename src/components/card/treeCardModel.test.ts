@@ -31,7 +31,9 @@ describe('tree card values', () => {
   it.each([
     ['data:image/webp;base64,UklGR', true],
     ['data:image/png;base64,iVBOR', true],
-    ['file:///thumbs/7.webp', true],
+    ['file:///thumbs/7.webp', false],
+    ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['data:image/webp;base64,AA"><img src=x>', false],
     ['{"branchesPath":"M 0 0"}', false],
     ['data:text/plain,x', false],
   ])('%s is a raster thumbnail: %s', (text, raster) => {
@@ -45,6 +47,9 @@ describe('tree card values', () => {
     ['a JSON number', '42', false],
     ['damaged JSON', '{"branchesPath":', false],
     ['a raster image', 'data:image/webp;base64,AAAA', false],
+    ['a leaf layer filled from another server', '{"branchesPath":"M 0 0","leafLayers":[{"color":"url(http://evil.example/x.svg#p)","d":"M 0 0"}]}', false],
+    ['a leaf layer in a named colour', '{"branchesPath":"M 0 0","leafLayers":[{"color":"red","d":"M 0 0"}]}', false],
+    ['the engine\'s own rgba layer colour', '{"branchesPath":"M 0 0","leafLayers":[{"color":"rgba(52,211,153,0.5)","d":"M 0 0"}]}', true],
     ['nothing', undefined, false],
   ])('%s is used as stored vector data: %s', (_, text, used) => {
     expect(parseStoredSvgData(text) !== undefined).toBe(used);

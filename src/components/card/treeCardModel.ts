@@ -7,6 +7,7 @@ import { getTreeRarity } from '../../domain/rarity';
 import type { TreeModel } from '../../domain/treeModel';
 import { findTrunkTheme } from '../../domain/trunkThemes';
 import { paletteKey } from '../../engine/render/fractalTreeBridge';
+import { isSafeRasterThumbnail, parseSafeSvgData } from '../../engine/render/thumbnailSafety';
 import type { TreeSvgData } from '../../engine/render/treeSvgData';
 
 export interface BadgeStyle {
@@ -78,23 +79,14 @@ export function isSeedling(tree: Pick<TreeModel, 'currentProgress'>): boolean {
   return tree.currentProgress < 0.1;
 }
 
+/** A raster thumbnail the card may show: inline WEBP or PNG only (a `file:` address is not shown). */
 export function isRasterThumbnail(text: string | undefined): text is string {
-  return typeof text === 'string' && (text.startsWith('data:image/') || text.startsWith('file://'));
+  return isSafeRasterThumbnail(text);
 }
 
-function isSvgData(value: unknown): value is TreeSvgData {
-  return typeof value === 'object' && value !== null && ('branchesPath' in value || 'bounds' in value);
-}
-
-/** Stored vector data of a thumbnail, or undefined when the text is no such JSON. */
+/** Stored vector data of a thumbnail, or undefined when the text is no such JSON or a colour could reach out. */
 export function parseStoredSvgData(text: string | undefined): TreeSvgData | undefined {
-  if (typeof text !== 'string' || text === '' || isRasterThumbnail(text)) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isSvgData(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  return parseSafeSvgData(text);
 }
 
 export function cardPercent(progress: number): number {

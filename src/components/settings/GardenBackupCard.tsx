@@ -19,6 +19,7 @@ const REFUSAL_TEXTS: Readonly<Record<ImportRefusal, ShellTextKey>> = {
   damaged: 'backupRefusedDamaged',
   foreignLayout: 'backupRefusedForeignLayout',
   badValues: 'backupRefusedBadValues',
+  tooLong: 'backupRefusedTooLong',
   tooLarge: 'backupRefusedTooLarge',
   noDatabase: 'backupNoDatabase',
 };

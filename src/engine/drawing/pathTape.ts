@@ -134,4 +134,21 @@ export function replayTape(d: Float64Array, sink: PathSink): void {
   }
 }
 
+const SIZE = [3, 3, 3, 5, 7, 8, 1];
+
+/**
+ * The tape cut before every `shapes`-th move command (shape 0, shapes, 2·shapes, …), as copies that can
+ * be transferred separately. Nothing carries across a move, so replaying the pieces in order into one sink
+ * draws what the whole tape draws.
+ */
+export function splitTape(d: Float64Array, shapes: number): Float64Array[] {
+  const cuts: number[] = [];
+  let moves = 0;
+  for (let at = 0; at < d.length; at += SIZE[d[at]] ?? 1) {
+    if (d[at] === MOVE && moves++ % shapes === 0) cuts.push(at);
+  }
+  if (cuts.length === 0 || cuts[0] !== 0) cuts.unshift(0);
+  return cuts.map((from, i) => d.slice(from, cuts[i + 1] ?? d.length));
+}
+
 export const pathTapes = { filled: (): PathTape => new PathTape(), stroked: (): PathTape => new PathTape() };

@@ -30,6 +30,23 @@ export interface PaintedTree {
   readonly leafLayers: readonly { readonly color: string; readonly paths: readonly Path2D[] }[];
 }
 
+/** The tree filled elsewhere, in pieces to composite in order, and the placement they were filled at. */
+export interface TreeBitmaps {
+  /** View-sized bitmaps (device pixels) holding the tree group's pieces, back to front. */
+  readonly bitmaps: readonly ImageBitmap[];
+  readonly originX: number;
+  readonly originY: number;
+  readonly zoom: number;
+}
+
+/** Where the tree group stands: its origin in view pixels, its zoom, and device pixels per view pixel. */
+export interface TreePlacement {
+  readonly originX: number;
+  readonly originY: number;
+  readonly zoom: number;
+  readonly pixelRatio: number;
+}
+
 export interface ScenePaint {
   /** CSS pixels of the view, and device pixels per CSS pixel. */
   readonly width: number;
@@ -45,6 +62,8 @@ export interface ScenePaint {
   /** left, top, width, height, colour, opacity in tree units. */
   readonly mounds: readonly (readonly [number, number, number, number, string, number])[];
   readonly tree: PaintedTree;
+  /** When present, drawn instead of `tree`. */
+  readonly treeBitmaps?: TreeBitmaps;
   readonly trunkColor: string;
   readonly leafColor: string;
   readonly sparkles: readonly PaintedSparkle[];
@@ -140,7 +159,8 @@ export function paintScene(ctx: Context2D, scene: ScenePaint, sky: SkyCache): vo
     ctx.fill();
   }
   ctx.globalAlpha = 1;
-  paintTree(ctx, scene.tree, scene.trunkColor, scene.leafColor);
+  if (scene.treeBitmaps) compositeTree(ctx, scene, scene.treeBitmaps);
+  else paintTree(ctx, scene.tree, scene.trunkColor, scene.leafColor);
 
   if (scene.sparkles.length > 0) {
     const star = sparkleShape();
@@ -173,8 +193,48 @@ export function paintScene(ctx: Context2D, scene: ScenePaint, sky: SkyCache): vo
   }
 }
 
+/**
+ * The pieces composited in order; source-over is associative, so this is the tree as one canvas fills it.
+ * Filled at another placement (a pan or zoom since), they are moved to this one until the next tick.
+ */
+function compositeTree(ctx: Context2D, scene: ScenePaint, tb: TreeBitmaps): void {
+  const k = scene.pixelRatio;
+  const s = scene.zoom / tb.zoom;
+  ctx.save();
+  ctx.setTransform(s, 0, 0, s, k * (scene.originX - tb.originX * s), k * (scene.originY - tb.originY * s));
+  for (const b of tb.bitmaps) ctx.drawImage(b, 0, 0);
+  ctx.restore();
+}
+
+/** One piece of a tree group: a bucket, or a run of an opaque bucket's chunks, filled or stroked. */
+export interface PaintedPiece {
+  readonly stroked: boolean;
+  readonly color: string;
+  readonly paths: readonly Path2D[];
+}
+
+/** Pieces of the tree group on a cleared, view-sized canvas, as paintTree paints their buckets. */
+export function paintTreePieces(ctx: Context2D, placement: TreePlacement, pieces: readonly PaintedPiece[]): void {
+  const k = placement.pixelRatio;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  const z = placement.zoom * k;
+  ctx.setTransform(z, 0, 0, z, placement.originX * k, placement.originY * k);
+  for (const piece of pieces) {
+    if (!piece.stroked) {
+      fillBucket(ctx, piece.paths, piece.color);
+      continue;
+    }
+    ctx.strokeStyle = piece.color;
+    ctx.lineWidth = 1.1;
+    ctx.lineCap = 'round';
+    for (const p of piece.paths) ctx.stroke(p);
+  }
+}
+
 /** A colour that covers what it fills: overlapping fills of it look like one fill. */
-function isOpaque(color: string): boolean {
+export function isOpaque(color: string): boolean {
   return /^#[0-9a-f]{6}$/i.test(color) || color.startsWith('rgb(');
 }
 

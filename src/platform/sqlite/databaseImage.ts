@@ -9,9 +9,9 @@ import { openWorkerConnection } from './workerConnection';
  * Opens a database file's bytes read-only in memory, as a connection of its own: in a worker of its
  * own in a browser (the page thread never loads SQLite), in this thread under Node.
  */
-export function openDatabaseImage(image: Uint8Array, name = 'upload.sqlite'): Promise<SqlConnection> {
+export function openDatabaseImage(image: Uint8Array, name = 'upload.sqlite', writable = false): Promise<SqlConnection> {
   const inBrowser = typeof window !== 'undefined' && typeof Worker !== 'undefined';
-  return inBrowser ? openWorkerConnection(name, { profile: getDeviceProfile(), image }) : openMemoryConnection(name, image);
+  return inBrowser ? openWorkerConnection(name, { profile: getDeviceProfile(), image, writable }) : openMemoryConnection(name, image, writable);
 }
 
 /** Offers the bytes as a file download with the given name. */

@@ -23,11 +23,11 @@ function wrapped<T>(work: () => T): Promise<T> {
 
 /**
  * A fresh, empty in-memory database; `fileName` only names it. With `image`, a read-only database
- * holding those file bytes instead.
+ * holding those file bytes instead (a changeable copy with `writable`).
  */
-export async function openMemoryConnection(fileName: string, image?: Uint8Array): Promise<SqlConnection> {
+export async function openMemoryConnection(fileName: string, image?: Uint8Array, writable = false): Promise<SqlConnection> {
   const sqlite3 = await loadSqliteEngine();
-  let db: Oo1Database | undefined = await wrapped(() => (image ? openImage(sqlite3, image) : new sqlite3.oo1.DB(':memory:', 'c')));
+  let db: Oo1Database | undefined = await wrapped(() => (image ? openImage(sqlite3, image, writable) : new sqlite3.oo1.DB(':memory:', 'c')));
   const handle = (): Oo1Database => {
     if (!db) throw new SqlError(`The connection to "${fileName}" is closed.`);
     return db;

@@ -113,7 +113,7 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
     case 'openImage': {
       if (db) throw new Error('The database is already open in this worker.');
       engine ??= await sqlite3InitModule();
-      db = openImage(engine, request.image);
+      db = openImage(engine, request.image, request.writable === true);
       return { kind: 'opened', id: request.id, storage: 'memory' };
     }
     case 'transaction':

@@ -33,14 +33,15 @@ export function exportImage(sqlite3: Sqlite3Static, db: Oo1Database): Uint8Array
 
 /**
  * A database file's bytes opened as a read-only database in memory, apart from any file. The bytes are
- * copied into SQLite's memory, which is freed when the database closes.
+ * copied into SQLite's memory, which is freed when the database closes. `writable` opens a copy that
+ * may change and grow (for making a compact export).
  */
-export function openImage(sqlite3: Sqlite3Static, bytes: Uint8Array): Oo1Database {
+export function openImage(sqlite3: Sqlite3Static, bytes: Uint8Array, writable = false): Oo1Database {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     const { capi, wasm } = sqlite3;
     const pointer = wasm.allocFromTypedArray(bytes);
-    const rc = capi.sqlite3_deserialize(db, 'main', pointer, bytes.length, bytes.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY);
+    const rc = capi.sqlite3_deserialize(db, 'main', pointer, bytes.length, bytes.length, capi.SQLITE_DESERIALIZE_FREEONCLOSE | (writable ? capi.SQLITE_DESERIALIZE_RESIZEABLE : capi.SQLITE_DESERIALIZE_READONLY));
     // On failure SQLite has already freed the copy (FREEONCLOSE).
     db.checkRc(rc);
     return db;

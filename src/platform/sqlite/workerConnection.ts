@@ -1,5 +1,6 @@
 // The page side of the SQLite worker: each call becomes a message, each answer settles its promise.
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlStorage, SqlValue } from './sqlConnection';
+import { reportLoadFailure } from '../loadFailures';
 import { SqlError } from './sqlConnection';
 import type { WorkerAnswer, WorkerRequest } from './workerProtocol';
 
@@ -14,6 +15,8 @@ export interface WorkerOpenOptions {
   readonly onWaiting?: () => void;
   /** A database file's bytes to open read-only in memory, instead of the device's file. */
   readonly image?: Uint8Array;
+  /** The image may be changed (a copy in memory; the bytes given stay as they are). */
+  readonly writable?: boolean;
 }
 
 function startWorker(): Worker {
@@ -43,7 +46,10 @@ export async function openWorkerConnection(fileName: string, options: WorkerOpen
     if (answer.kind === 'failed') p.fail(new SqlError(answer.error.message, answer.error.name, answer.error.code));
     else p.settle(answer);
   });
-  worker.addEventListener('error', (event) => failAll(new SqlError(event.message || 'The SQLite worker failed to start.', 'WorkerError')));
+  worker.addEventListener('error', (event) => {
+    reportLoadFailure('sqlite', event.message || 'worker error');
+    failAll(new SqlError(event.message || 'The SQLite worker failed to start.', 'WorkerError'));
+  });
 
   function send(body: RequestBody): Promise<WorkerAnswer> {
     if (broken) return Promise.reject(broken);
@@ -56,7 +62,7 @@ export async function openWorkerConnection(fileName: string, options: WorkerOpen
 
   let storage: SqlStorage;
   try {
-    const opened = await send(options.image ? { kind: 'openImage', image: options.image } : { kind: 'open', fileName, profile: options.profile });
+    const opened = await send(options.image ? { kind: 'openImage', image: options.image, writable: options.writable } : { kind: 'open', fileName, profile: options.profile });
     storage = opened.kind === 'opened' ? opened.storage : 'memory';
     if (storage === 'memory' && !options.image) console.warn(`[Database] No origin-private file system here: "${fileName}" is kept in memory for this session.`);
   } catch (error) {

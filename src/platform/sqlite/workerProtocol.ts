@@ -7,7 +7,7 @@ export type WorkerRequest =
   | { readonly kind: 'run'; readonly id: number; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'all'; readonly id: number; readonly sql: string; readonly params: readonly SqlValue[] }
   /** A database file's bytes, opened read-only in memory instead of the device's file. */
-  | { readonly kind: 'openImage'; readonly id: number; readonly image: Uint8Array }
+  | { readonly kind: 'openImage'; readonly id: number; readonly image: Uint8Array; readonly writable?: boolean }
   | { readonly kind: 'transaction'; readonly id: number; readonly statements: readonly SqlStatement[] }
   | { readonly kind: 'export'; readonly id: number }
   | { readonly kind: 'close'; readonly id: number };

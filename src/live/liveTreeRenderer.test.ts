@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameSource, TreeSource } from './liveTreeRenderer';
+import type { FrameSource } from './liveTreeRenderer';
+import type { TreeSource } from './drawnTree';
 import type { LiveTreeInputs } from './liveTreeProtocol';
 import { LiveTreeRenderer } from './liveTreeRenderer';
 

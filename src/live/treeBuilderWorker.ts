@@ -1,8 +1,8 @@
 // Entry of the tree builder worker: one engine pass per request, sent back as path tapes.
 import type { BuildRequest, BuiltTree } from './treeBuilderProtocol';
-import { FractalTreeBridge } from '../../engine/render/fractalTreeBridge';
-import { PathCommandRecorder } from '../../engine/drawing/pathCommandRecorder';
-import { type PathTape, pathTapes } from '../../engine/drawing/pathTape';
+import { FractalTreeBridge } from '../engine/render/fractalTreeBridge';
+import { PathCommandRecorder } from '../engine/drawing/pathCommandRecorder';
+import { type PathTape, pathTapes } from '../engine/drawing/pathTape';
 
 const scope = self as unknown as { onmessage: ((event: MessageEvent<BuildRequest>) => void) | null; postMessage(message: BuiltTree, transfer: Transferable[]): void };
 const recorder = new PathCommandRecorder<PathTape>(pathTapes, 1);

@@ -1,5 +1,5 @@
 // Messages between the live tree view on the page and its render worker.
-import type { GeneticsInput } from '../../engine/render/fractalTreeBridge';
+import type { GeneticsInput } from '../engine/render/fractalTreeBridge';
 
 /** Every input of one live drawing, as the page last set it. */
 export interface LiveTreeInputs {
@@ -34,4 +34,7 @@ export type ToLiveWorker =
   | { readonly type: 'detach' }
   | { readonly type: 'thumbnail'; readonly id: number; readonly genetics: GeneticsInput; readonly progress: number; readonly dark: boolean; readonly preferRaster: boolean };
 
-export type FromLiveWorker = { readonly type: 'thumbnail'; readonly id: number; readonly data: string };
+export type FromLiveWorker =
+  | { readonly type: 'thumbnail'; readonly id: number; readonly data: string }
+  /** The builder worker could not be loaded. */
+  | { readonly type: 'failed' };

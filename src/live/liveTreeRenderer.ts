@@ -1,24 +1,16 @@
 // The live tree view's drawing, run in its worker: the frame loop at the cap, one engine pass per tick into
 // Path2D objects built directly, and the scene painted around the tree.
 import type { LiveTreeInputs } from './liveTreeProtocol';
-import type { NightStar } from '../../engine/render/liveScene';
-import type { PaintedSparkle, PaintedStar, PaintedTree, ScenePaint } from '../../platform/canvas/liveScenePainter';
-import { FRAME_TOLERANCE_MS, FrameClock } from '../../engine/render/frameClock';
-import { TickPacer } from '../../engine/render/tickPacer';
-import { FractalTreeBridge } from '../../engine/render/fractalTreeBridge';
-import { PathCommandRecorder } from '../../engine/drawing/pathCommandRecorder';
-import { MOUND_OPACITIES, groundMounds, liveSceneColors, nightStars, sparkleAt, sparkleBase, sparkleStyle, starOpacity } from '../../engine/render/liveScene';
-import { SkyCache, paintScene } from '../../platform/canvas/liveScenePainter';
-import { type CanvasPathSink, canvasPathSinks } from '../../platform/canvas/canvasPathSink';
-import { TreeFeed } from './treeFeed';
-
-/** The tree of one tick and its leaf centres (flat x, y pairs). */
-export interface DrawnTree {
-  readonly tree: PaintedTree;
-  readonly leafCenters: ArrayLike<number>;
-}
-
-export type TreeSource = (inputs: LiveTreeInputs, clock: number) => DrawnTree;
+import type { DrawnTree, FrameFeed, TreeSource } from './drawnTree';
+import type { NightStar } from '../engine/render/liveScene';
+import type { PaintedSparkle, PaintedStar, ScenePaint } from '../platform/canvas/liveScenePainter';
+import { FRAME_TOLERANCE_MS, FrameClock } from '../engine/render/frameClock';
+import { TickPacer } from '../engine/render/tickPacer';
+import { FractalTreeBridge } from '../engine/render/fractalTreeBridge';
+import { PathCommandRecorder } from '../engine/drawing/pathCommandRecorder';
+import { MOUND_OPACITIES, groundMounds, liveSceneColors, nightStars, sparkleAt, sparkleBase, sparkleStyle, starOpacity } from '../engine/render/liveScene';
+import { SkyCache, paintScene } from '../platform/canvas/liveScenePainter';
+import { type CanvasPathSink, canvasPathSinks } from '../platform/canvas/canvasPathSink';
 
 /** The display's frames: requestAnimationFrame and its clock, as the worker has them. */
 export interface FrameSource {
@@ -78,6 +70,7 @@ export function composeScene(inputs: LiveTreeInputs, clock: number, drawn: Drawn
     zoom: inputs.zoomLevel,
     mounds,
     tree: drawn.tree,
+    treeBitmaps: drawn.bitmaps,
     trunkColor: inputs.trunkColor,
     leafColor: inputs.leafColor,
     sparkles,
@@ -102,10 +95,10 @@ export class LiveTreeRenderer {
   constructor(
     private readonly frames: FrameSource,
     /** Drawn in this thread on each tick, or built ahead in the builder worker. */
-    private readonly source: TreeSource | TreeFeed = drawLiveTree,
+    private readonly source: TreeSource | FrameFeed = drawLiveTree,
     private readonly observer?: TickObserver,
   ) {
-    if (source instanceof TreeFeed) source.follow(() => (this.clock && this.inputs ? { inputs: this.inputs, clock: this.clock.peek(this.frames.now()) } : undefined));
+    if (typeof source !== 'function') source.follow(() => (this.clock && this.inputs ? { inputs: this.inputs, clock: this.clock.peek(this.frames.now()) } : undefined));
   }
 
   attach(canvas: OffscreenCanvas): void {
@@ -118,6 +111,7 @@ export class LiveTreeRenderer {
 
   detach(): void {
     this.stop();
+    this.forget();
     this.canvas = undefined;
     this.ctx = undefined;
   }
@@ -152,6 +146,12 @@ export class LiveTreeRenderer {
     if (canvas.height !== h) canvas.height = h;
   }
 
+  /** Lets go of the last tree's bitmaps, if it has any. */
+  private forget(): void {
+    for (const b of this.last?.drawn.bitmaps?.bitmaps ?? []) b.close();
+    this.last = undefined;
+  }
+
   private stop(): void {
     if (this.handle !== undefined) this.frames.cancel(this.handle);
     this.handle = undefined;
@@ -161,10 +161,10 @@ export class LiveTreeRenderer {
   /** A new loop with its clock at 0. */
   private restart(): void {
     this.stop();
-    this.last = undefined;
     this.pacer = new TickPacer();
     this.lastPaint = -Infinity;
-    if (this.source instanceof TreeFeed) this.source.reset();
+    this.forget();
+    if (typeof this.source !== 'function') this.source.reset();
     if (!this.visible || !this.inputs || !this.ctx) return;
     this.clock = new FrameClock(this.inputs.targetFps, this.frames.now());
     this.dirty = true;
@@ -182,7 +182,7 @@ export class LiveTreeRenderer {
     const ticked = paced && clock.frame(now);
     const source = this.source;
     const start = this.frames.now();
-    if (source instanceof TreeFeed) {
+    if (typeof source !== 'function') {
       // A tick paints the tree built ahead (and the builder starts the next); a changed placement repaints
       // the last one.
       source.kick();
@@ -207,6 +207,7 @@ export class LiveTreeRenderer {
       if (this.lastPaint > -Infinity) this.pacer.notePaint(tickAt - this.lastPaint, 1000 / inputs.targetFps);
       this.lastPaint = tickAt;
     }
+    if (this.last?.drawn !== drawn) this.forget();
     this.last = { clock, drawn };
     paintScene(ctx, composeScene(inputs, clock, drawn), this.sky);
     this.observer?.(start, this.frames.now());

@@ -1,20 +1,13 @@
 // Trees built ahead by the builder worker: at most one request in flight, the newest wish kept while it
 // runs, and the newest finished tree handed to the next frame as Path2D objects.
 import type { BuildRequest, BuiltTree } from './treeBuilderProtocol';
-import type { DrawnTree } from './liveTreeRenderer';
-import type { LiveTreeInputs } from './liveTreeProtocol';
-import { replayTape } from '../../engine/drawing/pathTape';
-import { CanvasPathSink } from '../../platform/canvas/canvasPathSink';
+import type { BuildWish, DrawnTree, FedTree, FrameFeed } from './drawnTree';
+import { replayTape } from '../engine/drawing/pathTape';
+import { CanvasPathSink } from '../platform/canvas/canvasPathSink';
 
 export interface BuilderPort {
   postMessage(message: BuildRequest): void;
   onmessage: ((event: MessageEvent<BuiltTree>) => void) | null;
-}
-
-/** A finished tree and the clock it was drawn at. */
-export interface FedTree {
-  readonly clock: number;
-  readonly drawn: DrawnTree;
 }
 
 function paths(data: Float64Array | undefined, filled: boolean): Path2D[] {
@@ -35,15 +28,12 @@ export function toDrawnTree(built: BuiltTree): DrawnTree {
   };
 }
 
-/** What to build next: the inputs and the clock now; undefined while the view is stopped. */
-export type BuildWish = () => { readonly inputs: LiveTreeInputs; readonly clock: number } | undefined;
-
 /**
  * Keeps one tree built ahead: whenever the builder is idle and no finished tree waits, the next one is
  * asked for at the clock of that moment. A tick takes the waiting tree and the builder starts the next at
  * once, so building runs while the render worker fills the frame before.
  */
-export class TreeFeed {
+export class TreeFeed implements FrameFeed {
   private nextId = 1;
   private inFlight = false;
   private ready: BuiltTree | undefined;
