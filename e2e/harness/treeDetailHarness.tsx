@@ -7,8 +7,7 @@ import '../../src/app/app.css';
 import { UpdateOfferBanner } from '../../src/app/UpdateOffer';
 import { AlertHost } from '../../src/components/dialogs/AlertHost';
 import { PhoneFrame } from '../../src/components/PhoneFrame';
-import { TagTrayHost } from '../../src/components/tray/TagTrayHost';
-import { getNfcBackendKind } from '../../src/platform/nfc/nfcBackend';
+import { tagTrayForThisPage } from '../../src/components/tray/TagTrayHost';
 import type { Genetics } from '../../src/domain/genetics';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { ThumbnailService } from '../../src/engine/render/thumbnailService';
@@ -94,8 +93,7 @@ function Host() {
 }
 
 const DAY = 86_400;
-// Loaded with the page (the app loads it later): its tests hold the page's clock still from the start.
-const tray = getNfcBackendKind() === 'emulator' ? <TagTrayHost /> : null;
+const tray = tagTrayForThisPage();
 
 async function withStoredThumbnail(tree: TreeModel | undefined): Promise<TreeModel | undefined> {
   return tree && { ...tree, thumbnailData: await gardenRepository.getStoredThumbnail(tree) };

@@ -1,5 +1,5 @@
 import { StageAsideContext } from '../components/stageAside';
-import { tagTrayForThisPage } from '../components/tray/stageTray';
+import { tagTrayForThisPage } from '../components/tray/TagTrayHost';
 import { LanguageProvider } from '../settings/react/LanguageContext';
 import { PerformanceProvider } from '../settings/react/PerformanceContext';
 import { ThemeProvider } from '../settings/react/ThemeContext';

@@ -1,8 +1,8 @@
-import { useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { deviceClock } from '../../platform/clock';
 import { getDeviceProfile } from '../../platform/deviceProfile';
-import { getTagDeck, tagEmulator } from '../../platform/nfc/nfcBackend';
+import { getNfcBackendKind, getTagDeck, tagEmulator } from '../../platform/nfc/nfcBackend';
 import { HydrationService } from '../../tag/hydrationService';
 import { PHONE_FRAME_BREAKPOINT } from '../PhoneFrame';
 import { TagTray } from './TagTray';
@@ -48,4 +48,12 @@ export function TagTrayHost() {
     </div>,
     document.body,
   );
+}
+
+/**
+ * The stage's aside for this page: the tag tray with the emulator backend, nothing with Web NFC. It loads
+ * with the page: a lazily fetched tray ran its code during the splash's first frames and showed it later.
+ */
+export function tagTrayForThisPage(): ReactNode {
+  return getNfcBackendKind() === 'emulator' ? <TagTrayHost /> : null;
 }
