@@ -17,6 +17,8 @@ export function useReducedMotion(): boolean {
       return () => query.removeEventListener('change', onChange);
     },
     prefersReducedMotion,
+    // Pictures rendered to static markup (the gallery) move as asked by no one.
+    () => false,
   );
 }
 
