@@ -109,7 +109,9 @@ export default defineConfig(({ mode, command }) => ({
       manifest: false,
       filename: 'sw.js',
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest,txt}'],
+        // The SQLite package's own worker and its OPFS proxy are built but never started (the game has its own worker).
+        globIgnores: ['**/sqlite3-worker1-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
         // The SQLite WASM is about 850 KB; the largest chunk somewhat more.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -360,6 +360,8 @@ export async function goToTab(page: Page, tab: TabName): Promise<void> {
   const lang = (await page.locator('html').getAttribute('lang')) === 'en' ? 'en' : 'vi';
   await page.getByRole('navigation').getByRole('button', { name: translations[lang].nav[tab], exact: true }).click();
   await waitForScreen(page, tab);
+  // A screen loaded on first use is shown once its code has come.
+  await page.locator(`[data-current-screen="${tab}"] [data-screen="${tab}"]`).waitFor();
 }
 
 /** Back to the garden from the detail a scan opened, without waiting for a time-lapse. */
@@ -534,8 +536,11 @@ export interface TrayTag {
 /** The tray: beside the phone on a wide window; on a narrow one its drawer is opened first. */
 export async function openTray(page: Page): Promise<void> {
   const tray = page.getByTestId('tag-tray');
+  const handle = page.getByTestId('tray-handle');
+  // Beside the phone, or behind its handle on a narrow window.
+  await tray.or(handle).first().waitFor();
   if (await tray.isVisible()) return;
-  await page.getByTestId('tray-handle').click();
+  await handle.click();
   await tray.waitFor();
 }
 

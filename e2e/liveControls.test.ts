@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { shellText } from '../src/settings/shellTexts';
 import { baseUrl, describeInBrowser, newContext, openPage } from './browser';
 
 const PHONE = { width: 390, height: 844 };
@@ -31,7 +32,7 @@ const RED = 'rgb(239, 68, 68)';
 describeInBrowser('hydration gauge', () => {
   it('20 h after watering: amber column and border, no blinking, an amber explanation with 4h 0m left', async () => {
     const page = await openPage(harness('watered=20'), { viewport: PHONE });
-    const button = page.getByRole('button', { name: 'Bình nước 24h' });
+    const button = page.getByRole('button', { name: shellText('en', 'gaugeLabel') });
     await button.waitFor();
     const g = await gauge(page);
     expect(g.liquid).toBe(AMBER);
@@ -49,7 +50,7 @@ describeInBrowser('hydration gauge', () => {
 
   it('22 h after watering: the border blinks red, 600 ms each way, over an amber column', async () => {
     const page = await openPage(harness('watered=22'), { viewport: PHONE });
-    await page.getByRole('button', { name: 'Bình nước 24h' }).waitFor();
+    await page.getByRole('button', { name: shellText('en', 'gaugeLabel') }).waitFor();
     const g = await gauge(page);
     expect(g.liquid).toBe(AMBER);
     expect(g.border).toBe(RED);
@@ -58,7 +59,7 @@ describeInBrowser('hydration gauge', () => {
 
   it('never watered: dormant, an empty grey column, a blinking border and the dormant explanation', async () => {
     const page = await openPage(harness('watered=never'), { viewport: PHONE });
-    const button = page.getByRole('button', { name: 'Bình nước 24h' });
+    const button = page.getByRole('button', { name: shellText('en', 'gaugeLabel') });
     await button.waitFor();
     const g = await gauge(page);
     expect(g.liquid).toBe(GREY);
@@ -76,7 +77,7 @@ describeInBrowser('hydration gauge', () => {
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(`${baseUrl}${harness('watered=3')}`);
-    const button = page.getByRole('button', { name: 'Bình nước 24h' });
+    const button = page.getByRole('button', { name: shellText('en', 'gaugeLabel') });
     const panel = page.getByTestId('hydration-explanation');
     await button.click();
     await expect.poll(() => panel.count()).toBe(1);
@@ -98,7 +99,7 @@ describeInBrowser('hydration gauge', () => {
     await page.clock.install();
     // 21.58 h: 10.08 % left, 72 s above the blinking threshold.
     await page.goto(`${baseUrl}${harness('watered=21.58')}`);
-    await page.getByRole('button', { name: 'Bình nước 24h' }).waitFor();
+    await page.getByRole('button', { name: shellText('en', 'gaugeLabel') }).waitFor();
     expect((await gauge(page)).blink).toEqual([]);
     await page.clock.runFor(60_000);
     expect((await gauge(page)).blink).toEqual([]);

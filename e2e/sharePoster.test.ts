@@ -78,7 +78,7 @@ describeInBrowser('sharing a tree as a poster', () => {
     await open(page);
     const frame = await box(page.getByTestId('phone-frame'));
     const share = await box(shareButton(page));
-    const help = await box(page.getByRole('button', { name: 'Hướng dẫn biểu tượng', exact: true }));
+    const help = await box(page.getByRole('button', { name: shellText('en', 'detailHelp'), exact: true }));
     expect(share.y).toBe(help.y);
     expect(share.x).toBeGreaterThan(help.x + help.width);
     for (const edge of [share.x - frame.x, share.y - frame.y, frame.x + frame.width - share.x - share.width]) expect(edge).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TreeModel } from '../src/domain/treeModel';
+import { shellText } from '../src/settings/shellTexts';
 import { baseUrl, describeInBrowser, expectConsoleErrors, newContext } from './browser';
 
 interface PlantOptions {
@@ -77,7 +78,7 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     expect(await banner.textContent()).toContain('⚡ Lớn ngay');
     expect(await progressShown(page)).toBeCloseTo(0.4, 6);
     // Replays and the time-lapse disable the three ground buttons.
-    expect(await page.getByRole('button', { name: 'Replay' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: shellText('en', 'detailLightning'), exact: true }).isDisabled()).toBe(true);
 
     await page.clock.runFor(Math.round(durationMs / 2));
     const midway = await progressShown(page);
@@ -116,8 +117,8 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     const { currentSeedGenetics: _genes, seedSpawnedAt: _spawned, ...listedEarlier } = tree;
     await page.evaluate((t) => window.detailHarness.open(t), { ...listedEarlier, currentProgress: 0.9, hasSeedReady: false });
     await page.getByTestId('ground-panel').waitFor();
-    await button(page, '⏩ Tua nhanh').click();
-    expect(await button(page, '⏩ Tua nhanh').count()).toBe(0);
+    await button(page, shellText('en', 'detailFastForward')).click();
+    expect(await button(page, shellText('en', 'detailFastForward')).count()).toBe(0);
     // 0.1 of the growth at triple speed, then at most 3.5 s of fall time (under 1.2 s at triple speed).
     await page.clock.runFor(Math.ceil((0.1 * T * 1000) / 3) + 100);
     expect(await progressShown(page)).toBe(1);
@@ -151,7 +152,7 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     await expect.poll(() => warnings.some((w) => w.startsWith('[TreeDetailScreen] Lỗi khi lưu snapshot:'))).toBe(true);
     expect((await row(page, tree.id))!.last_viewed_at).toBe(tree.lastViewedAt);
     expect(await progressShown(page)).toBeCloseTo(0.5, 9);
-    await page.getByRole('button', { name: 'Replay' }).click();
+    await page.getByRole('button', { name: shellText('en', 'detailLightning'), exact: true }).click();
     await page.getByTestId('replay-banner').waitFor();
   });
 
@@ -173,7 +174,7 @@ describeInBrowser('tree detail: opening and the away-growth time-lapse', () => {
     await page.clock.runFor(100);
     expect(await page.getByTestId('replay-banner').count()).toBe(0);
     expect(await page.getByTestId('tree-status').textContent()).toBe('Progress 63%');
-    expect(await page.getByRole('button', { name: 'Bình nước 24h' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: shellText('en', 'gaugeLabel') }).count()).toBe(0);
     expect(await button(page, 'Harvest Seed').count()).toBe(0);
     await expect.poll(async () => (await page.evaluate((i) => window.detailHarness.archived(i), archived.id))?.thumbnailData ?? '').toMatch(/^data:image\//);
     expect((await page.evaluate((i) => window.detailHarness.archived(i), archived.id))!.currentProgress).toBeCloseTo(0.63, 9);
@@ -210,7 +211,7 @@ describeInBrowser('tree detail: replays, the hidden full growth and felling', ()
   it('the lightning button on a seedling at 0.015 only shows the seedling toast, for 2.5 s', async () => {
     const page = await clockPage();
     await plantAndOpen(page, { progress: 0.015, lastViewedProgress: 0.015 });
-    await page.getByRole('button', { name: 'Replay' }).click();
+    await page.getByRole('button', { name: shellText('en', 'detailLightning'), exact: true }).click();
     expect(await page.getByTestId('toast').textContent()).toBe('🌱 Cây mới vừa gieo mầm, hãy chờ cây vươn lớn thêm một chút nhé!');
     expect(await page.getByTestId('replay-banner').count()).toBe(0);
     await page.clock.runFor(2400);
@@ -224,7 +225,7 @@ describeInBrowser('tree detail: replays, the hidden full growth and felling', ()
     const T = await page.evaluate(() => window.detailHarness.totalGrowthTime());
     const tree = await plantAndOpen(page, { progress: 0.3, lastViewedProgress: 0.3 });
     await expect.poll(async () => (await row(page, tree.id))?.last_viewed_at).toBe(START);
-    await page.getByRole('button', { name: 'Replay' }).click();
+    await page.getByRole('button', { name: shellText('en', 'detailLightning'), exact: true }).click();
     expect(await page.getByTestId('replay-banner').textContent()).toContain('✨ Replaying growth from seedling');
     await page.clock.runFor(Math.round(0.15 * T * 1000));
     expect(await progressShown(page)).toBeCloseTo(0.15, 1);
@@ -257,7 +258,7 @@ describeInBrowser('tree detail: replays, the hidden full growth and felling', ()
     await page.clock.runFor(500);
     const during = await progressShown(page);
     expect(during).toBeGreaterThan(0.5);
-    await button(page, '⚡ Lớn ngay').click();
+    await button(page, shellText('en', 'detailGrowNow')).click();
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('✨ Cây đã lớn hoàn thiện 100%!');
     expect(await progressShown(page)).toBe(1);
     await expect.poll(async () => (await row(page, tree.id))?.has_seed_ready).toBe(1);
@@ -316,7 +317,7 @@ describeInBrowser('tree detail: replays, the hidden full growth and felling', ()
     await tour.waitFor();
     await tour.getByRole('button', { name: 'Skip' }).click();
     await tour.waitFor({ state: 'detached' });
-    await button(page, 'Hướng dẫn biểu tượng').click();
+    await button(page, shellText('en', 'detailHelp')).click();
     await tour.waitFor();
     expect(await tour.textContent()).toContain('1 / 5');
   });

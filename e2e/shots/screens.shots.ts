@@ -76,7 +76,8 @@ async function settled(page: Page, replay?: string): Promise<void> {
   await page.locator('[data-current-screen="treeDetail"]').waitFor();
   await page.getByTestId('ground-panel').waitFor();
   const banner = page.getByTestId('replay-banner');
-  const fastForward = button(banner, '⏩ Tua nhanh');
+  // Its visible text stays Vietnamese in both languages; its name follows the language.
+  const fastForward = banner.getByRole('button').filter({ hasText: '⏩ Tua nhanh' });
   if (await fastForward.count()) {
     if (replay) await shot(page, replay);
     await fastForward.click().catch(() => undefined);
@@ -164,7 +165,7 @@ describeInBrowser('screenshots', () => {
     // Away growth plays as a time-lapse; "grow now" ends it with the tree grown and a toast.
     await page.getByTestId('replay-banner').waitFor();
     await shot(page, name('detail-timelapse'));
-    await button(page.getByTestId('replay-banner'), '⚡ Lớn ngay').click();
+    await page.getByTestId('replay-banner').getByRole('button').filter({ hasText: '⚡ Lớn ngay' }).click();
     await page.getByTestId('toast').waitFor();
     await shot(page, name('detail-grown-toast'));
     await page.goBack();

@@ -1,15 +1,15 @@
-import { useCallback, useReducer } from 'react';
+import { Suspense, useCallback, useEffect, useReducer, useRef } from 'react';
 import { DatabaseWaitNotice } from '../components/DatabaseWaitNotice';
 import { useGameServices } from '../components/gameServices';
 import { useBackAction } from '../components/back/useBackAction';
 import { AlertHost } from '../components/dialogs/AlertHost';
 import { PhoneFrame } from '../components/PhoneFrame';
+import { lazyComponent } from '../components/lazyLoad';
+import { followScreenFocus } from '../components/screenFocus';
 import { StorageNotice } from '../components/StorageNotice';
 import type { TreeModel } from '../domain/treeModel';
 import { ArchiveGalleryScreen } from '../screens/ArchiveGalleryScreen';
-import { CompendiumScreen } from '../screens/CompendiumScreen';
 import { GardenDashboardScreen } from '../screens/GardenDashboardScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { TreeDetailScreen } from '../screens/TreeDetailScreen';
 import { useTheme } from '../settings/react/ThemeContext';
@@ -17,6 +17,10 @@ import { UpdateOffer } from './UpdateOffer';
 import { hasSystemBack, initialNavigation, navigate } from './navigation';
 import { useAmbientAudioStart } from './useAmbientAudioStart';
 import { useStatusBar } from './useStatusBar';
+
+// Loaded the first time they are shown: the splash and the garden never wait for them.
+const CompendiumScreen = lazyComponent(() => import('../screens/CompendiumScreen').then((m) => m.CompendiumScreen));
+const SettingsScreen = lazyComponent(() => import('../screens/SettingsScreen').then((m) => m.SettingsScreen));
 
 export function AppContent() {
   const { colors } = useTheme();
@@ -31,6 +35,16 @@ export function AppContent() {
 
   // Dialogs register above this, so a back closes an open dialog before it changes the screen.
   useBackAction(hasSystemBack(state.currentScreen), handleSystemBack, 'screen');
+
+  // Focus follows the screen: to its heading, or after Back to the card of the tree that was opened.
+  const shownScreen = useRef(state.currentScreen);
+  const openedTree = state.selectedTree?.id;
+  useEffect(() => {
+    const from = shownScreen.current;
+    shownScreen.current = state.currentScreen;
+    if (from === state.currentScreen) return;
+    return followScreenFocus(from === 'treeDetail' ? openedTree : undefined);
+  }, [state.currentScreen, openedTree]);
 
   useAmbientAudioStart(audio);
   useStatusBar(colors.background, colors.statusBar);
@@ -65,9 +79,9 @@ export function AppContent() {
       <AlertHost>
         <DatabaseWaitNotice />
         <StorageNotice />
-        <div key={state.currentScreen} data-current-screen={state.currentScreen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {screen}
-        </div>
+        <main key={state.currentScreen} data-current-screen={state.currentScreen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Suspense fallback={null}>{screen}</Suspense>
+        </main>
       </AlertHost>
       <UpdateOffer screen={state.currentScreen} />
     </PhoneFrame>

@@ -6,6 +6,7 @@ import { useTheme } from '../settings/react/ThemeContext';
 import type { ScreenName } from './navigation';
 import { isUpdateWaiting, reloadIntoUpdate, subscribeUpdateWaiting } from './serviceWorker';
 import { mayOfferUpdate, updateOfferTop } from './updateOffer';
+import { textColors } from '../settings/themeColors';
 
 const subscribeDialogs = (listener: () => void) => backActions().subscribeDialogs(listener);
 const isDialogOpen = () => backActions().hasOpenDialog();
@@ -82,7 +83,7 @@ export function UpdateOfferBanner({ screen, reloading, onLater, onReload }: Upda
       <button type="button" onClick={onLater} style={{ ...button, border: `1px solid ${colors.border}`, background: 'transparent', color: colors.textSecondary }}>
         {t('shell.updateLater')}
       </button>
-      <button type="button" onClick={onReload} disabled={reloading} style={{ ...button, border: 'none', background: colors.primary, color: isDark ? '#04140b' : '#ffffff', opacity: reloading ? 0.6 : 1 }}>
+      <button type="button" onClick={onReload} disabled={reloading} style={{ ...button, border: 'none', background: colors.primary, color: textColors(isDark).onPrimary, opacity: reloading ? 0.6 : 1 }}>
         {t('shell.updateReload')}
       </button>
     </div>

@@ -9,11 +9,14 @@ import { nfcService } from '../tag/nfcService';
 import { App } from './App';
 import { bindDeviceFacilities } from './deviceFacilities';
 import { registerServiceWorker } from './serviceWorker';
+import { listenForInstallPrompt } from '../platform/installPrompt';
 import './app.css';
 
 // Before anything renders or opens the database.
 bindDeviceFacilities();
 watchChunkFailures(window);
+// The browser offers the install once, early: caught now for the settings screen.
+listenForInstallPrompt();
 // The tag service cannot reach the audio itself; a found tag rings the player's chime (when enabled).
 nfcService.setChime(() => zenAudioService.playChime());
 

@@ -10,6 +10,7 @@ import { liveTreeClient } from '../live/liveTreeClient';
 import { usePerformance } from '../settings/react/PerformanceContext';
 import { TreeCardPreview } from './card/TreeCardPreview';
 import { treeCardLook } from './card/treeCardModel';
+import { useMotionEffects } from './reducedMotion';
 import { useWindowSize } from './windowSize';
 
 export { makeSnapshotThumbnail } from '../live/liveTreeClient';
@@ -37,6 +38,8 @@ export interface AnimatedTreeCanvasProps {
   readonly isAnimating?: boolean;
   /** Placement, given by the screen. */
   readonly style?: CSSProperties;
+  /** What a screen reader says of the picture, in the app's language. */
+  readonly label?: string;
   /** CSS pixels; followed as it changes. Without it, the window size when the view was first shown. */
   readonly size?: { readonly width: number; readonly height: number };
   /** The page's shared render worker unless a test hands in its own. */
@@ -55,10 +58,12 @@ export function AnimatedTreeCanvas({
   animationTime,
   isAnimating = false,
   style,
+  label,
   size: givenSize,
   client: givenClient,
 }: AnimatedTreeCanvasProps) {
-  const { targetFps, effectsEnabled } = usePerformance();
+  const { targetFps } = usePerformance();
+  const effectsEnabled = useMotionEffects();
   const windowSize = useWindowSize();
   // Without a size from the screen, the window size is read once, when the view is first shown.
   const [firstSize] = useState(windowSize);
@@ -75,8 +80,6 @@ export function AnimatedTreeCanvas({
     const host = holder.current;
     if (!host) return;
     const canvas = document.createElement('canvas');
-    canvas.setAttribute('role', 'img');
-    canvas.setAttribute('aria-label', 'tree');
     canvas.style.display = 'block';
     canvasRef.current = canvas;
     host.appendChild(canvas);
@@ -104,6 +107,15 @@ export function AnimatedTreeCanvas({
     canvas.style.width = `${width}px`;
     canvas.style.height = `${height}px`;
   }, [client, width, height]);
+
+  // The canvas is made by hand (it goes to a worker), so its name is kept up to date by hand.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    if (label) canvas.setAttribute('aria-label', label);
+    else canvas.removeAttribute('aria-label');
+    canvas.setAttribute('role', label ? 'img' : 'presentation');
+  }, [client, label]);
 
   const { genetics, currentProgress } = tree;
   const panX = pan.x;

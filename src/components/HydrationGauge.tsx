@@ -6,6 +6,7 @@ import type { HydrationState } from '../tag/hydrationService';
 import { useGameServices } from './gameServices';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
+import { useReducedMotion } from './reducedMotion';
 
 /** The state is read again this often while the gauge is shown, ms. */
 export const GAUGE_REFRESH_MS = 15_000;
@@ -69,11 +70,12 @@ export function HydrationGauge({ tree, style, onPress }: HydrationGaugeProps) {
 
   const level = gaugeLevel(state);
   const blinking = level === 'dormant' || level === 'critical';
+  const reducedMotion = useReducedMotion();
 
   // The blink starts and stops as the state crosses the thresholds.
   useEffect(() => {
     const pill = pillRef.current;
-    if (!blinking || !pill || typeof pill.animate !== 'function') return;
+    if (!blinking || reducedMotion || !pill || typeof pill.animate !== 'function') return;
     const blink = pill.animate([{ borderColor: RED }, { borderColor: RED_FAINT }], {
       duration: BLINK_HALF_MS,
       iterations: Infinity,
@@ -81,7 +83,7 @@ export function HydrationGauge({ tree, style, onPress }: HydrationGaugeProps) {
       easing: 'linear',
     });
     return () => blink.cancel();
-  }, [blinking]);
+  }, [blinking, reducedMotion]);
 
   const press = () => {
     setOpen((was) => !was);
@@ -98,7 +100,7 @@ export function HydrationGauge({ tree, style, onPress }: HydrationGaugeProps) {
     <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', ...style }}>
       <button
         type="button"
-        aria-label="Bình nước 24h"
+        aria-label={t('shell.gaugeLabel')}
         onClick={press}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: 6, margin: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
       >

@@ -1,6 +1,7 @@
 // Three dashed rings shrinking towards a centre disc that asks for a tag: the harvest popup's "waiting
 // for a tag" animation. The rings follow display frames and stop when the radar goes away.
 import { useEffect, useRef } from 'react';
+import { useReducedMotion } from './reducedMotion';
 import { RING_DELAYS_MS, ringOpacity, ringScale, ringValue } from './radarRings';
 
 /** Shown untranslated in both languages. */
@@ -13,8 +14,10 @@ export interface NfcVortexRadarProps {
 export function NfcVortexRadar({ isDark }: NfcVortexRadarProps) {
   const ringColor = isDark ? '#4ade80' : '#16a34a';
   const rings = useRef<(HTMLDivElement | null)[]>([]);
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
+    if (reducedMotion) return;
     let frame = 0;
     let startedAt: number | undefined;
     const draw = (now: number) => {
@@ -30,7 +33,7 @@ export function NfcVortexRadar({ isDark }: NfcVortexRadarProps) {
     };
     frame = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [reducedMotion]);
 
   return (
     <div data-testid="nfc-radar" aria-hidden="true" style={{ position: 'relative', width: 150, height: 135, margin: '0 auto' }}>

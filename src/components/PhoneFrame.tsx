@@ -1,4 +1,6 @@
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { type DialogLayer, DialogLayerContext, useAnyModalOpen } from './dialogs/dialogLayer';
+import { ModalStack } from './dialogs/modalStack';
 import { StageAsideContext } from './stageAside';
 import { type WindowSize, WindowSizeContext } from './windowSize';
 
@@ -18,6 +20,10 @@ export function PhoneFrame({ background, children, aside }: PhoneFrameProps) {
   const beside = aside ?? stageAside;
   const frameRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<WindowSize>(PHONE_FRAME_SIZE);
+  const [dialogHost, setDialogHost] = useState<HTMLDivElement | null>(null);
+  const [stack] = useState(() => new ModalStack());
+  const layer = useMemo<DialogLayer>(() => ({ host: dialogHost, stack }), [dialogHost, stack]);
+  const modalOpen = useAnyModalOpen(stack);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -35,7 +41,15 @@ export function PhoneFrame({ background, children, aside }: PhoneFrameProps) {
   return (
     <div className="app-stage">
       <div ref={frameRef} className="phone-frame" data-testid="phone-frame" style={{ background }}>
-        <WindowSizeContext.Provider value={size}>{children}</WindowSizeContext.Provider>
+        <WindowSizeContext.Provider value={size}>
+          <DialogLayerContext.Provider value={layer}>
+            {/* While a dialog or the tour shows, the screen under it takes no input; the tray beside the frame still does. */}
+            <div className="phone-screen" inert={modalOpen}>
+              {children}
+            </div>
+            <div ref={setDialogHost} className="dialog-layer" />
+          </DialogLayerContext.Provider>
+        </WindowSizeContext.Provider>
       </div>
       {beside && <aside className="stage-aside">{beside}</aside>}
     </div>

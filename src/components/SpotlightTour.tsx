@@ -1,14 +1,18 @@
 // The five-step guided tour of the tree detail screen: the screen darkened, one control ringed by a pulsing
 // green circle with a copy of it inside, and a card that explains it. Finishing or skipping records that
 // the tour was seen.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Rarity } from '../domain/genetics';
 import type { TreeModel } from '../domain/treeModel';
 import { type PreferencesStore, PREFERENCE_KEYS, Preferences } from '../settings/preferences';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
+import { createPortal } from 'react-dom';
 import { useWindowSize } from './windowSize';
 import { useDialogBackAction } from './back/useBackAction';
+import { useModalLayer } from './dialogs/dialogLayer';
+import { restoreFocusLater, trapTab } from './dialogs/ModalFrame';
+import { useReducedMotion } from './reducedMotion';
 import { WaterDrop } from './HydrationGauge';
 import { CARD_MARGIN, SCREEN_INSETS, type SpotlightStep, cardTop, spotlightSteps } from './tour/spotlightSteps';
 
@@ -31,10 +35,10 @@ export interface SpotlightTourProps {
 
 const RARITY_BADGE: Record<Rarity, { dark: readonly [string, string, string]; light: readonly [string, string, string]; key: string }> = {
   common: { dark: ['#0c2e20', '#10b981', '#34d399'], light: ['#dcfce7', '#86efac', '#15803d'], key: 'treeDetail.rarityCommon' },
-  rare: { dark: ['#082f49', '#38bdf8', '#38bdf8'], light: ['#e0f2fe', '#7dd3fc', '#0284c7'], key: 'treeDetail.rarityRare' },
+  rare: { dark: ['#082f49', '#38bdf8', '#38bdf8'], light: ['#e0f2fe', '#7dd3fc', '#0369a1'], key: 'treeDetail.rarityRare' },
   legendary: { dark: ['#382405', '#f59e0b', '#fbbf24'], light: ['#fef3c7', '#fcd34d', '#b45309'], key: 'treeDetail.rarityLegendary' },
 };
-const SKY_BADGE = { dark: ['#082f49', '#38bdf8', '#38bdf8'], light: ['#e0f2fe', '#7dd3fc', '#0284c7'] } as const;
+const SKY_BADGE = { dark: ['#082f49', '#38bdf8', '#38bdf8'], light: ['#e0f2fe', '#7dd3fc', '#0369a1'] } as const;
 
 export function SpotlightTour({ visible, onClose, tree, rarity = 'common', isDark: darkOverride, preferences = Preferences }: SpotlightTourProps) {
   const { t } = useLanguage();
@@ -46,6 +50,15 @@ export function SpotlightTour({ visible, onClose, tree, rarity = 'common', isDar
   const [index, setIndex] = useState(0);
   const ringRef = useRef<HTMLDivElement>(null);
   const overlayRef = useRef<HTMLDivElement>(null);
+  // The opener is noted before the frame turns inert (which takes focus from it).
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    // Once per opening: a development re-run of this effect finds focus already in the tour.
+    if (!visible) opener.current = null;
+    else opener.current ??= document.activeElement;
+  }, [visible]);
+  const layer = useModalLayer(visible);
+  const reducedMotion = useReducedMotion();
 
   const finish = () => {
     preferences.setBoolean(PREFERENCE_KEYS.spotlightTourCompleted, true);
@@ -58,7 +71,7 @@ export function SpotlightTour({ visible, onClose, tree, rarity = 'common', isDar
   // The ring pulses without end while the tour shows; a new step starts a new pulse from scale 1.
   useEffect(() => {
     const ring = ringRef.current;
-    if (!visible || !ring || typeof ring.animate !== 'function') return;
+    if (!visible || reducedMotion || !ring || typeof ring.animate !== 'function') return;
     const pulse = ring.animate([{ transform: 'scale(1)' }, { transform: `scale(${PULSE_SCALE})` }], {
       duration: PULSE_HALF_MS,
       iterations: Infinity,
@@ -66,7 +79,16 @@ export function SpotlightTour({ visible, onClose, tree, rarity = 'common', isDar
       easing: 'ease-in-out',
     });
     return () => pulse.cancel();
-  }, [visible, index]);
+  }, [visible, index, reducedMotion]);
+
+  // The tour takes focus while it shows and gives it back after.
+  useEffect(() => {
+    if (!visible) return;
+    const openedFrom = opener.current;
+    const overlay = overlayRef.current;
+    overlay?.focus({ preventScroll: true });
+    return () => restoreFocusLater(openedFrom, () => overlay);
+  }, [visible]);
 
   useEffect(() => {
     const overlay = overlayRef.current;
@@ -80,8 +102,17 @@ export function SpotlightTour({ visible, onClose, tree, rarity = 'common', isDar
   const colors = theme.colors;
   const titleId = `spotlight-title-${step.id}`;
 
-  return (
-    <div ref={overlayRef} role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid="spotlight-tour" style={{ position: 'absolute', inset: 0, zIndex: 200 }}>
+  const tour = (
+    <div
+      ref={overlayRef}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-testid="spotlight-tour"
+      tabIndex={-1}
+      onKeyDown={(event) => trapTab(event, overlayRef.current)}
+      style={{ position: 'absolute', inset: 0, zIndex: 200, outline: 'none' }}
+    >
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.82)' }} />
       <div
         ref={ringRef}
@@ -142,6 +173,7 @@ export function SpotlightTour({ visible, onClose, tree, rarity = 'common', isDar
       </div>
     </div>
   );
+  return layer.host ? createPortal(tour, layer.host) : tour;
 }
 
 function buttonStyle(background: string, color: string, border: string): CSSProperties {

@@ -2,6 +2,7 @@ import { TreeCardGrid } from '../components/card/TreeCardGrid';
 import { cardPreviewMaker } from '../components/card/cardPreviewClient';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
+import { countText } from '../settings/shellTexts';
 import { EmptyState } from '../components/EmptyState';
 import { useTheme } from '../settings/react/ThemeContext';
 import { ListHeader } from '../components/ListHeader';
@@ -11,12 +12,12 @@ import type { ArchiveGalleryScreenProps } from './types';
 
 export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGalleryScreenProps) {
   const { colors } = useTheme();
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const { trees, loaded } = useArchivedTrees();
   const thumbnails = useCardThumbnails();
 
   const header = (
-    <ListHeader title={t('archive.title')} subtitle={trees.length > 0 ? t('archive.statsCount', { count: trees.length }) : t('archive.subtitle')} subtitleTestId="archive-subtitle" />
+    <ListHeader title={t('archive.title')} subtitle={trees.length > 0 ? countText(language, 'archive.statsCount', trees.length, t) : t('archive.subtitle')} subtitleTestId="archive-subtitle" />
   );
 
   return (

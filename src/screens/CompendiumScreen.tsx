@@ -23,9 +23,10 @@ import {
 } from './compendium/compendiumModel';
 import { useCompendiumData } from './compendium/useCompendiumData';
 import type { CompendiumScreenProps } from './types';
+import { textColors } from '../settings/themeColors';
 
 export function CompendiumScreen({ onNavigateTab }: CompendiumScreenProps) {
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const { t } = useLanguage();
   const { entries, stats } = useCompendiumData();
   const [selection, setSelection] = useState<ShapeSelection>(INITIAL_SELECTION);
@@ -50,7 +51,7 @@ export function CompendiumScreen({ onNavigateTab }: CompendiumScreenProps) {
           <h1 style={{ margin: 0, fontSize: 24, fontWeight: 800, letterSpacing: -0.3 }}>{t('compendium.title')}</h1>
           <span
             data-testid="rank-badge"
-            style={{ padding: '3px 10px', borderRadius: 999, fontSize: 11, fontWeight: 700, color: colors.primary, background: colors.primaryLight, border: `1px solid ${colors.borderStrong}` }}
+            style={{ padding: '3px 10px', borderRadius: 999, fontSize: 11, fontWeight: 700, color: textColors(isDark).primary, background: colors.primaryLight, border: `1px solid ${colors.borderStrong}` }}
           >
             {t(rankTitleKey(stats.percent))}
           </span>
@@ -86,7 +87,7 @@ export function CompendiumScreen({ onNavigateTab }: CompendiumScreenProps) {
                 cursor: 'pointer',
                 fontSize: 12,
                 fontWeight: active ? 700 : 500,
-                color: active ? '#ffffff' : colors.textSecondary,
+                color: active ? textColors(isDark).onPrimary : colors.textSecondary,
                 background: active ? colors.primary : colors.surface,
                 border: `1px solid ${active ? colors.primary : colors.border}`,
               }}
@@ -103,8 +104,8 @@ export function CompendiumScreen({ onNavigateTab }: CompendiumScreenProps) {
           <span style={{ fontSize: 12, color: colors.textSecondary }}>{t('compendium.discoveredProgress', { count: unlocked, total: VARIETIES_PER_SHAPE })}</span>
         </div>
         <div data-testid="variety-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
-          {shown.map((variety) => (
-            <VarietyCard key={variety.palette.id} variety={variety} onOpen={openVariety} />
+          {shown.map((variety, i) => (
+            <VarietyCard key={variety.palette.id} variety={variety} position={i + 1} total={shown.length} onOpen={openVariety} />
           ))}
         </div>
       </div>

@@ -6,6 +6,7 @@ import { GuestWateringModal } from '../components/dialogs/GuestWateringModal';
 import { NfcScanModal } from '../components/dialogs/NfcScanModal';
 import { BottomNavBar, NAV_BAR_HEIGHT } from '../components/nav/BottomNavBar';
 import { useLanguage } from '../settings/react/LanguageContext';
+import { countText } from '../settings/shellTexts';
 import { EmptyState } from '../components/EmptyState';
 import { useTheme } from '../settings/react/ThemeContext';
 import type { TreeModel } from '../domain/treeModel';
@@ -15,6 +16,7 @@ import { useCardThumbnails } from './useCardThumbnails';
 import { useGardenDashboard } from './garden/useGardenDashboard';
 import { useTreesAtDeviceTime } from './garden/useTreesAtDeviceTime';
 import type { GardenDashboardScreenProps } from './types';
+import { textColors } from '../settings/themeColors';
 
 
 /** Room under the last row, so the floating button never covers a card's information. */
@@ -22,7 +24,7 @@ const FLOATING_CLEARANCE = 84;
 
 export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDashboardScreenProps) {
   const { colors } = useTheme();
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const garden = useGardenDashboard(onSelectTree);
   const { scan, guest } = garden;
   const { garden: repository } = useGameServices();
@@ -32,7 +34,7 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
   const trees = useTreesAtDeviceTime(garden.trees, storeSeedChange);
   const count = trees?.length ?? 0;
 
-  const header = <ListHeader title={t('garden.title')} subtitle={count > 0 ? t('garden.statsCount', { count }) : t('garden.subtitle')} subtitleTestId="garden-subtitle" />;
+  const header = <ListHeader title={t('garden.title')} subtitle={count > 0 ? countText(language, 'garden.statsCount', count, t) : t('garden.subtitle')} subtitleTestId="garden-subtitle" />;
 
   return (
     <section data-screen="garden" aria-label={t('garden.title')} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: colors.text }}>
@@ -82,7 +84,7 @@ function NfcMark({ color, size }: { readonly color: string; readonly size: numbe
 function FloatingScanButton({ onScan }: { readonly onScan: () => void }) {
   const { colors, isDark } = useTheme();
   const { t } = useLanguage();
-  const ink = isDark ? '#04140b' : '#ffffff';
+  const ink = textColors(isDark).onPrimary;
   return (
     <button
       type="button"
@@ -119,7 +121,7 @@ function EmptyGarden({ onScan }: { readonly onScan: () => void }) {
       <button
         type="button"
         onClick={onScan}
-        style={{ marginTop: 28, padding: '14px 24px', borderRadius: 16, border: 'none', background: colors.primary, color: isDark ? '#04140b' : '#ffffff', fontSize: 16, fontWeight: 700, cursor: 'pointer' }}
+        style={{ marginTop: 28, padding: '14px 24px', borderRadius: 16, border: 'none', background: colors.primary, color: textColors(isDark).onPrimary, fontSize: 16, fontWeight: 700, cursor: 'pointer' }}
       >
         🌿 {t('garden.scanSeedBtn')}
       </button>

@@ -1,6 +1,7 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
-import { GardenBackupCard } from '../components/settings/GardenBackupCard';
+import { lazyComponent } from '../components/lazyLoad';
+import { InstallCard } from '../components/settings/InstallCard';
 import { useLanguage } from '../settings/react/LanguageContext';
 import type { LanguageCode } from '../settings/react/LanguageContext';
 import { isLanguageCode } from '../settings/translations';
@@ -13,6 +14,9 @@ import { SegmentedControl } from './settings/SegmentedControl';
 import { SettingSwitch } from './settings/SettingSwitch';
 import { settingsSubtitle } from './settings/settingsSubtitle';
 import type { SettingsScreenProps } from './types';
+
+// The backups' file checks load only when the settings are first shown.
+const GardenBackupCard = lazyComponent(() => import('../components/settings/GardenBackupCard').then((m) => m.GardenBackupCard));
 
 export function SettingsScreen({ onNavigateTab }: SettingsScreenProps) {
   const { colors, theme, setTheme } = useTheme();
@@ -94,7 +98,10 @@ export function SettingsScreen({ onNavigateTab }: SettingsScreenProps) {
           <SwitchRow label={t('settings.haptic')} description={t('settings.hapticDesc')} checked={hapticOn} onChange={setHapticOn} />
         </Card>
 
-        <GardenBackupCard />
+        <InstallCard />
+        <Suspense fallback={null}>
+          <GardenBackupCard />
+        </Suspense>
       </div>
       <BottomNavBar activeTab="settings" onSelectTab={onNavigateTab} />
     </div>

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AuthenticLeafView } from '../components/leaves/AuthenticLeafView';
+import { useReducedMotion } from '../components/reducedMotion';
+import { readableOn } from '../settings/contrast';
 import { useTheme } from '../settings/react/ThemeContext';
 import {
   FIRST_SPLASH_LEAF,
@@ -13,6 +15,8 @@ import {
   nextSplashLeaf,
   splashColors,
 } from './splash/splashModel';
+import { isStandalone } from '../platform/installPrompt';
+import { gardenRepository } from '../storage/gardenRepository';
 import type { SplashScreenProps } from './types';
 
 const PULSE_KEYFRAMES: Keyframe[] = [
@@ -26,6 +30,7 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
   const [leaf, setLeaf] = useState(FIRST_SPLASH_LEAF);
   const pulseRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
+  const reducedMotion = useReducedMotion();
   const onFinishRef = useRef(onFinish);
   useEffect(() => {
     onFinishRef.current = onFinish;
@@ -43,7 +48,13 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
     barRef.current?.animate?.([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], { duration: SPLASH_DURATION_MS, easing: 'linear', fill: 'forwards' });
     const pickTimers = new Set<ReturnType<typeof setTimeout>>();
     const done = setTimeout(() => finish(), SPLASH_DURATION_MS);
+    // Started as an installed app, the system has shown its own splash: this one ends once the garden has loaded.
+    if (isStandalone()) {
+      gardenRepository.getAllTrees().then(finish, finish);
+    }
+    // With less motion asked for, the first leaf stays, still.
     const ticker = setInterval(() => {
+      if (reducedMotion) return;
       pulseRef.current?.animate?.(PULSE_KEYFRAMES, { duration: PULSE_DOWN_MS + PULSE_UP_MS, easing: 'ease-in-out' });
       const pick = setTimeout(() => {
         pickTimers.delete(pick);
@@ -65,7 +76,7 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
       pickTimers.forEach(clearTimeout);
       window.removeEventListener('keydown', onKey);
     };
-  }, [finish]);
+  }, [finish, reducedMotion]);
 
   const shade = SPLASH_SHADES[leaf.shadeIndex];
   const { discOpacity, track } = splashColors(isDark);
@@ -108,7 +119,7 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
         </div>
       </div>
       <h1 style={{ position: 'relative', margin: '64px 0 0', fontSize: 42, fontWeight: 800, letterSpacing: 0.5, color: colors.text }}>Virelia</h1>
-      <p style={{ position: 'relative', margin: '8px 0 0', fontSize: 12, fontWeight: 700, letterSpacing: 4, color: shade.hex }}>NFC MOBILE GAME</p>
+      <p style={{ position: 'relative', margin: '8px 0 0', fontSize: 12, fontWeight: 700, letterSpacing: 4, color: readableOn(shade.hex, colors.background) }}>NFC MOBILE GAME</p>
       <div
         role="progressbar"
         aria-label="Virelia"

@@ -1,11 +1,11 @@
 // One tree, living or archived, on the full-screen live canvas with its ground panel of facts and actions.
 // The rules are in ./treeDetail; this component only lays them out.
-import { useCallback, useMemo } from 'react';
+import { Suspense, useCallback, useMemo } from 'react';
 import { useGameServices } from '../components/gameServices';
 import { AnimatedTreeCanvas } from '../components/AnimatedTreeCanvas';
 import { HydrationGauge } from '../components/HydrationGauge';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
-import { SpotlightTour } from '../components/SpotlightTour';
+import { lazyComponent } from '../components/lazyLoad';
 import { useWindowSize } from '../components/windowSize';
 import { getLeafShapeInfo, getLeafPaletteInfo, getTreeFullName } from '../domain/leafInfo';
 import { getLeafPaletteShades } from '../domain/palettes';
@@ -29,6 +29,8 @@ import { useTreeDetail } from './treeDetail/useTreeDetail';
 import type { TreeDetailScreenProps } from './types';
 
 const FALLBACK_LEAF_COLOR = '#4ade80';
+// The tour is loaded the first time it is shown.
+const SpotlightTour = lazyComponent(() => import('../components/SpotlightTour').then((m) => m.SpotlightTour));
 
 export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScreenProps) {
   const game = useGameServices();
@@ -88,6 +90,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
           leafColor={leafColor}
           animationTime={detail.animationTime}
           isAnimating={playing}
+          label={t('shell.detailTreePicture', { name: fullName, pct: percent })}
         />
       </div>
 
@@ -99,6 +102,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
         generation={shown.generation}
         zoomInLabel={t('shell.detailZoomIn')}
         zoomOutLabel={t('shell.detailZoomOut')}
+        helpLabel={t('shell.detailHelp')}
         onBack={onBack}
         onHelp={actions.showTour}
         onRarityTap={actions.tapRarityBadge}
@@ -122,7 +126,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
         playing={playing}
         gauge={detail.archived ? undefined : <HydrationGauge tree={shown} />}
         showHarvest={offersHarvest(shown)}
-        lightningLabel={t('spotlight.lightningTitle')}
+        lightningLabel={t('shell.detailLightning')}
         axeLabel={t('treeDetail.axeTooltip')}
         harvestLabel={t('treeDetail.harvestTitle')}
         onLightning={actions.triggerLightning}
@@ -135,7 +139,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
       </div>
 
       {detail.playing && (
-        <ReplayBanner colors={colors} text={bannerText} showFastForward={!detail.playing.spedUp} onFastForward={actions.fastForward} onSkip={actions.skipToEnd} />
+        <ReplayBanner colors={colors} text={bannerText} fastForwardLabel={t('shell.detailFastForward')} growNowLabel={t('shell.detailGrowNow')} showFastForward={!detail.playing.spedUp} onFastForward={actions.fastForward} onSkip={actions.skipToEnd} />
       )}
       {detail.toast !== undefined && <ToastPill colors={colors} text={detail.toast} />}
 
@@ -171,7 +175,11 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
         <ChopConfirm colors={colors} t={t} archived={detail.archived} fullName={fullName} onConfirm={actions.confirmChop} onCancel={actions.cancelChop} />
       )}
       <div style={{ position: 'absolute', inset: 0, zIndex: LAYER.tour, pointerEvents: detail.tourShown ? 'auto' : 'none' }}>
-        <SpotlightTour visible={detail.tourShown} onClose={actions.closeTour} tree={shown} rarity={rarity} isDark={isDark} />
+        {detail.tourShown && (
+          <Suspense fallback={null}>
+            <SpotlightTour visible onClose={actions.closeTour} tree={shown} rarity={rarity} isDark={isDark} />
+          </Suspense>
+        )}
       </div>
     </section>
   );

@@ -108,6 +108,18 @@ export const SHELL_TEXTS = {
     // The tree detail screen
     detailZoomIn: 'Phóng to',
     detailZoomOut: 'Thu nhỏ',
+    // What a screen reader says; in Vietnamese the visible texts themselves (they stay as they are)
+    detailLightning: 'Xem lại quá trình lớn',
+    detailHelp: 'Hướng dẫn biểu tượng',
+    detailFastForward: '⏩ Tua nhanh',
+    detailGrowNow: '⚡ Lớn ngay',
+    detailTreePicture: '{{name}}, đã lớn {{pct}}%',
+    gaugeLabel: 'Bình nước 24h',
+    varietyPosition: '{{position}} trên {{total}}',
+    // Installing the game as an app
+    installTitle: 'Cài đặt ứng dụng',
+    installIntro: 'Cài Virelia lên màn hình chính để mở như một ứng dụng, kể cả khi không có mạng.',
+    installButton: 'Cài đặt',
     // The seed harvest onto a tag that holds a planted tree
     harvestOverwriteTitle: 'Ghi đè một cây đã trồng?',
     harvestOverwriteMessage: 'Thẻ này đang mang cây {{name}}. Ghi hạt giống lên thẻ sẽ thay thế cây đó trên thẻ.\n\nChưa có gì được ghi.',
@@ -228,6 +240,18 @@ export const SHELL_TEXTS = {
     // The tree detail screen
     detailZoomIn: 'Zoom in',
     detailZoomOut: 'Zoom out',
+    // What a screen reader says (the visible texts stay as they are)
+    detailLightning: 'Replay the growth',
+    detailHelp: 'Icon guide',
+    detailFastForward: 'Fast forward',
+    detailGrowNow: 'Grow now',
+    detailTreePicture: '{{name}}, {{pct}}% grown',
+    gaugeLabel: '24-hour water tank',
+    varietyPosition: '{{position}} of {{total}}',
+    // Installing the game as an app
+    installTitle: 'Install the app',
+    installIntro: 'Put Virelia on your home screen to open it like an app, offline too.',
+    installButton: 'Install',
     // The seed harvest onto a tag that holds a planted tree
     harvestOverwriteTitle: 'Overwrite a Planted Tree?',
     harvestOverwriteMessage: 'This tag carries the tree {{name}}. Writing the seed onto it replaces that tree on the tag.\n\nNothing has been written yet.',
@@ -247,4 +271,22 @@ export type ShellTextKey = keyof (typeof SHELL_TEXTS)['vi'];
 /** The shell's text in the given language; Vietnamese for any other code. */
 export function shellText(language: string, key: ShellTextKey): string {
   return (language === 'en' ? SHELL_TEXTS.en : SHELL_TEXTS.vi)[key];
+}
+
+/**
+ * English singular forms of the translation table's counts (Vietnamese has no plural); the table keeps
+ * its texts for every other count.
+ */
+const ENGLISH_SINGULARS: Readonly<Record<string, string>> = {
+  'garden.statsCount': '{{count}} growing tree in garden',
+  'archive.statsCount': '{{count}} tree previously planted',
+};
+
+const englishPlurals = new Intl.PluralRules('en');
+
+/** A count's text: the singular form where English needs one, else the table's text through `t`. */
+export function countText(language: string, key: string, count: number, t: (key: string, values: Readonly<Record<string, number>>) => string): string {
+  const singular = ENGLISH_SINGULARS[key];
+  if (language === 'en' && singular !== undefined && englishPlurals.select(count) === 'one') return singular.split('{{count}}').join(String(count));
+  return t(key, { count });
 }

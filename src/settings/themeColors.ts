@@ -38,7 +38,7 @@ export const darkColors: ThemeColors = Object.freeze({
   cardSelected: '#1a2620',
   text: '#ffffff',
   textSecondary: '#86a397',
-  textMuted: '#526b5d',
+  textMuted: '#7a9588',
   border: 'rgba(74, 222, 128, 0.16)',
   borderStrong: 'rgba(74, 222, 128, 0.32)',
   primary: '#4ade80',
@@ -63,7 +63,7 @@ export const lightColors: ThemeColors = Object.freeze({
   cardSelected: '#e5f3ea',
   text: '#112017',
   textSecondary: '#446050',
-  textMuted: '#718d7e',
+  textMuted: '#55725f',
   border: 'rgba(34, 197, 94, 0.22)',
   borderStrong: 'rgba(34, 197, 94, 0.40)',
   primary: '#16a34a',
@@ -87,4 +87,24 @@ export function themeFromStored(stored: string): ThemeName {
 
 export function colorsFor(isDark: boolean): ThemeColors {
   return isDark ? darkColors : lightColors;
+}
+
+/**
+ * Text colours for where a role colour would be too faint as text (under 4.5:1): green text on the light
+ * theme's pale greens, and text on the primary green and on the danger red. Surfaces keep the roles.
+ */
+export interface TextColors {
+  /** Green text: the primary colour, darker on the light theme. */
+  readonly primary: string;
+  /** Text on a primary-green button or a selected segment. */
+  readonly onPrimary: string;
+  /** Text on a danger-red button. */
+  readonly onDanger: string;
+}
+
+export const darkTextColors: TextColors = Object.freeze({ primary: '#4ade80', onPrimary: '#04140b', onDanger: '#1a0505' });
+export const lightTextColors: TextColors = Object.freeze({ primary: '#166534', onPrimary: '#04140b', onDanger: '#ffffff' });
+
+export function textColors(isDark: boolean): TextColors {
+  return isDark ? darkTextColors : lightTextColors;
 }

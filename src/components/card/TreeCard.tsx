@@ -1,7 +1,7 @@
 import { type CSSProperties, memo } from 'react';
+import { useMotionEffects } from '../reducedMotion';
 import { getTreeFullName } from '../../domain/leafInfo';
 import type { TreeModel } from '../../domain/treeModel';
-import { usePerformance } from '../../settings/react/PerformanceContext';
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
 import { formatNfcCode } from '../../tag/hydrationService';
@@ -9,6 +9,7 @@ import { useGameServices } from '../gameServices';
 import { useWindowSize } from '../windowSize';
 import { TreeCardPreview } from './TreeCardPreview';
 import { type BadgeStyle, RARITY_LABEL_KEYS, shortPaletteName, treeCardLook } from './treeCardModel';
+import { textColors } from '../../settings/themeColors';
 
 export { formatNfcCode } from '../../tag/hydrationService';
 
@@ -64,7 +65,7 @@ function ProgressBar({ percent, color, track }: { percent: number; color: string
 function TreeCardView({ tree, isArchive = false, onPress, onHarvestSeed, thumbnailPending = false, width }: TreeCardProps) {
   const { colors, isDark } = useTheme();
   const { t } = useLanguage();
-  const { effectsEnabled } = usePerformance();
+  const effectsEnabled = useMotionEffects();
   const windowSize = useWindowSize();
   const cardWidth = width ?? cardWidthFor(windowSize.width);
   const look = treeCardLook(tree, isDark, colors.primary, effectsEnabled);
@@ -164,7 +165,7 @@ function TreeCardView({ tree, isArchive = false, onPress, onHarvestSeed, thumbna
               <span style={{ fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace', color: colors.textSecondary }}>{nfcCode}</span>
             </InfoRow>
             {look.percent >= 100 ? (
-              <span data-testid="card-archive-badge" style={{ ...pill({ background: colors.primaryLight, border: colors.borderStrong, text: colors.primary }), alignSelf: 'flex-start', marginTop: 3 }}>
+              <span data-testid="card-archive-badge" style={{ ...pill({ background: colors.primaryLight, border: colors.borderStrong, text: textColors(isDark).primary }), alignSelf: 'flex-start', marginTop: 3 }}>
                 ✓ {t('archive.completeBadge')}
               </span>
             ) : (
@@ -183,7 +184,7 @@ function TreeCardView({ tree, isArchive = false, onPress, onHarvestSeed, thumbna
               NFC ID: <span style={{ fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace' }}>{nfcCode}</span>
             </div>
             {tree.currentProgress >= 1 ? (
-              <div data-testid="card-growth" style={{ fontSize: 11, fontWeight: 700, color: colors.primary }}>
+              <div data-testid="card-growth" style={{ fontSize: 11, fontWeight: 700, color: textColors(isDark).primary }}>
                 ✓ {t('common.matureTree')}
               </div>
             ) : (

@@ -26,7 +26,7 @@ export const RARITY_COLORS: Readonly<Record<Rarity, Themed<string>>> = {
 
 export const RARITY_BADGE_STYLES: Readonly<Record<Rarity, Themed<BadgeStyle>>> = {
   common: { dark: { background: '#0c2e20', border: '#10b981', text: '#34d399' }, light: { background: '#dcfce7', border: '#86efac', text: '#15803d' } },
-  rare: { dark: { background: '#082f49', border: '#38bdf8', text: '#38bdf8' }, light: { background: '#e0f2fe', border: '#7dd3fc', text: '#0284c7' } },
+  rare: { dark: { background: '#082f49', border: '#38bdf8', text: '#38bdf8' }, light: { background: '#e0f2fe', border: '#7dd3fc', text: '#0369a1' } },
   legendary: { dark: { background: '#382405', border: '#f59e0b', text: '#fbbf24' }, light: { background: '#fef3c7', border: '#fcd34d', text: '#b45309' } },
 };
 

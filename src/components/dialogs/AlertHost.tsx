@@ -3,6 +3,7 @@ import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
 import type { ThemeColors } from '../../settings/react/ThemeContext';
 import { ModalFrame } from './ModalFrame';
+import { textColors } from '../../settings/themeColors';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -54,9 +55,9 @@ function buttonStyle(style: AlertButtonStyle, colors: ThemeColors, isDark: boole
     case 'cancel':
       return { ...base, background: colors.surfaceSecondary, color: colors.textSecondary };
     case 'destructive':
-      return { ...base, background: colors.danger, borderColor: colors.danger, color: '#ffffff' };
+      return { ...base, background: colors.danger, borderColor: colors.danger, color: textColors(isDark).onDanger };
     case 'default':
-      return { ...base, background: colors.primary, borderColor: colors.primary, color: isDark ? '#04140b' : '#ffffff', fontWeight: 700 };
+      return { ...base, background: colors.primary, borderColor: colors.primary, color: textColors(isDark).onPrimary, fontWeight: 700 };
   }
 }
 

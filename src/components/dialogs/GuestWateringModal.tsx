@@ -6,6 +6,7 @@ import { useTheme } from '../../settings/react/ThemeContext';
 import { TreeCard } from '../card/TreeCard';
 import { useWindowSize } from '../windowSize';
 import { ModalFrame } from './ModalFrame';
+import { textColors } from '../../settings/themeColors';
 
 export interface GuestWateringModalProps {
   readonly visible: boolean;
@@ -77,7 +78,7 @@ export function GuestWateringModal({ visible, tree, growthGainedHours = 24, spaw
     >
       {drawn && (
         <>
-          <div style={{ display: 'inline-block', padding: '5px 12px', borderRadius: 999, fontSize: 12, fontWeight: 700, color: colors.primary, background: colors.primaryLight, border: `1px solid ${colors.border}` }}>
+          <div style={{ display: 'inline-block', padding: '5px 12px', borderRadius: 999, fontSize: 12, fontWeight: 700, color: textColors(isDark).primary, background: colors.primaryLight, border: `1px solid ${colors.border}` }}>
             🌱 {t('guest.badge')}
           </div>
           <div style={{ width: PREVIEW_SIZE, height: PREVIEW_SIZE, margin: '14px auto 12px', borderRadius: 18, overflow: 'hidden' }} data-testid="guest-tree-preview">
@@ -103,11 +104,11 @@ export function GuestWateringModal({ visible, tree, growthGainedHours = 24, spaw
               <div style={{ marginTop: 4, fontSize: 12, color: colors.textSecondary }}>{t('guest.offlineNotice')}</div>
             </div>
             {onClaimOwnership && (
-              <button type="button" onClick={onClaimOwnership} style={{ ...button, border: `1px solid ${colors.borderStrong}`, background: colors.primaryLight, color: colors.primary }}>
+              <button type="button" onClick={onClaimOwnership} style={{ ...button, border: `1px solid ${colors.borderStrong}`, background: colors.primaryLight, color: textColors(isDark).primary }}>
                 {t('guest.claimOwnershipBtn')}
               </button>
             )}
-            <button type="button" onClick={onClose} style={{ ...button, border: `1px solid ${colors.primary}`, background: colors.primary, color: isDark ? '#04140b' : '#ffffff' }}>
+            <button type="button" onClick={onClose} style={{ ...button, border: `1px solid ${colors.primary}`, background: colors.primary, color: textColors(isDark).onPrimary }}>
               {t('common.done')}
             </button>
           </div>

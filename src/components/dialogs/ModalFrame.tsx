@@ -1,5 +1,9 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { useDialogBackAction } from '../back/useBackAction';
+import { focusIfPresent, focusScreenHeading } from '../screenFocus';
+import { useModalLayer } from './dialogLayer';
+import { TABBABLE, wrapTab } from './modalStack';
 import { type PresenceMotion, usePresence } from './usePresence';
 
 export type ModalMotion = 'fade' | 'slide';
@@ -37,13 +41,47 @@ const overlayStyle: CSSProperties = {
   boxSizing: 'border-box',
 };
 
+/** Keeps Tab and Shift+Tab among the stops of `container`. */
+export function trapTab(event: KeyboardEvent<HTMLElement>, container: HTMLElement | null): void {
+  if (event.key !== 'Tab' || !container) return;
+  const stops = [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter((element) => !element.closest('[inert]'));
+  const target = wrapTab(stops.indexOf(document.activeElement as HTMLElement), stops.length, event.shiftKey);
+  if (target === undefined) return;
+  event.preventDefault();
+  (stops[target] ?? container).focus();
+}
+
+/**
+ * Gives focus back to the opener once a layer has closed, or to the current screen's heading where the
+ * opener is gone (planting opened the detail, the tree was felled); never if focus went on elsewhere.
+ */
+export function restoreFocusLater(opener: Element | null, layer: () => HTMLElement | null): void {
+  window.setTimeout(() => {
+    const active = document.activeElement;
+    const owned = layer();
+    // Open again (a development re-mount): nothing to give back.
+    if (owned?.isConnected && !owned.closest('[inert]')) return;
+    if (active && active !== document.body && !(owned?.contains(active) ?? false)) return;
+    if (!focusIfPresent(opener)) focusScreenHeading();
+  }, 0);
+}
+
 /**
  * The shell every dialog of the game stands in: a backdrop over the phone frame, a centred card, an
- * enter and exit motion, focus moved into the dialog and back, and the system back action.
+ * enter and exit motion, focus moved into the dialog, kept there and given back, and the system back
+ * action. It renders in the frame's dialog layer, so the rest of the frame turns inert while it shows.
  */
 export function ModalFrame({ visible, onRequestClose, overlayColor, motion = 'fade', labelledBy, label, role = 'dialog', cardStyle, testId, children }: ModalFrameProps) {
   const { mounted, ref } = usePresence<HTMLDivElement>(visible, FADE);
   const cardRef = useRef<HTMLDivElement>(null);
+  // The opener is noted before the frame turns inert (which takes focus from it).
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    // Once per opening: a development re-run of this effect finds focus already in the dialog.
+    if (!visible) opener.current = null;
+    else opener.current ??= document.activeElement;
+  }, [visible]);
+  const layer = useModalLayer(visible);
   useDialogBackAction(visible, onRequestClose);
 
   useLayoutEffect(() => {
@@ -54,20 +92,19 @@ export function ModalFrame({ visible, onRequestClose, overlayColor, motion = 'fa
   }, [motion, visible, mounted]);
 
   // Focus goes into the dialog when it opens and back to where it was when it closes.
-  const returnFocus = useRef<Element | null>(null);
   useEffect(() => {
     if (!visible) return;
-    returnFocus.current = document.activeElement;
+    const openedFrom = opener.current;
+    const overlay = ref.current;
     cardRef.current?.focus({ preventScroll: true });
-    return () => {
-      const previous = returnFocus.current;
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, [visible]);
+    return () => restoreFocusLater(openedFrom, () => overlay);
+  }, [visible, ref]);
 
   if (!mounted) return null;
-  return (
-    <div ref={ref} style={{ ...overlayStyle, background: overlayColor }} data-testid={testId}>
+  // A closing dialog (its exit motion) and one under a newer dialog take no input.
+  const live = visible && layer.isTop;
+  const overlay = (
+    <div ref={ref} inert={!live} style={{ ...overlayStyle, background: overlayColor, pointerEvents: visible ? undefined : 'none' }} data-testid={testId}>
       <div
         ref={cardRef}
         role={role}
@@ -75,10 +112,12 @@ export function ModalFrame({ visible, onRequestClose, overlayColor, motion = 'fa
         aria-labelledby={labelledBy}
         aria-label={label}
         tabIndex={-1}
+        onKeyDown={(event) => trapTab(event, cardRef.current)}
         style={{ position: 'relative', outline: 'none', width: '100%', boxSizing: 'border-box', ...cardStyle }}
       >
         {children}
       </div>
     </div>
   );
+  return layer.host ? createPortal(overlay, layer.host) : overlay;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { useLanguage } from '../../settings/react/LanguageContext';
 import { useTheme } from '../../settings/react/ThemeContext';
+import { useReducedMotion } from '../reducedMotion';
 import { usePageVisible } from '../usePageVisible';
 import { ModalFrame } from './ModalFrame';
 
@@ -34,9 +35,10 @@ export const RADAR_RING_KEYFRAMES: Keyframe[] = [
 function Radar({ running, primary, primaryLight }: { running: boolean; primary: string; primaryLight: string }) {
   const rings = useRef<(HTMLDivElement | null)[]>([]);
   const animations = useRef<Animation[]>([]);
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
-    if (!running) {
+    if (!running || reducedMotion) {
       // Still, where they are: the dialog stays open after a timeout.
       for (const animation of animations.current) animation.pause();
       return;
@@ -50,7 +52,7 @@ function Radar({ running, primary, primaryLight }: { running: boolean; primary: 
     } else {
       for (const animation of animations.current) animation.play();
     }
-  }, [running]);
+  }, [running, reducedMotion]);
 
   // Removed (or the dialog hidden, which removes the radar): the rings stop for good.
   useEffect(

@@ -5,6 +5,7 @@ import { useTheme } from '../../settings/react/ThemeContext';
 import type { CompendiumStats } from '../../storage/compendiumRepository';
 import { useGameServices } from '../gameServices';
 import { NavIcon } from './NavIcons';
+import { textColors } from '../../settings/themeColors';
 
 export const NAV_BAR_HEIGHT = 64;
 
@@ -27,7 +28,7 @@ export interface BottomNavBarProps {
 
 /** The four tabs at the bottom of the screens, with a red dot on the Library while a discovery is new. */
 export function BottomNavBar({ activeTab, onSelectTab, hasNewCompendium = false, loadStats: givenLoadStats }: BottomNavBarProps) {
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   const { compendium } = useGameServices();
   const libraryStats = useCallback(() => compendium.getStats(), [compendium]);
   const loadStats = givenLoadStats ?? libraryStats;
@@ -66,7 +67,7 @@ export function BottomNavBar({ activeTab, onSelectTab, hasNewCompendium = false,
     <nav style={bar} data-testid="bottom-nav">
       {TABS.map(({ tab, label }) => {
         const active = tab === activeTab;
-        const color = active ? colors.primary : colors.textMuted;
+        const color = active ? textColors(isDark).primary : colors.textMuted;
         return (
           <button
             key={tab}

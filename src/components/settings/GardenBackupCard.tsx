@@ -10,6 +10,7 @@ import type { ImportRefusal } from '../../storage/gardenBackup';
 import { backupFileName } from '../../storage/gardenBackup';
 import { useAlert, useConfirm } from '../dialogs/AlertHost';
 import { useGameServices } from '../gameServices';
+import { textColors } from '../../settings/themeColors';
 
 const REFUSAL_TEXTS: Readonly<Record<ImportRefusal, ShellTextKey>> = {
   notADatabase: 'backupRefusedNotADatabase',
@@ -94,7 +95,7 @@ export function GardenBackupCard() {
     opacity: busy ? 0.6 : 1,
     border: `1px solid ${primary ? colors.primary : colors.borderStrong}`,
     background: primary ? colors.primary : colors.surfaceSecondary,
-    color: primary ? (isDark ? '#04140b' : '#ffffff') : colors.text,
+    color: primary ? (textColors(isDark).onPrimary) : colors.text,
   });
 
   return (

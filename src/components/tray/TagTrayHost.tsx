@@ -49,7 +49,10 @@ export function TagTrayHost() {
   );
 }
 
-/** The stage's aside for this page: the tag tray with the emulator backend, nothing with Web NFC. */
+/**
+ * The stage's aside for this page: the tag tray with the emulator backend, nothing with Web NFC. It loads
+ * with the page: a lazily fetched tray ran its code during the splash's first frames and showed it later.
+ */
 export function tagTrayForThisPage(): ReactNode {
   return getNfcBackendKind() === 'emulator' ? <TagTrayHost /> : null;
 }

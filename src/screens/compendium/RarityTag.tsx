@@ -20,7 +20,7 @@ export function RarityTag({ rarity }: { readonly rarity: string }) {
         fontWeight: 700,
         lineHeight: '14px',
         whiteSpace: 'nowrap',
-        color: style.labelColor,
+        color: isDark ? style.labelColor : style.labelColorLight,
         background: isDark ? style.tagBackgroundDark : style.tagBackgroundLight,
         border: `1px solid ${style.border}`,
       }}

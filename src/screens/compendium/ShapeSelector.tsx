@@ -5,6 +5,7 @@ import { useTheme } from '../../settings/react/ThemeContext';
 import type { ShapeItem } from './compendiumModel';
 import { VARIETIES_PER_SHAPE } from './compendiumModel';
 import { canScrollBy, horizontalWheelDelta } from './wheelScroll';
+import { textColors } from '../../settings/themeColors';
 
 // Icon greys of the shape pills: found shapes read plainly, unfound ones recede.
 const FOUND_ICON = { dark: '#d4dcd7', light: '#3f4a44' } as const;
@@ -80,7 +81,7 @@ export function ShapeSelector({ shapes, selected, label, onPick }: ShapeSelector
                 borderRadius: 999,
                 fontSize: 11,
                 fontWeight: 700,
-                color: active ? colors.primary : colors.textMuted,
+                color: active ? textColors(isDark).primary : colors.textMuted,
                 background: active ? colors.primaryLight : colors.surfaceSecondary,
               }}
             >

@@ -9,6 +9,9 @@ import { LOCKED_CARD_BACKGROUND, LOCKED_CARD_BORDER, rarityStyle } from './rarit
 
 export interface VarietyCardProps {
   readonly variety: VarietyItem;
+  /** Its place in the shown list, from 1, and the list's length: a locked card's only distinct name. */
+  readonly position: number;
+  readonly total: number;
   readonly onOpen: (variety: VarietyItem) => void;
 }
 
@@ -18,8 +21,9 @@ export function useVarietyName(variety: VarietyItem): string {
   return variety.unlocked ? variety.paletteName : `🔒 ${t('compendium.undiscovered')}`;
 }
 
-export const VarietyCard = memo(function VarietyCard({ variety, onOpen }: VarietyCardProps) {
+export const VarietyCard = memo(function VarietyCard({ variety, onOpen, position, total }: VarietyCardProps) {
   const { colors, isDark } = useTheme();
+  const { t } = useLanguage();
   const name = useVarietyName(variety);
   const style = rarityStyle(variety.rarity);
   const leafColors = twigColors(variety.shades);
@@ -79,6 +83,8 @@ export const VarietyCard = memo(function VarietyCard({ variety, onOpen }: Variet
         >
           {name}
         </div>
+        {/* Locked cards read alike; their place in the list tells them apart. */}
+        {!variety.unlocked && <span className="visually-hidden">{`(${t('shell.varietyPosition', { position, total })})`}</span>}
       </div>
     </button>
   );

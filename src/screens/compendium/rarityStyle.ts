@@ -9,6 +9,8 @@ export interface RarityStyle {
   readonly tagBackgroundLight: string;
   readonly border: string;
   readonly labelColor: string;
+  /** The label's colour on the light theme's pale tags (the dark theme's would be too faint there). */
+  readonly labelColorLight: string;
   readonly cardBackgroundDark: string;
   readonly cardBackgroundLight: string;
 }
@@ -20,7 +22,8 @@ export const RARITY_STYLES: Readonly<Record<Rarity, RarityStyle>> = {
     tagBackgroundDark: 'rgba(234, 179, 8, 0.22)',
     tagBackgroundLight: '#fef9c3',
     border: '#eab308',
-    labelColor: '#ca8a04',
+    labelColor: '#facc15',
+    labelColorLight: '#854d0e',
     cardBackgroundDark: 'rgba(234, 179, 8, 0.18)',
     cardBackgroundLight: '#fef9c3',
   },
@@ -30,7 +33,8 @@ export const RARITY_STYLES: Readonly<Record<Rarity, RarityStyle>> = {
     tagBackgroundDark: 'rgba(59, 130, 246, 0.22)',
     tagBackgroundLight: '#eff6ff',
     border: '#3b82f6',
-    labelColor: '#2563eb',
+    labelColor: '#60a5fa',
+    labelColorLight: '#1d4ed8',
     cardBackgroundDark: 'rgba(59, 130, 246, 0.15)',
     cardBackgroundLight: '#eff6ff',
   },
@@ -40,7 +44,8 @@ export const RARITY_STYLES: Readonly<Record<Rarity, RarityStyle>> = {
     tagBackgroundDark: 'rgba(52, 211, 153, 0.20)',
     tagBackgroundLight: '#ecfdf5',
     border: '#10b981',
-    labelColor: '#059669',
+    labelColor: '#34d399',
+    labelColorLight: '#047857',
     cardBackgroundDark: 'rgba(52, 211, 153, 0.14)',
     cardBackgroundLight: '#ecfdf5',
   },

@@ -1,4 +1,5 @@
 import { useTheme } from '../../settings/react/ThemeContext';
+import { textColors } from '../../settings/themeColors';
 
 export interface Segment<T> {
   readonly value: T;
@@ -15,7 +16,7 @@ export interface SegmentedControlProps<T> {
 
 /** A row of buttons, the current one filled with the primary colour. */
 export function SegmentedControl<T extends string | number>({ segments, selected, onSelect, label }: SegmentedControlProps<T>) {
-  const { colors } = useTheme();
+  const { colors, isDark } = useTheme();
   return (
     <div role="group" aria-label={label} style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 12, background: colors.surfaceSecondary }}>
       {segments.map((segment) => {
@@ -36,7 +37,7 @@ export function SegmentedControl<T extends string | number>({ segments, selected
               fontSize: 13,
               lineHeight: 1.25,
               fontWeight: active ? 700 : 500,
-              color: active ? '#ffffff' : colors.textSecondary,
+              color: active ? textColors(isDark).onPrimary : colors.textSecondary,
               background: active ? colors.primary : 'transparent',
               transition: 'background 160ms',
             }}

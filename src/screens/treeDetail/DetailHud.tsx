@@ -4,7 +4,6 @@ import type { CSSProperties } from 'react';
 import type { Rarity } from '../../domain/genetics';
 import type { ThemeColors } from '../../settings/themeColors';
 import type { Translate } from '../../settings/translate';
-import { FIXED_TEXTS } from './detailConstants';
 import { ChevronLeftIcon } from './DetailIcons';
 import { BADGE_HEIGHT, COLUMN_GAP, HUD_TOP, ZOOM_BUTTON } from './detailLayout';
 import { GENERATION_BADGE, LAYER, RARITY_BADGE, RARITY_KEYS } from './detailStyles';
@@ -34,6 +33,7 @@ export interface DetailHudProps {
   readonly generation: number;
   readonly zoomInLabel: string;
   readonly zoomOutLabel: string;
+  readonly helpLabel: string;
   readonly onBack: () => void;
   readonly onHelp: () => void;
   readonly onRarityTap: () => void;
@@ -73,7 +73,7 @@ export function DetailHud(p: DetailHudProps) {
       </button>
       <button
         type="button"
-        aria-label={FIXED_TEXTS.helpLabel}
+        aria-label={p.helpLabel}
         onClick={p.onHelp}
         style={{ ...roundButton(p.colors, 36), position: 'absolute', top: HUD_TOP, left: 58, zIndex: LAYER.hud, fontWeight: 800, fontSize: 16 }}
       >

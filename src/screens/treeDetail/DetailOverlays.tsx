@@ -10,17 +10,21 @@ import { FIXED_TEXTS } from './detailConstants';
 import { AxeIcon, CheckIcon, SunIcon, WarningIcon } from './DetailIcons';
 import type { HarvestPopup as HarvestPopupState } from './harvest';
 import { CHOP_RED, HARVEST_GREEN, LAYER, POPUP_DIM, RARITY_BADGE, RARITY_KEYS } from './detailStyles';
+import { textColors } from '../../settings/themeColors';
 import { REPLAY_BANNER_TOP } from './detailLayout';
 
 export interface ReplayBannerProps {
   readonly colors: ThemeColors;
   readonly text: string;
   readonly showFastForward: boolean;
+  /** Screen reader names in the app's language; the visible texts stay in Vietnamese. */
+  readonly fastForwardLabel?: string;
+  readonly growNowLabel?: string;
   readonly onFastForward: () => void;
   readonly onSkip: () => void;
 }
 
-export function ReplayBanner({ colors, text, showFastForward, onFastForward, onSkip }: ReplayBannerProps) {
+export function ReplayBanner({ colors, text, showFastForward, fastForwardLabel, growNowLabel, onFastForward, onSkip }: ReplayBannerProps) {
   const small: CSSProperties = {
     border: `1px solid ${colors.borderStrong}`,
     // Opaque: the banner stands over the badge column.
@@ -46,11 +50,11 @@ export function ReplayBanner({ colors, text, showFastForward, onFastForward, onS
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
         {showFastForward && (
-          <button type="button" style={small} onClick={onFastForward}>
+          <button type="button" aria-label={fastForwardLabel} style={small} onClick={onFastForward}>
             {FIXED_TEXTS.fastForward}
           </button>
         )}
-        <button type="button" style={small} onClick={onSkip}>
+        <button type="button" aria-label={growNowLabel} style={small} onClick={onSkip}>
           {FIXED_TEXTS.growNow}
         </button>
       </div>
@@ -166,7 +170,7 @@ export function HarvestPopup(p: HarvestPopupProps) {
           {t('treeDetail.cancel')}
         </button>
         {!state.harvesting && (
-          <button type="button" onClick={p.onHarvest} style={{ ...wideButton, border: 'none', background: HARVEST_GREEN, color: '#ffffff' }}>
+          <button type="button" onClick={p.onHarvest} style={{ ...wideButton, border: 'none', background: HARVEST_GREEN, color: textColors(false).onPrimary }}>
             {t('treeDetail.harvestStartBtn')}
           </button>
         )}

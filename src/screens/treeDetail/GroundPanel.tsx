@@ -103,9 +103,9 @@ export function GroundPanel(p: GroundPanelProps) {
         </button>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span data-testid="tree-full-name" style={{ flex: 1, minWidth: 0, color: c.text, fontWeight: 800, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <h1 data-testid="tree-full-name" style={{ flex: 1, minWidth: 0, margin: 0, color: c.text, fontWeight: 800, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {p.fullName}
-        </span>
+        </h1>
         {p.progress < 1 && p.statusText !== undefined && (
           <span data-testid="tree-status" style={{ color: c.textSecondary, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>
             {p.statusText}
