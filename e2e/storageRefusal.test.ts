@@ -27,9 +27,13 @@ import { faultLocalStorage, faultSqliteWorker, fillDisk } from './storageFaults'
 const notice = (page: Page) => page.getByTestId('phone-frame').getByRole('status').filter({ hasText: shellText('vi', 'gardenNotKept') });
 
 /** Skips the guided tour where storage could not remember it was done. */
+/** The tour comes up where its seen flag could not be stored; it loads on first use, so give it a moment to come. */
 async function skipTour(page: Page): Promise<void> {
   const skip = page.getByRole('button', { name: t('common.skip'), exact: true });
-  if (await skip.count()) await skip.click();
+  await skip.waitFor({ timeout: 3_000 }).then(
+    () => skip.click(),
+    () => undefined,
+  );
 }
 
 /** Plants a blank tag and comes back to the garden; answers the tag's UID and the tree's name. */
