@@ -25,6 +25,13 @@ export { pageTurn };
 export const t = createTranslator('vi');
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 900 };
+/** The four pictures a screen gets in `npm run shots`: name, window, theme. */
+export const SHOT_VARIANTS = [
+  ['phone-dark', PHONE, 'dark'],
+  ['phone-light', PHONE, 'light'],
+  ['desktop-dark', DESKTOP, 'dark'],
+  ['desktop-light', DESKTOP, 'light'],
+] as const;
 
 /** Long enough for a 1.2 s step, a tag write and a storage round trip on a slow machine. */
 export const poll = <T>(read: () => Promise<T> | T, timeout = 15_000) => expect.poll(read, { timeout });

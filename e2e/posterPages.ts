@@ -13,8 +13,7 @@ import { darkColors, lightColors } from '../src/settings/themeColors';
 import { translations } from '../src/settings/translations';
 import { baseUrl, newContext } from './browser';
 import type { Size } from './treeFitPages';
-import { box, viewShown } from './treeFitPages';
-import { groundLineY } from '../src/screens/treeDetail/framing';
+export { treePainted } from './treeFitPages';
 
 /** What the stand-in share sheet does with a file: takes it, is cancelled, fails, or stays open. Absent: no share sheet. */
 export type ShareSheet = 'takes' | 'cancelled' | 'fails' | 'stays' | 'absent';
@@ -106,27 +105,3 @@ export function posterRequest(genetics: Genetics, progress: number, isDark: bool
   };
 }
 
-/** The screen's colour at a point of the page (from a screenshot: the canvas belongs to a worker). */
-async function colorAt(page: Page, x: number, y: number): Promise<number[]> {
-  const shot = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ([data, px, py]) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      ctx.drawImage(bitmap, 0, 0);
-      const k = bitmap.width / innerWidth;
-      return [...ctx.getImageData(Math.round(px * k), Math.round(py * k), 1, 1).data.slice(0, 3)];
-    },
-    [shot, x, y] as const,
-  );
-}
-
-/** Once the live view has painted the trunk where it puts the root. */
-export async function treePainted(page: Page, genetics: Genetics): Promise<boolean> {
-  const frame = await box(page.getByTestId('phone-frame'));
-  const { pan } = await viewShown(page);
-  const trunk = getTrunkDisplay(genetics.trunkColor).color.match(/\w\w/g)!.map((h) => parseInt(h, 16));
-  const c = await colorAt(page, frame.x + frame.width / 2 + pan.x, frame.y + groundLineY(frame.height) - 4);
-  return c.every((v, i) => Math.abs(v - trunk[i]) <= 24);
-}

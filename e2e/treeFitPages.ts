@@ -4,6 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import type { Genetics } from '../src/domain/genetics';
 import type { TreeModel } from '../src/domain/treeModel';
 import { FractalTreeBridge } from '../src/engine/render/fractalTreeBridge';
+import { getTrunkDisplay } from '../src/domain/trunkThemes';
+import { groundLineY } from '../src/screens/treeDetail/framing';
 import { baseUrl, newContext } from './browser';
 
 interface Harness {
@@ -52,4 +54,30 @@ export async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not on screen');
   return b;
+}
+
+/** The screen's colour at a point of the page (from a screenshot: the canvas belongs to a worker). */
+async function colorAt(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([data, px, py]) => {
+      // Decoded here, not fetched: the page's policy allows no data: connections.
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      ctx.drawImage(bitmap, 0, 0);
+      const k = bitmap.width / innerWidth;
+      return [...ctx.getImageData(Math.round(px * k), Math.round(py * k), 1, 1).data.slice(0, 3)];
+    },
+    [shot, x, y] as const,
+  );
+}
+
+/** Once the live view has painted the trunk where it puts the root. */
+export async function treePainted(page: Page, genetics: Genetics): Promise<boolean> {
+  const frame = await box(page.getByTestId('phone-frame'));
+  const { pan } = await viewShown(page);
+  const trunk = getTrunkDisplay(genetics.trunkColor).color.match(/\w\w/g)!.map((h) => parseInt(h, 16));
+  const c = await colorAt(page, frame.x + frame.width / 2 + pan.x, frame.y + groundLineY(frame.height) - 4);
+  return c.every((v, i) => Math.abs(v - trunk[i]) <= 24);
 }

@@ -3,17 +3,12 @@
 import { it } from 'vitest';
 import { describeInBrowser } from '../browser';
 import { dryWeekDetail } from '../dryWeek';
-import { DESKTOP, PHONE, openPhone, phonesContext } from '../helpers';
+import { openPhone, phonesContext, SHOT_VARIANTS } from '../helpers';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'shots';
 
 describeInBrowser('the detail catching up a dry week', () => {
-  it.each([
-    ['phone-dark', PHONE, 'dark'],
-    ['phone-light', PHONE, 'light'],
-    ['desktop-dark', DESKTOP, 'dark'],
-    ['desktop-light', DESKTOP, 'light'],
-  ] as const)('%s', async (name, viewport, theme) => {
+  it.each(SHOT_VARIANTS)('%s', async (name, viewport, theme) => {
     const device = `catchup${theme}${viewport.width}`;
     const context = await phonesContext({ skipSteps: true });
     await context.addInitScript(

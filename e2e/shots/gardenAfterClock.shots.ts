@@ -2,18 +2,13 @@
 // thumbnails made off the main thread. `npm run shots` (SHOTS_DIR to choose the folder).
 import { expect, it } from 'vitest';
 import { describeInBrowser, newContext } from '../browser';
-import { advanceClockByTray, DESKTOP, openGarden, PHONE, poll, reopen } from '../helpers';
+import { advanceClockByTray, openGarden, poll, reopen, SHOT_VARIANTS } from '../helpers';
 import { HOUR_S, commonTree } from '../timedTrees';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'shots';
 
 describeInBrowser('the garden after a clock move', () => {
-  it.each([
-    ['phone-dark', PHONE, 'dark'],
-    ['phone-light', PHONE, 'light'],
-    ['desktop-dark', DESKTOP, 'dark'],
-    ['desktop-light', DESKTOP, 'light'],
-  ] as const)('%s', async (name, viewport, theme) => {
+  it.each(SHOT_VARIANTS)('%s', async (name, viewport, theme) => {
     const { page, h } = await openGarden(await newContext(viewport));
     await h.setTheme(theme);
     const now = await h.now();
