@@ -193,18 +193,49 @@ export interface OverwriteConfirmProps {
 /** Asked before a seed replaces a planted tree on its tag; the tag stays connected meanwhile. */
 export function OverwriteConfirm({ colors, title, message, keepLabel, overwriteLabel, onKeep, onOverwrite }: OverwriteConfirmProps) {
   return (
-    <Popup width={300} colors={colors} title={title} testId="overwrite-confirm" onBack={onKeep}>
+    <DestructiveConfirm
+      colors={colors}
+      width={300}
+      testId="overwrite-confirm"
+      icon={<WarningIcon size={26} />}
+      title={title}
+      message={message}
+      cancelLabel={keepLabel}
+      confirmLabel={overwriteLabel}
+      onCancel={onKeep}
+      onConfirm={onOverwrite}
+    />
+  );
+}
+
+interface DestructiveConfirmProps {
+  readonly colors: ThemeColors;
+  readonly width: number;
+  readonly testId: string;
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly message: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}
+
+/** A question whose yes cannot be undone: red icon, the reason, and the red button last. */
+function DestructiveConfirm({ colors, width, testId, icon, title, message, cancelLabel, confirmLabel, onCancel, onConfirm }: DestructiveConfirmProps) {
+  return (
+    <Popup width={width} colors={colors} title={title} testId={testId} onBack={onCancel}>
       <span aria-hidden="true" style={{ width: 56, height: 56, borderRadius: 28, background: 'rgba(220, 38, 38, 0.15)', border: `1px solid ${CHOP_RED}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <WarningIcon size={26} />
+        {icon}
       </span>
       <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
       <p style={{ margin: 0, fontSize: 13, lineHeight: 1.45, color: colors.textSecondary, whiteSpace: 'pre-line' }}>{message}</p>
       <div style={{ display: 'flex', gap: 10, width: '100%', marginTop: 4 }}>
-        <button type="button" onClick={onKeep} style={{ ...wideButton, border: `1px solid ${colors.borderStrong}`, background: 'transparent', color: colors.text }}>
-          {keepLabel}
+        <button type="button" onClick={onCancel} style={{ ...wideButton, border: `1px solid ${colors.borderStrong}`, background: 'transparent', color: colors.text }}>
+          {cancelLabel}
         </button>
-        <button type="button" onClick={onOverwrite} style={{ ...wideButton, border: 'none', background: CHOP_RED, color: '#ffffff' }}>
-          {overwriteLabel}
+        <button type="button" onClick={onConfirm} style={{ ...wideButton, border: 'none', background: CHOP_RED, color: '#ffffff' }}>
+          {confirmLabel}
         </button>
       </div>
     </Popup>
@@ -224,20 +255,17 @@ export function ChopConfirm({ colors, t, archived, fullName, onConfirm, onCancel
   const title = t(archived ? 'treeDetail.archiveDeleteTitle' : 'treeDetail.chopModalTitle');
   const text = t(archived ? 'treeDetail.archiveDeleteDesc' : 'treeDetail.chopModalDesc', { name: fullName });
   return (
-    <Popup width={290} colors={colors} title={title} testId="chop-confirm" onBack={onCancel}>
-      <span aria-hidden="true" style={{ width: 56, height: 56, borderRadius: 28, background: 'rgba(220, 38, 38, 0.15)', border: `1px solid ${CHOP_RED}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AxeIcon size={26} />
-      </span>
-      <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
-      <p style={{ margin: 0, fontSize: 13, lineHeight: 1.45, color: colors.textSecondary, whiteSpace: 'pre-line' }}>{text}</p>
-      <div style={{ display: 'flex', gap: 10, width: '100%', marginTop: 4 }}>
-        <button type="button" onClick={onCancel} style={{ ...wideButton, border: `1px solid ${colors.borderStrong}`, background: 'transparent', color: colors.text }}>
-          {t('treeDetail.chopCancel')}
-        </button>
-        <button type="button" onClick={onConfirm} style={{ ...wideButton, border: 'none', background: CHOP_RED, color: '#ffffff' }}>
-          {t('treeDetail.chopConfirm')}
-        </button>
-      </div>
-    </Popup>
+    <DestructiveConfirm
+      colors={colors}
+      width={290}
+      testId="chop-confirm"
+      icon={<AxeIcon size={26} />}
+      title={title}
+      message={text}
+      cancelLabel={t('treeDetail.chopCancel')}
+      confirmLabel={t('treeDetail.chopConfirm')}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
   );
 }
