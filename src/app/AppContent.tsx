@@ -1,26 +1,46 @@
-import { Suspense, useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { DatabaseWaitNotice } from '../components/DatabaseWaitNotice';
 import { useGameServices } from '../components/gameServices';
 import { useBackAction } from '../components/back/useBackAction';
 import { AlertHost } from '../components/dialogs/AlertHost';
 import { PhoneFrame } from '../components/PhoneFrame';
-import { lazyComponent } from '../components/lazyLoad';
+import { preloadableComponent } from '../components/lazyLoad';
 import { followScreenFocus } from '../components/screenFocus';
 import { StorageNotice } from '../components/StorageNotice';
 import type { TreeModel } from '../domain/treeModel';
-import { ArchiveGalleryScreen } from '../screens/ArchiveGalleryScreen';
-import { GardenDashboardScreen } from '../screens/GardenDashboardScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { TreeDetailScreen } from '../screens/TreeDetailScreen';
 import { useTheme } from '../settings/react/ThemeContext';
+import { getDatabaseAccess, subscribeDatabaseAccess } from '../storage/databaseAccess';
 import { UpdateOffer } from './UpdateOffer';
 import { hasSystemBack, initialNavigation, navigate } from './navigation';
 import { useAmbientAudioStart } from './useAmbientAudioStart';
 import { useStatusBar } from './useStatusBar';
 
-// Loaded the first time they are shown: the splash and the garden never wait for them.
-const CompendiumScreen = lazyComponent(() => import('../screens/CompendiumScreen').then((m) => m.CompendiumScreen));
-const SettingsScreen = lazyComponent(() => import('../screens/SettingsScreen').then((m) => m.SettingsScreen));
+// The garden is fetched as soon as the splash has painted: the splash needs none of it.
+const GardenDashboardScreen = preloadableComponent(() => import('../screens/GardenDashboardScreen').then((m) => m.GardenDashboardScreen));
+// Chunks of their own, fetched once the garden has opened (or when first shown): the splash and the
+// garden never wait for them. The detail brings the tree engine.
+const TreeDetailScreen = preloadableComponent(() => import('../screens/TreeDetailScreen').then((m) => m.TreeDetailScreen));
+const ArchiveGalleryScreen = preloadableComponent(() => import('../screens/ArchiveGalleryScreen').then((m) => m.ArchiveGalleryScreen));
+const CompendiumScreen = preloadableComponent(() => import('../screens/CompendiumScreen').then((m) => m.CompendiumScreen));
+const SettingsScreen = preloadableComponent(() => import('../screens/SettingsScreen').then((m) => m.SettingsScreen));
+const LATER_SCREENS = [TreeDetailScreen, ArchiveGalleryScreen, CompendiumScreen, SettingsScreen];
+
+/** The later screens are fetched when the page is first idle after the garden's database has opened. */
+function usePrefetchLaterScreens(pastSplash: boolean): void {
+  const access = useSyncExternalStore(subscribeDatabaseAccess, getDatabaseAccess);
+  const settled = access === 'open' || access === 'failed';
+  useEffect(() => {
+    if (!pastSplash || !settled) return;
+    const fetchAll = () => LATER_SCREENS.forEach((screen) => screen.preload());
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(fetchAll, 500);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(fetchAll, { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }, [pastSplash, settled]);
+}
 
 export function AppContent() {
   const { colors } = useTheme();
@@ -47,6 +67,9 @@ export function AppContent() {
   }, [state.currentScreen, openedTree]);
 
   useAmbientAudioStart(audio);
+  // Effects of the first render run once the splash has painted.
+  useEffect(() => GardenDashboardScreen.preload(), []);
+  usePrefetchLaterScreens(state.currentScreen !== 'splash');
   useStatusBar(colors.background, colors.statusBar);
 
   let screen = null;
@@ -80,7 +103,7 @@ export function AppContent() {
         <DatabaseWaitNotice />
         <StorageNotice />
         <main key={state.currentScreen} data-current-screen={state.currentScreen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Suspense fallback={null}>{screen}</Suspense>
+          {screen}
         </main>
       </AlertHost>
       <UpdateOffer screen={state.currentScreen} />

@@ -1,6 +1,6 @@
 // The device facilities the lower layers are handed at start-up: they never reach the platform or the
 // preferences themselves (the lint fence keeps the engine and the pure rules from doing so).
-import { ThumbnailService } from '../engine/render/thumbnailService';
+import { setRasterFacilityLoader } from '../engine/render/rasterFacilitySlot';
 import { deviceClock } from '../platform/clock';
 import { loadOffscreenRaster } from '../platform/raster/offscreenRaster';
 import { PREFERENCE_KEYS, Preferences } from '../settings/preferences';
@@ -8,7 +8,7 @@ import { bindStorageFacilities } from '../storage/storageFacilities';
 
 export function bindDeviceFacilities(): void {
   // Raster thumbnails come from the browser's OffscreenCanvas.
-  ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
+  setRasterFacilityLoader(loadOffscreenRaster);
   bindStorageFacilities({
     now: () => deviceClock.now(),
     cleanUpFlag: {

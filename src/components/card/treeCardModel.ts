@@ -6,7 +6,7 @@ import { getLeafPaletteShades } from '../../domain/palettes';
 import { getTreeRarity } from '../../domain/rarity';
 import type { TreeModel } from '../../domain/treeModel';
 import { findTrunkTheme } from '../../domain/trunkThemes';
-import { paletteKey } from '../../engine/render/fractalTreeBridge';
+import { paletteKey } from '../../engine/render/engineKeys';
 import { isSafeRasterThumbnail, parseSafeSvgData } from '../../engine/render/thumbnailSafety';
 import type { TreeSvgData } from '../../engine/render/treeSvgData';
 

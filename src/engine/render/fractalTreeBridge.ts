@@ -3,8 +3,8 @@
 import type { Genetics } from '../../domain/genetics';
 import type { TreeSvgData } from './treeSvgData';
 import type { FractalTreeParams } from '../tree/fractalBranchTree';
-import type { LeafTypeKey } from '../../domain/enums';
-import { LEAF_PALETTE_KEYS, LEAF_TYPE_KEYS, LeafType, isLeafPalette, isLeafType } from '../../domain/enums';
+import { LeafType } from '../../domain/enums';
+import { leafShapeKey, paletteKey } from './engineKeys';
 import { TREE_CONFIG } from '../../domain/treeConfig';
 import { findTrunkTheme } from '../../domain/trunkThemes';
 import { FractalBranchTree } from '../tree/fractalBranchTree';
@@ -38,13 +38,7 @@ function finiteOrAbsent(value: number | undefined): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-export function leafShapeKey(leafType: unknown): LeafTypeKey {
-  return isLeafType(leafType) ? LEAF_TYPE_KEYS[leafType] : 'pointed';
-}
-
-export function paletteKey(paletteIndex: unknown): string {
-  return isLeafPalette(paletteIndex) ? LEAF_PALETTE_KEYS[paletteIndex] : 'emerald';
-}
+export { leafShapeKey, paletteKey };
 
 /** Theme keys by trunk colour text: every rendering call asks, and a garden has few trunk colours. */
 const themeKeyByColor = new Map<string, string>();

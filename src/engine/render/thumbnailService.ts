@@ -2,6 +2,7 @@
 // else the tree's TreeSvgData as JSON. Readers tell them apart by the "data:image/" prefix.
 import type { GeneticsInput } from './fractalTreeBridge';
 import type { RasterFacility, RasterFacilityLoader } from './rasterFacility';
+import { lookUpRasterFacility, setRasterFacilityLoader } from './rasterFacilitySlot';
 import type { TreeSvgBounds, TreeSvgData } from './treeSvgData';
 import { getLeafPaletteShades } from '../../domain/palettes';
 import { findTrunkTheme } from '../../domain/trunkThemes';
@@ -51,31 +52,15 @@ export function thumbnailFraming(bounds: Pick<TreeSvgBounds, 'minX' | 'maxX' | '
   return { side, x0, y0, k: size / side, rx, ry };
 }
 
-let loader: RasterFacilityLoader | undefined;
-/** undefined: not looked up yet; null: looked up and absent. */
-let facility: RasterFacility | null | undefined;
-
-function lookUpFacility(): RasterFacility | undefined {
-  if (facility === undefined) {
-    try {
-      facility = loader?.() ?? null;
-    } catch {
-      facility = null;
-    }
-  }
-  return facility ?? undefined;
-}
-
 export class ThumbnailService {
   /** Installs where the raster facility comes from; it is looked up on first use and remembered. */
   static setRasterFacilityLoader(next: RasterFacilityLoader | undefined): void {
-    loader = next;
-    facility = undefined;
+    setRasterFacilityLoader(next);
   }
 
   static isRasterAvailable(): boolean {
     try {
-      const f = lookUpFacility();
+      const f = lookUpRasterFacility();
       return f !== undefined && f.offersSurfaces && f.parsesSvgPaths;
     } catch {
       return false;
@@ -93,7 +78,7 @@ export class ThumbnailService {
   /** A WEBP (or PNG) data URI of size × size pixels, or undefined. Never throws. */
   static async generateRasterThumbnail(genetics: GeneticsInput, progress: number, dark = false, size = THUMBNAIL_SIZE): Promise<string | undefined> {
     if (!ThumbnailService.isRasterAvailable()) return undefined;
-    const f = lookUpFacility() as RasterFacility;
+    const f = lookUpRasterFacility() as RasterFacility;
     try {
       let surface;
       try {
