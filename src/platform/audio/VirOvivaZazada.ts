@@ -30,6 +30,25 @@ const CHIME_PARTIALS: readonly (readonly [number, number])[] = [
 
 export type AudioContextFactory = () => AudioContext;
 
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-visible' }): Promise<unknown>;
+}
+
+/** Runs `work` in a task of its own, after the event being handled; never on a timer, which a test clock may hold. */
+function afterThisTask(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) {
+    void scheduler.postTask(work, { priority: 'user-visible' });
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(undefined);
+}
+
 interface Music {
   readonly sources: AudioScheduledSourceNode[];
   readonly voices: OscillatorNode[][];
@@ -62,12 +81,15 @@ export class VirOvivaZazada implements Required<AudioModule> {
     return this.context?.state ?? 'none';
   }
 
-  /** Creates or resumes the audio context on the first user gesture; returns the remover. */
+  /**
+   * Creates or resumes the audio context just after the first user gesture (the gesture still counts,
+   * and the tap's own frame does not wait for the context and the music's nodes); returns the remover.
+   */
   unlockOnFirstGesture(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>): () => void {
     const remove = () => GESTURES.forEach((type) => target.removeEventListener(type, handler, true));
     const handler = () => {
       remove();
-      void this.unlock().catch((error: unknown) => console.warn('[ZenAudioService] audio unlock error:', error));
+      afterThisTask(() => void this.unlock().catch((error: unknown) => console.warn('[ZenAudioService] audio unlock error:', error)));
     };
     GESTURES.forEach((type) => target.addEventListener(type, handler, true));
     return remove;
