@@ -97,10 +97,12 @@ describeInBrowser('accessibility of every screen and dialog', () => {
     await card.click();
     const harvest = page.getByRole('button', { name: t('treeDetail.harvestTitle'), exact: true });
     await page.getByRole('heading', { level: 1, name: getTreeFullName(SEEDED.genetics) }).waitFor();
-    // A time-lapse of the growth since the last visit may play first: it is skipped to its end.
+    // A time-lapse of the growth since the last visit may play first (the stage says so from its first frame): it is skipped to its end.
     const banner = page.getByTestId('replay-banner');
-    const growNow = banner.getByRole('button', { name: shellText('vi', 'detailGrowNow'), exact: true });
-    await growNow.click({ timeout: 3_000 }).catch(() => undefined);
+    if ((await page.getByTestId('tree-stage').getAttribute('data-replay')) !== 'none') {
+      // The banner moves while it plays, and ends by itself at the time-lapse's end.
+      await banner.getByRole('button', { name: shellText('vi', 'detailGrowNow'), exact: true }).click({ force: true }).catch(() => undefined);
+    }
     await banner.waitFor({ state: 'detached', timeout: 30_000 });
     await harvest.waitFor();
     await check('detail');

@@ -52,40 +52,41 @@ export function UpdateOfferBanner({ screen, reloading, onLater, onReload }: Upda
   const messageId = useId();
   const top = updateOfferTop(screen);
   const button = { minHeight: 40, padding: '8px 14px', borderRadius: 10, fontSize: 14, fontWeight: 700, cursor: 'pointer' } as const;
+  // A landmark of its own beside the screen's <main>, named by its message; the live part holds the buttons.
   return (
-    <div
-      role="status"
+    <section
       aria-labelledby={messageId}
       data-testid="update-offer"
-      style={{
-        position: 'absolute',
-        zIndex: 20,
-        left: 12,
-        right: 12,
-        top: top === undefined ? 'max(12px, env(safe-area-inset-top))' : top,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '10px 10px 10px 14px',
-        borderRadius: 14,
-        background: colors.surface,
-        border: `1px solid ${colors.borderStrong}`,
-        color: colors.text,
-        boxShadow: isDark ? '0 10px 28px rgba(0, 0, 0, 0.55)' : '0 10px 24px rgba(20, 60, 35, 0.18)',
-      }}
+      style={{ position: 'absolute', zIndex: 20, left: 12, right: 12, top: top === undefined ? 'max(12px, env(safe-area-inset-top))' : top }}
     >
-      <span aria-hidden="true" style={{ fontSize: 20 }}>
-        🌱
-      </span>
-      <p id={messageId} style={{ flex: 1, margin: 0, fontSize: 14, lineHeight: 1.35 }}>
-        {t('shell.updateReady')}
-      </p>
-      <button type="button" onClick={onLater} style={{ ...button, border: `1px solid ${colors.border}`, background: 'transparent', color: colors.textSecondary }}>
-        {t('shell.updateLater')}
-      </button>
-      <button type="button" onClick={onReload} disabled={reloading} style={{ ...button, border: 'none', background: colors.primary, color: textColors(isDark).onPrimary, opacity: reloading ? 0.6 : 1 }}>
-        {t('shell.updateReload')}
-      </button>
-    </div>
+      <div
+        role="status"
+        aria-labelledby={messageId}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '10px 10px 10px 14px',
+          borderRadius: 14,
+          background: colors.surface,
+          border: `1px solid ${colors.borderStrong}`,
+          color: colors.text,
+          boxShadow: isDark ? '0 10px 28px rgba(0, 0, 0, 0.55)' : '0 10px 24px rgba(20, 60, 35, 0.18)',
+        }}
+      >
+        <span aria-hidden="true" style={{ fontSize: 20 }}>
+          🌱
+        </span>
+        <p id={messageId} style={{ flex: 1, margin: 0, fontSize: 14, lineHeight: 1.35 }}>
+          {t('shell.updateReady')}
+        </p>
+        <button type="button" onClick={onLater} style={{ ...button, border: `1px solid ${colors.border}`, background: 'transparent', color: colors.textSecondary }}>
+          {t('shell.updateLater')}
+        </button>
+        <button type="button" onClick={onReload} disabled={reloading} style={{ ...button, border: 'none', background: colors.primary, color: textColors(isDark).onPrimary, opacity: reloading ? 0.6 : 1 }}>
+          {t('shell.updateReload')}
+        </button>
+      </div>
+    </section>
   );
 }
