@@ -24,7 +24,8 @@ import {
 } from './helpers';
 import { faultLocalStorage, faultSqliteWorker, fillDisk } from './storageFaults';
 
-const notice = (page: Page) => page.getByTestId('phone-frame').getByRole('status').filter({ hasText: shellText('vi', 'gardenNotKept') });
+// A landmark of its own beside the screen, named by its message.
+const notice = (page: Page) => page.getByTestId('phone-frame').getByRole('region', { name: shellText('vi', 'gardenNotKept') }).getByRole('status');
 
 /** Skips the guided tour where storage could not remember it was done. */
 /** The tour comes up where its seen flag could not be stored; it loads on first use, so give it a moment to come. */
@@ -159,7 +160,7 @@ describeInBrowser('the game when storage is refused', () => {
     const second = await context.newPage();
     await second.goto(first.url());
     await second.getByTestId('splash').click();
-    const waiting = second.getByTestId('phone-frame').getByRole('status').filter({ hasText: shellText('vi', 'gardenOpenElsewhere') });
+    const waiting = second.getByTestId('phone-frame').getByRole('region', { name: shellText('vi', 'gardenOpenElsewhere') }).getByRole('status');
     await waiting.waitFor();
     await first.close();
     await poll(() => waiting.count()).toBe(0);

@@ -75,7 +75,8 @@ describeInBrowser('a new version of the game', () => {
 
   const buildOf = (page: Page) => page.locator('meta[name="virelia-build"]').getAttribute('content');
   const waitingWorker = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
-  const offer = (page: Page) => page.getByRole('status', { name: shellText('vi', 'updateReady') });
+  // A landmark of its own beside the screen, named by its message; its live part holds the buttons.
+  const offer = (page: Page) => page.getByRole('region', { name: shellText('vi', 'updateReady') }).getByRole('status', { name: shellText('vi', 'updateReady') });
 
   it('is offered once the scan dialog closes, and the page reloads into it only when the player taps the offer', async () => {
     const context = await newContext(PHONE, { offlineWorker: true });
