@@ -1,14 +1,15 @@
 import { GameServicesProvider } from '../components/gameServices';
 import { StageAsideContext } from '../components/stageAside';
-import { tagTrayForThisPage } from '../components/tray/TagTrayHost';
+import { stageTrayForThisPage } from '../components/tray/stageTray';
 import { LanguageProvider } from '../settings/react/LanguageContext';
 import { PerformanceProvider } from '../settings/react/PerformanceContext';
 import { ThemeProvider } from '../settings/react/ThemeContext';
 import { AppContent } from './AppContent';
+import { deviceIdentityReady } from './deviceIdentityReady';
 import { createGameServices } from './gameServices';
 
 // Chosen once: the backend of a page never changes.
-const stageAside = tagTrayForThisPage();
+const stageAside = stageTrayForThisPage(deviceIdentityReady);
 // Made once for the life of the page.
 const services = createGameServices();
 

@@ -14,14 +14,16 @@ import { getDatabaseAccess, subscribeDatabaseAccess } from '../storage/databaseA
 import { UpdateOffer } from './UpdateOffer';
 import { hasSystemBack, initialNavigation, navigate } from './navigation';
 import { useAmbientAudioStart } from './useAmbientAudioStart';
+import { afterDeviceIdentity } from './deviceIdentityReady';
 import { useStatusBar } from './useStatusBar';
 
-// The garden is fetched as soon as the splash has painted: the splash needs none of it.
-const GardenDashboardScreen = preloadableComponent(() => import('../screens/GardenDashboardScreen').then((m) => m.GardenDashboardScreen));
+// The garden is fetched as soon as the splash has painted: the splash needs none of it. The screens that
+// scan tags show once the phone's identity has been read.
+const GardenDashboardScreen = preloadableComponent(afterDeviceIdentity(() => import('../screens/GardenDashboardScreen').then((m) => m.GardenDashboardScreen)));
 // Chunks of their own, fetched once the garden has opened (or when first shown): the splash and the
 // garden never wait for them. The detail brings the tree engine.
-const TreeDetailScreen = preloadableComponent(() => import('../screens/TreeDetailScreen').then((m) => m.TreeDetailScreen));
-const ArchiveGalleryScreen = preloadableComponent(() => import('../screens/ArchiveGalleryScreen').then((m) => m.ArchiveGalleryScreen));
+const TreeDetailScreen = preloadableComponent(afterDeviceIdentity(() => import('../screens/TreeDetailScreen').then((m) => m.TreeDetailScreen)));
+const ArchiveGalleryScreen = preloadableComponent(afterDeviceIdentity(() => import('../screens/ArchiveGalleryScreen').then((m) => m.ArchiveGalleryScreen)));
 const CompendiumScreen = preloadableComponent(() => import('../screens/CompendiumScreen').then((m) => m.CompendiumScreen));
 const SettingsScreen = preloadableComponent(() => import('../screens/SettingsScreen').then((m) => m.SettingsScreen));
 const LATER_SCREENS = [TreeDetailScreen, ArchiveGalleryScreen, CompendiumScreen, SettingsScreen];

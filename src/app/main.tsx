@@ -4,10 +4,10 @@ import { watchChunkFailures } from '../platform/loadFailures';
 import { requestPersistentStorage } from '../platform/sqlite/persistentStorage';
 import { zenAudioService } from '../settings/zenAudioService';
 import { database } from '../storage/database';
-import { deviceIdentity } from '../tag/hydrationService';
 import { nfcService } from '../tag/nfcService';
 import { App } from './App';
 import { bindDeviceFacilities } from './deviceFacilities';
+import { deviceIdentityReady } from './deviceIdentityReady';
 import { registerServiceWorker } from './serviceWorker';
 import { listenForInstallPrompt } from '../platform/installPrompt';
 import './app.css';
@@ -20,19 +20,14 @@ listenForInstallPrompt();
 // The tag service cannot reach the audio itself; a found tag rings the player's chime (when enabled).
 nfcService.setChime(() => zenAudioService.playChime());
 
-/** A file system that never answers must not keep the game from starting; its reads take milliseconds. */
-const IDENTITY_WAIT_MS = 1500;
-
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
-const root = createRoot(container);
-// The phone's identity is read before anything can scan a tag, so its own tags read as its own.
-void Promise.race([deviceIdentity.load(), new Promise((settle) => setTimeout(settle, IDENTITY_WAIT_MS))]).then(() =>
-  root.render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  ),
+// Read while the splash shows; the screens that can scan a tag wait for it.
+void deviceIdentityReady();
+createRoot(container).render(
+  <StrictMode>
+    <App />
+  </StrictMode>,
 );
 registerServiceWorker();
 // Only a page may ask the browser to keep the garden's storage; the database opens in its worker meanwhile.

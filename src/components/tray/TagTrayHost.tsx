@@ -49,10 +49,7 @@ export function TagTrayHost() {
   );
 }
 
-/**
- * The stage's aside for this page: the tag tray with the emulator backend, nothing with Web NFC. It loads
- * with the page: a lazily fetched tray ran its code during the splash's first frames and showed it later.
- */
+/** The stage's aside for a page that loads the tray with it (the test pages): the tag tray with the emulator backend, nothing with Web NFC. */
 export function tagTrayForThisPage(): ReactNode {
   return getNfcBackendKind() === 'emulator' ? <TagTrayHost /> : null;
 }
