@@ -30,10 +30,17 @@ export interface PaintedTree {
   readonly leafLayers: readonly { readonly color: string; readonly paths: readonly Path2D[] }[];
 }
 
+/** A bitmap of part of the view, its corner in the view's device pixels. */
+export interface PlacedBitmap {
+  readonly bitmap: ImageBitmap;
+  readonly x: number;
+  readonly y: number;
+}
+
 /** The tree filled elsewhere, in pieces to composite in order, and the placement they were filled at. */
 export interface TreeBitmaps {
-  /** View-sized bitmaps (device pixels) holding the tree group's pieces, back to front. */
-  readonly bitmaps: readonly ImageBitmap[];
+  /** Bitmaps of parts of the view (device pixels) holding the tree group's pieces, back to front. */
+  readonly bitmaps: readonly PlacedBitmap[];
   readonly originX: number;
   readonly originY: number;
   readonly zoom: number;
@@ -195,16 +202,23 @@ export function paintScene(ctx: Context2D, scene: ScenePaint, sky: SkyCache): vo
 
 /**
  * The pieces composited in order; source-over is associative, so this is the tree as one canvas fills it.
- * Filled at another placement (a pan or zoom since), they are moved to this one until the next tick.
+ * Filled at another placement (a pan or zoom since), they are moved to this one until the next tick: by
+ * whole pixels for a pan, since pieces resampled apart would show the sky through their shared edges.
  */
 function compositeTree(ctx: Context2D, scene: ScenePaint, tb: TreeBitmaps): void {
   const k = scene.pixelRatio;
   const s = scene.zoom / tb.zoom;
+  const dx = k * (scene.originX - tb.originX * s);
+  const dy = k * (scene.originY - tb.originY * s);
   ctx.save();
-  ctx.setTransform(s, 0, 0, s, k * (scene.originX - tb.originX * s), k * (scene.originY - tb.originY * s));
-  for (const b of tb.bitmaps) ctx.drawImage(b, 0, 0);
+  if (s === 1) ctx.setTransform(1, 0, 0, 1, Math.round(dx), Math.round(dy));
+  else ctx.setTransform(s, 0, 0, s, dx, dy);
+  for (const b of tb.bitmaps) ctx.drawImage(b.bitmap, b.x, b.y);
   ctx.restore();
 }
+
+/** Petioles' stroke width, tree units. */
+export const STROKE_WIDTH = 1.1;
 
 /** One piece of a tree group: a bucket, or a run of an opaque bucket's chunks, filled or stroked. */
 export interface PaintedPiece {
@@ -227,7 +241,7 @@ export function paintTreePieces(ctx: Context2D, placement: TreePlacement, pieces
       continue;
     }
     ctx.strokeStyle = piece.color;
-    ctx.lineWidth = 1.1;
+    ctx.lineWidth = STROKE_WIDTH;
     ctx.lineCap = 'round';
     for (const p of piece.paths) ctx.stroke(p);
   }
@@ -255,7 +269,7 @@ export function paintTree(ctx: Context2D, tree: PaintedTree, trunkColor: string,
   fillBucket(ctx, tree.branches, trunkColor);
   if (tree.petioles.length > 0) {
     ctx.strokeStyle = trunkColor;
-    ctx.lineWidth = 1.1;
+    ctx.lineWidth = STROKE_WIDTH;
     ctx.lineCap = 'round';
     for (const p of tree.petioles) ctx.stroke(p);
   }
