@@ -200,10 +200,14 @@ export function paintScene(ctx: Context2D, scene: ScenePaint, sky: SkyCache): vo
   }
 }
 
+/** The pieces joined at their own zoom before a zoomed composite; kept for the next one. */
+let joined: OffscreenCanvas | undefined;
+
 /**
  * The pieces composited in order; source-over is associative, so this is the tree as one canvas fills it.
  * Filled at another placement (a pan or zoom since), they are moved to this one until the next tick: by
- * whole pixels for a pan, since pieces resampled apart would show the sky through their shared edges.
+ * whole pixels for a pan, and joined first for a zoom, since pieces resampled apart would show the sky
+ * through their shared edges.
  */
 function compositeTree(ctx: Context2D, scene: ScenePaint, tb: TreeBitmaps): void {
   const k = scene.pixelRatio;
@@ -211,9 +215,23 @@ function compositeTree(ctx: Context2D, scene: ScenePaint, tb: TreeBitmaps): void
   const dx = k * (scene.originX - tb.originX * s);
   const dy = k * (scene.originY - tb.originY * s);
   ctx.save();
-  if (s === 1) ctx.setTransform(1, 0, 0, 1, Math.round(dx), Math.round(dy));
-  else ctx.setTransform(s, 0, 0, s, dx, dy);
-  for (const b of tb.bitmaps) ctx.drawImage(b.bitmap, b.x, b.y);
+  if (s === 1 || tb.bitmaps.length < 2) {
+    ctx.setTransform(s, 0, 0, s, s === 1 ? Math.round(dx) : dx, s === 1 ? Math.round(dy) : dy);
+    for (const b of tb.bitmaps) ctx.drawImage(b.bitmap, b.x, b.y);
+  } else {
+    const left = Math.min(...tb.bitmaps.map((b) => b.x));
+    const top = Math.min(...tb.bitmaps.map((b) => b.y));
+    const width = Math.max(...tb.bitmaps.map((b) => b.x + b.bitmap.width)) - left;
+    const height = Math.max(...tb.bitmaps.map((b) => b.y + b.bitmap.height)) - top;
+    if (!joined || joined.width < width || joined.height < height) joined = new OffscreenCanvas(Math.max(width, joined?.width ?? 0), Math.max(height, joined?.height ?? 0));
+    const j = joined.getContext('2d');
+    if (j) {
+      j.clearRect(0, 0, width, height);
+      for (const b of tb.bitmaps) j.drawImage(b.bitmap, b.x - left, b.y - top);
+      ctx.setTransform(s, 0, 0, s, dx, dy);
+      ctx.drawImage(joined, 0, 0, width, height, left, top, width, height);
+    }
+  }
   ctx.restore();
 }
 
