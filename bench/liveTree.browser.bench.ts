@@ -105,6 +105,12 @@ async function run(page: Page, route: PageRoute, i: LiveTreeInputs): Promise<Run
   const longFrames = await l.longFrames();
   await l.stop();
   const intervals = summarize(stats.intervals);
+  if (process.env.LIVE_BENCH_VERBOSE) {
+    const d = summarize(stats.durations);
+    const hist = new Map<number, number>();
+    for (const v of stats.intervals) hist.set(Math.round(v / (1000 / 60)), (hist.get(Math.round(v / (1000 / 60))) ?? 0) + 1);
+    console.log(`  ${route}: script median ${d.medianMs.toFixed(1)} p95 ${d.p95Ms.toFixed(1)} ms; intervals in frames ${[...hist].sort((a, b) => a[0] - b[0]).map(([k, n]) => `${k}:${n}`).join(' ')}`);
+  }
   return {
     fps: stats.ticks / stats.seconds,
     intervalMedian: intervals.medianMs,
@@ -114,8 +120,11 @@ async function run(page: Page, route: PageRoute, i: LiveTreeInputs): Promise<Run
   };
 }
 
-const ROUTES = ['pipelined', 'single', 'text-main', 'text', 'floor'] as const satisfies readonly PageRoute[];
-type Route = (typeof ROUTES)[number];
+const ALL_ROUTES = ['pipelined', 'single', 'text-main', 'text', 'floor'] as const satisfies readonly PageRoute[];
+type Route = (typeof ALL_ROUTES)[number];
+/** Only these routes (comma-separated), for quick looks at one; the table's other columns then read 0. */
+const ROUTES_ONLY = (process.env.LIVE_BENCH_ROUTES ?? '').split(',').filter(Boolean);
+const ROUTES = ALL_ROUTES.filter((r) => ROUTES_ONLY.length === 0 || ROUTES_ONLY.includes(r));
 
 /** The median of each figure over the repetitions. */
 function medianRun(runs: readonly RunResult[]): RunResult {
@@ -146,7 +155,7 @@ await withBrowserBench('live tree', async (bench) => {
         }
       }
       const all = (r: Route) => results.get(r) ?? [];
-      const [product, single, main, worker, floor] = ROUTES.map((r) => medianRun(all(r)));
+      const [product, single, main, worker, floor] = ALL_ROUTES.map((r) => medianRun(all(r)));
       const fpsAll = all('pipelined').map((r) => r.fps);
       const straight = Math.max(main.fps, worker.fps);
       const ratio = product.fps / straight;

@@ -1,7 +1,9 @@
 // The live tree lab page: a view-sized canvas handed to the lab worker, and window.liveLab to drive it.
 import type { CompareCase, CompareResult, FromLab, LabRoute, LabStats, ToLab } from './liveLabProtocol';
 import type { LiveTreeInputs, ToLiveWorker } from '../../src/live/liveTreeProtocol';
+import type { PlacedBitmap } from '../../src/platform/canvas/liveScenePainter';
 import { PlainLoop, drawTextTree } from './plainLoop';
+import { SkyCache, paintScene } from '../../src/platform/canvas/liveScenePainter';
 
 const worker = new Worker(new URL('./liveLabWorker.ts', import.meta.url), { type: 'module' });
 const send = (message: ToLab | ToLiveWorker, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
@@ -90,6 +92,49 @@ const lab = {
     const answer = reply('compare');
     send({ type: 'compare', cases, threshold });
     return (await answer).results;
+  },
+  /**
+   * Two abutting opaque squares with anti-aliased edges, filled on two canvases and on one, composited
+   * at a zoom or a placement other than the fill's (the view zoomed or panned since, by `pan` pixels): the
+   * largest channel difference between the two pictures, and the pixels the squares cover.
+   */
+  seamAtZoom(zoom: number, pan: number): { maxDelta: number; drawn: number } {
+    const size = 120;
+    const square = (ctx: OffscreenCanvasRenderingContext2D, x: number) => {
+      ctx.fillStyle = '#2f9e44';
+      ctx.fillRect(x, 30.4, 30, 50);
+    };
+    const bitmap = (draw: (ctx: OffscreenCanvasRenderingContext2D) => void, x: number, y: number): PlacedBitmap => {
+      const c = new OffscreenCanvas(size - x, size - y);
+      const ctx = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      ctx.translate(-x, -y);
+      draw(ctx);
+      return { bitmap: c.transferToImageBitmap(), x, y };
+    };
+    const picture = (bitmaps: PlacedBitmap[]) => {
+      const canvas = new OffscreenCanvas(size, size);
+      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      paintScene(
+        ctx,
+        {
+          width: size, height: size, pixelRatio: 1, skyCenter: '#101d24', skyEdge: '#101d24', stars: [], originX: 60 + pan, originY: 60 + pan, zoom,
+          mounds: [], tree: { branches: [], petioles: [], leafLayers: [] }, treeBitmaps: { bitmaps, originX: 60, originY: 60, zoom: 1 },
+          trunkColor: '#8b5a2b', leafColor: '#4ade80', sparkles: [], sparkleHalo: '',
+        },
+        new SkyCache(),
+      );
+      return ctx.getImageData(0, 0, size, size).data;
+    };
+    const split = picture([bitmap((c) => square(c, 20.3), 0, 0), bitmap((c) => square(c, 50.3), 40, 10)]);
+    const one = picture([bitmap((c) => (square(c, 20.3), square(c, 50.3)), 0, 0)]);
+    const empty = picture([]);
+    let maxDelta = 0;
+    let drawn = 0;
+    for (let p = 0; p < one.length; p++) {
+      maxDelta = Math.max(maxDelta, Math.abs(split[p] - one[p]));
+      if (p % 4 === 0 && one[p + 1] !== empty[p + 1]) drawn++;
+    }
+    return { maxDelta, drawn };
   },
   /** Long frames seen since the last call, ms. */
   takeLongFrames(): number[] {

@@ -4,7 +4,7 @@ import type { CompareCase, CompareResult, LabRoute, ToLab } from './liveLabProto
 import type { ToLiveWorker } from '../../src/live/liveTreeProtocol';
 import type { DrawnTree } from '../../src/live/drawnTree';
 import type { BuiltTree } from '../../src/live/treeBuilderProtocol';
-import { fillPieces, splitPieces, treePieces } from '../../src/live/fillSplit';
+import { fillPieces, piecesBox, splitPieces, treePieces } from '../../src/live/fillSplit';
 import { type PathTape, pathTapes } from '../../src/engine/drawing/pathTape';
 import type { WorkerScope } from '../../src/live/liveTreeService';
 import { composeScene, drawLiveTree } from '../../src/live/liveTreeRenderer';
@@ -92,9 +92,11 @@ function splitDrawn(c: CompareCase, built: BuiltTree): DrawnTree {
   const i = c.inputs;
   const placement = { originX: i.width / 2 + i.pan.x, originY: i.groundY + i.pan.y, zoom: i.zoomLevel };
   const bitmaps = splitPieces(treePieces(built, i.trunkColor, i.leafColor), 3).map((pieces) => {
-    const canvas = new OffscreenCanvas(Math.round(i.width * i.pixelRatio), Math.round(i.height * i.pixelRatio));
-    fillPieces(canvas.getContext('2d') as OffscreenCanvasRenderingContext2D, { ...placement, pixelRatio: i.pixelRatio }, pieces);
-    return canvas.transferToImageBitmap();
+    const at = { ...placement, pixelRatio: i.pixelRatio };
+    const box = piecesBox(at, pieces, Math.round(i.width * i.pixelRatio), Math.round(i.height * i.pixelRatio));
+    const canvas = new OffscreenCanvas(box.width, box.height);
+    fillPieces(canvas.getContext('2d') as OffscreenCanvasRenderingContext2D, at, pieces, box);
+    return { bitmap: canvas.transferToImageBitmap(), x: box.x, y: box.y };
   });
   return { tree: { branches: [], petioles: [], leafLayers: [] }, leafCenters: built.leafCenters, bitmaps: { bitmaps, ...placement } };
 }
@@ -145,7 +147,7 @@ function compare(c: CompareCase, threshold: number): CompareResult {
   const a = picture(c, paths);
   const b = picture(c, text);
   const s = picture(c, split);
-  for (const bitmap of split.bitmaps?.bitmaps ?? []) bitmap.close();
+  for (const b of split.bitmaps?.bitmaps ?? []) b.bitmap.close();
   const empty = picture(c, { tree: { branches: [], petioles: [], leafLayers: [] }, leafCenters: [] });
   const w = Math.round(c.inputs.width * c.inputs.pixelRatio);
   let treePixels = 0;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BuiltTree } from './treeBuilderProtocol';
 import { PathTape } from '../engine/drawing/pathTape';
 import { CHUNK_SHAPES } from '../platform/canvas/canvasPathSink';
-import { splitPieces, treePieces } from './fillSplit';
+import { piecesBox, splitPieces, treePieces } from './fillSplit';
 
 function triangles(count: number): Float64Array {
   const t = new PathTape();
@@ -57,5 +57,21 @@ describe('the tree cut for several fillers', () => {
     // 2279 triangles: no run far above a third, the translucent layer (600) indivisible.
     expect(Math.max(...sizes)).toBeLessThanOrEqual(2279 / 3 + 600);
     expect(sizes).toHaveLength(3);
+  });
+});
+
+describe("a filler's canvas", () => {
+  // 2 device pixels per tree unit at this placement: triangles 0–10 × 0–1 units stand at 200–220 × 400–402.
+  const placement = { originX: 100, originY: 200, zoom: 1, pixelRatio: 2 };
+  const fill = { stroked: false, color: '#22aa44', data: triangles(10) };
+  const stroke = { stroked: true, color: '#8b5a2b', data: triangles(10) };
+
+  it.each([
+    ['filled shapes, with room for anti-aliased edges', [fill], 780, 1688, { x: 198, y: 398, width: 24, height: 6 }],
+    ["a stroke's half width more (and its round caps)", [stroke, fill], 780, 1688, { x: 195, y: 395, width: 30, height: 12 }],
+    ['cut at the edge of the view', [fill], 210, 1688, { x: 198, y: 398, width: 12, height: 6 }],
+    ['at least one pixel, where nothing shows', [fill], 150, 300, { x: 149, y: 299, width: 1, height: 1 }],
+  ] as const)('holds %s', (_name, pieces, width, height, box) => {
+    expect(piecesBox(placement, pieces, width, height)).toEqual(box);
   });
 });

@@ -6,9 +6,9 @@
 import type { FillPiece } from './treeFillerProtocol';
 import type { BuiltTree } from './treeBuilderProtocol';
 import type { TreePlacement } from '../platform/canvas/liveScenePainter';
-import { replayTape, splitTape } from '../engine/drawing/pathTape';
+import { type TapeBounds, growTapeBounds, replayTape, splitTape } from '../engine/drawing/pathTape';
 import { CHUNK_SHAPES, CanvasPathSink } from '../platform/canvas/canvasPathSink';
-import { isOpaque, paintTreePieces } from '../platform/canvas/liveScenePainter';
+import { STROKE_WIDTH, isOpaque, paintTreePieces } from '../platform/canvas/liveScenePainter';
 
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -44,11 +44,44 @@ export function splitPieces(pieces: readonly FillPiece[], count: number): FillPi
   return runs;
 }
 
-/** A run of pieces replayed into Path2D objects and painted on a view-sized canvas. */
-export function fillPieces(ctx: Context2D, placement: TreePlacement, pieces: readonly FillPiece[]): void {
+/** A box of device pixels, its corner from the view's. */
+export interface PixelBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Device pixels past a shape's points that its anti-aliased edge (or a petiole's round cap) may touch. */
+const EDGE_PX = 2;
+
+/**
+ * The least box of whole device pixels of a `width` × `height` view that holds what the pieces paint at
+ * this placement (at least one pixel): a filler's canvas is only as large as its share of the tree.
+ */
+export function piecesBox(placement: TreePlacement, pieces: readonly FillPiece[], width: number, height: number): PixelBox {
+  const box: TapeBounds = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const p of pieces) growTapeBounds(p.data, box);
+  const k = placement.pixelRatio;
+  const z = placement.zoom * k;
+  const pad = EDGE_PX + (pieces.some((p) => p.stroked) ? STROKE_WIDTH * z : 0);
+  const clamp = (v: number, max: number) => Math.min(max, Math.max(0, v));
+  const x = clamp(Math.floor(placement.originX * k + box[0] * z - pad), width - 1);
+  const y = clamp(Math.floor(placement.originY * k + box[1] * z - pad), height - 1);
+  const right = clamp(Math.ceil(placement.originX * k + box[2] * z + pad), width);
+  const bottom = clamp(Math.ceil(placement.originY * k + box[3] * z + pad), height);
+  return { x, y, width: Math.max(1, right - x), height: Math.max(1, bottom - y) };
+}
+
+/**
+ * A run of pieces replayed into Path2D objects and painted on a canvas that holds `box` of the view (the
+ * whole view by default); shifted by whole pixels, each shape covers the pixels it covers in the view.
+ */
+export function fillPieces(ctx: Context2D, placement: TreePlacement, pieces: readonly FillPiece[], box?: PixelBox): void {
+  const k = placement.pixelRatio;
   paintTreePieces(
     ctx,
-    placement,
+    box ? { ...placement, originX: placement.originX - box.x / k, originY: placement.originY - box.y / k } : placement,
     pieces.map((p) => {
       const sink = new CanvasPathSink(!p.stroked);
       replayTape(p.data, sink);

@@ -148,7 +148,7 @@ export class LiveTreeRenderer {
 
   /** Lets go of the last tree's bitmaps, if it has any. */
   private forget(): void {
-    for (const b of this.last?.drawn.bitmaps?.bitmaps ?? []) b.close();
+    for (const b of this.last?.drawn.bitmaps?.bitmaps ?? []) b.bitmap.close();
     this.last = undefined;
   }
 

@@ -20,7 +20,7 @@ export function fillerCount(cores: number): number {
   return Math.max(0, Math.min(MAX_FILLERS, cores - 3));
 }
 
-const MAX_FILLERS = 4;
+const MAX_FILLERS = 7;
 
 /**
  * Trees built ahead in a builder worker of this worker's own and filled by filler workers in parallel

@@ -47,7 +47,7 @@ class FakeFiller {
   }
   answer(request: FillRequest): FakeBitmap {
     const bitmap = new FakeBitmap(this.index);
-    this.onmessage?.({ data: { id: request.id, bitmap: bitmap as unknown as ImageBitmap } } as MessageEvent<FillResult>);
+    this.onmessage?.({ data: { id: request.id, bitmap: bitmap as unknown as ImageBitmap, x: 10 * this.index, y: 20 } } as MessageEvent<FillResult>);
     return bitmap;
   }
 }
@@ -82,23 +82,36 @@ describe('SplitFeed', () => {
     fillers[1].answer(fillers[1].sent[0]);
     const fed = feed.take();
     expect(fed?.clock).toBe(0);
-    // Composited in the fillers' order, whatever order they answered in.
-    expect(fed?.drawn.bitmaps?.bitmaps.map((b) => (b as unknown as FakeBitmap).from)).toEqual([0, 1, 2]);
+    // Composited in the fillers' order, whatever order they answered in, each where its filler placed it.
+    expect(fed?.drawn.bitmaps?.bitmaps.map((b) => [(b.bitmap as unknown as FakeBitmap).from, b.x, b.y])).toEqual([
+      [0, 0, 20],
+      [1, 10, 20],
+      [2, 20, 20],
+    ]);
     expect(fed?.drawn.bitmaps).toMatchObject({ originX: 205, originY: 596, zoom: 1.2 });
     expect(Array.from(fed?.drawn.leafCenters ?? [])).toEqual([1, 2]);
   });
 
-  it('waits for a tree to be taken before filling the next, and builds no further ahead', () => {
-    const { builder, fillers, feed } = setup();
+  it('fills the next tree while a finished one waits for its tick, keeps two ahead at most, and hands them oldest first', () => {
+    const { builder, fillers, feed, setClock } = setup();
+    const fillAll = (n: number) => fillers.forEach((f) => f.answer(f.sent[n]));
     feed.kick();
+    setClock(0.1);
     builder.answer(builder.sent[0]);
-    for (const f of fillers) f.answer(f.sent[0]);
+    fillAll(0);
+    setClock(0.2);
     builder.answer(builder.sent[1]);
-    expect(fillers[0].sent).toHaveLength(1);
-    expect(builder.sent).toHaveLength(2);
-    feed.take();
+    expect(fillers[0].sent).toHaveLength(2);
+    fillAll(1);
+    builder.answer(builder.sent[2]);
+    // Two finished trees wait: neither the third fill nor a fourth build starts before a tick.
     expect(fillers[0].sent).toHaveLength(2);
     expect(builder.sent).toHaveLength(3);
+    expect(feed.take()?.clock).toBe(0);
+    expect(fillers[0].sent).toHaveLength(3);
+    expect(builder.sent).toHaveLength(4);
+    expect(feed.take()?.clock).toBe(0.1);
+    expect(feed.take()).toBeUndefined();
   });
 
   it('fills a small tree in the render worker itself, as Path2D objects, without the fillers', () => {
@@ -112,14 +125,14 @@ describe('SplitFeed', () => {
     const saved = (globalThis as { Path2D?: unknown }).Path2D;
     (globalThis as { Path2D?: unknown }).Path2D = FakePath;
     try {
-      const { builder, fillers, feed } = setup(2000);
+      const { builder, fillers, feed } = setup(500);
       feed.kick();
       builder.answer(builder.sent[0]);
       expect(fillers.map((f) => f.sent.length)).toEqual([0, 0, 0]);
       const fed = feed.take();
       expect(fed?.drawn.bitmaps).toBeUndefined();
       expect(fed?.drawn.tree.leafLayers.map((l) => l.color)).toEqual(['#22aa44']);
-      expect(made).toHaveLength(4000);
+      expect(made).toHaveLength(1000);
     } finally {
       (globalThis as { Path2D?: unknown }).Path2D = saved;
     }

@@ -1,21 +1,25 @@
 // Trees built ahead by the builder worker and filled in parallel by filler workers: the render worker only
-// composites their bitmaps. Three stages, each holding at most one tree: a build in flight, a fill in flight
-// (the builder already at the next one), and a finished tree waiting for its tick.
+// composites their bitmaps. Three stages: a build in flight, a fill in flight (the builder already at the
+// next one), and finished trees waiting for their ticks, at most two ahead of the ticks between the last
+// two stages so that the next fill runs while a finished tree waits for the display.
 import type { BuildWish, FedTree, FrameFeed } from './drawnTree';
 import type { BuilderPort } from './treeFeed';
 import type { BuiltTree } from './treeBuilderProtocol';
 import type { FillRequest, FillResult } from './treeFillerProtocol';
-import type { TreeBitmaps } from '../platform/canvas/liveScenePainter';
+import type { PlacedBitmap, TreeBitmaps } from '../platform/canvas/liveScenePainter';
 import { splitPieces, treePieces } from './fillSplit';
 import { toDrawnTree } from './treeFeed';
 
 /**
- * Path numbers worth a filler: below twice this (about 1.8 MB of path text) a tree is filled in the render
- * worker itself. A filler's full-view canvas, its bitmap and the compositing cost more than they save on
- * smaller trees (measured: the heaviest round, 0.75 MB, fell from 21.4 to 13.8 ticks/s split in three, the
- * heaviest maple, 1.7 MB, from 23.9 to 17.4 in four).
+ * Path numbers worth a filler: below twice this (about 120 KB of path text, a young tree) a tree is filled
+ * in the render worker itself. Above it, filling in the render worker (path building included) no longer
+ * fits a 60 Hz frame, while a filler's canvas cut to its share of the tree costs little to composite
+ * (measured: the median tree, 0.28 MB, from 30 to 60 ticks/s split in four).
  */
-export const NUMBERS_PER_FILLER = 180_000;
+export const NUMBERS_PER_FILLER = 12_000;
+
+/** Finished trees kept ahead of the ticks: one for the next tick, one filled meanwhile. */
+const AHEAD = 2;
 
 export interface FillerPort {
   postMessage(message: FillRequest, transfer: Transferable[]): void;
@@ -27,7 +31,7 @@ interface Filling {
   readonly clock: number;
   readonly leafCenters: Float64Array;
   readonly placement: Omit<TreeBitmaps, 'bitmaps'>;
-  readonly bitmaps: (ImageBitmap | undefined)[];
+  readonly bitmaps: (PlacedBitmap | undefined)[];
   left: number;
 }
 
@@ -36,7 +40,8 @@ export class SplitFeed implements FrameFeed {
   private building = false;
   private built: BuiltTree | undefined;
   private filling: Filling | undefined;
-  private ready: FedTree | undefined;
+  /** Finished trees, oldest first. */
+  private ready: FedTree[] = [];
   private wish: BuildWish | undefined;
   /** Replies to requests older than this are from before a restart and are dropped. */
   private validFrom = 0;
@@ -61,7 +66,7 @@ export class SplitFeed implements FrameFeed {
 
   kick(): void {
     if (!this.wish) return;
-    if (this.built && !this.filling && !this.ready) this.fill(this.built);
+    if (this.built && !this.filling && this.ready.length < AHEAD) this.fill(this.built);
     if (this.building || this.built) return;
     const next = this.wish();
     if (!next) return;
@@ -70,17 +75,16 @@ export class SplitFeed implements FrameFeed {
   }
 
   reset(): void {
-    for (const b of this.ready?.drawn.bitmaps?.bitmaps ?? []) b.close();
-    for (const b of this.filling?.bitmaps ?? []) b?.close();
-    this.ready = undefined;
+    for (const r of this.ready) for (const b of r.drawn.bitmaps?.bitmaps ?? []) b.bitmap.close();
+    for (const b of this.filling?.bitmaps ?? []) b?.bitmap.close();
+    this.ready = [];
     this.built = undefined;
     this.filling = undefined;
     this.validFrom = this.nextId;
   }
 
   take(): FedTree | undefined {
-    const ready = this.ready;
-    this.ready = undefined;
+    const ready = this.ready.shift();
     this.kick();
     return ready;
   }
@@ -94,7 +98,7 @@ export class SplitFeed implements FrameFeed {
     const count = Math.min(this.fillers.length, Math.floor(pieces.reduce((n, p) => n + p.data.length, 0) / NUMBERS_PER_FILLER));
     if (count <= 1) {
       // A filler's own canvas costs more than it saves on a small tree: filled here, as by one worker.
-      this.ready = { clock: built.clock, drawn: toDrawnTree(built) };
+      this.ready.push({ clock: built.clock, drawn: toDrawnTree(built) });
       return;
     }
     const runs = splitPieces(pieces, count);
@@ -117,7 +121,7 @@ export class SplitFeed implements FrameFeed {
       result.bitmap.close();
       return;
     }
-    filling.bitmaps[index] = result.bitmap;
+    filling.bitmaps[index] = { bitmap: result.bitmap, x: result.x, y: result.y };
     if (--filling.left === 0) this.finish();
   }
 
@@ -125,8 +129,8 @@ export class SplitFeed implements FrameFeed {
     const f = this.filling;
     if (!f) return;
     this.filling = undefined;
-    const bitmaps = f.bitmaps.filter((b): b is ImageBitmap => b !== undefined);
-    this.ready = { clock: f.clock, drawn: { tree: { branches: [], petioles: [], leafLayers: [] }, leafCenters: f.leafCenters, bitmaps: { bitmaps, ...f.placement } } };
+    const bitmaps = f.bitmaps.filter((b): b is PlacedBitmap => b !== undefined);
+    this.ready.push({ clock: f.clock, drawn: { tree: { branches: [], petioles: [], leafLayers: [] }, leafCenters: f.leafCenters, bitmaps: { bitmaps, ...f.placement } } });
     this.kick();
   }
 }

@@ -1,5 +1,6 @@
 // Messages between the render worker and its fillers: each filler fills a contiguous run of the tree
-// group's buckets into a view-sized canvas of its own and sends it back as a bitmap.
+// group's buckets into a canvas of its own, as large as the part of the view they cover, and sends it
+// back as a bitmap.
 import type { TreePlacement } from '../platform/canvas/liveScenePainter';
 
 /** A bucket, or a run of an opaque bucket's chunks, as a path tape (see engine/drawing/pathTape). */
@@ -20,5 +21,8 @@ export interface FillRequest {
 
 export interface FillResult {
   readonly id: number;
+  /** The part of the view holding the run's pieces, its corner at x, y (device pixels). */
   readonly bitmap: ImageBitmap;
+  readonly x: number;
+  readonly y: number;
 }

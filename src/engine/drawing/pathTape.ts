@@ -151,4 +151,90 @@ export function splitTape(d: Float64Array, shapes: number): Float64Array[] {
   return cuts.map((from, i) => d.slice(from, cuts[i + 1] ?? d.length));
 }
 
+/** A box in path units: left, top, right, bottom. */
+export type TapeBounds = [number, number, number, number];
+
+/**
+ * How far an arc from (x1, y1) to (x2, y2) may reach from either end: the diameter of its ellipse, radii
+ * too small to join the ends scaled up as a renderer scales them (0 for a zero radius: a straight line).
+ */
+function arcReach(x1: number, y1: number, rx: number, ry: number, rotationDegrees: number, x2: number, y2: number): number {
+  rx = Math.abs(rx);
+  ry = Math.abs(ry);
+  if (rx === 0 || ry === 0) return 0;
+  const phi = (rotationDegrees * Math.PI) / 180;
+  const dx = (x1 - x2) / 2;
+  const dy = (y1 - y2) / 2;
+  const px = Math.cos(phi) * dx + Math.sin(phi) * dy;
+  const py = -Math.sin(phi) * dx + Math.cos(phi) * dy;
+  const scale = Math.max(1, Math.sqrt((px * px) / (rx * rx) + (py * py) / (ry * ry)));
+  return 2 * scale * Math.max(rx, ry);
+}
+
+/**
+ * Grows `box` to hold everything the tape draws: end and control points (a curve stays inside their
+ * hull), and an arc's ends widened by its ellipse's diameter (the arc lies on that ellipse).
+ */
+export function growTapeBounds(d: Float64Array, box: TapeBounds): void {
+  let [left, top, right, bottom] = box;
+  let x = 0;
+  let y = 0;
+  let sx = 0;
+  let sy = 0;
+  const add = (px: number, py: number, r = 0) => {
+    if (px - r < left) left = px - r;
+    if (px + r > right) right = px + r;
+    if (py - r < top) top = py - r;
+    if (py + r > bottom) bottom = py + r;
+  };
+  for (let at = 0; at < d.length; at += SIZE[d[at]] ?? 1) {
+    switch (d[at]) {
+      case MOVE:
+        x = sx = d[at + 1];
+        y = sy = d[at + 2];
+        add(x, y);
+        break;
+      case LINE:
+        x = d[at + 1];
+        y = d[at + 2];
+        add(x, y);
+        break;
+      case RELATIVE_LINE:
+        x += d[at + 1];
+        y += d[at + 2];
+        add(x, y);
+        break;
+      case QUADRATIC:
+        add(d[at + 1], d[at + 2]);
+        x = d[at + 3];
+        y = d[at + 4];
+        add(x, y);
+        break;
+      case CUBIC:
+        add(d[at + 1], d[at + 2]);
+        add(d[at + 3], d[at + 4]);
+        x = d[at + 5];
+        y = d[at + 6];
+        add(x, y);
+        break;
+      case ARC: {
+        const r = arcReach(x, y, d[at + 1], d[at + 2], d[at + 3], d[at + 6], d[at + 7]);
+        add(x, y, r);
+        x = d[at + 6];
+        y = d[at + 7];
+        add(x, y, r);
+        break;
+      }
+      case CLOSE:
+        x = sx;
+        y = sy;
+        break;
+    }
+  }
+  box[0] = left;
+  box[1] = top;
+  box[2] = right;
+  box[3] = bottom;
+}
+
 export const pathTapes = { filled: (): PathTape => new PathTape(), stroked: (): PathTape => new PathTape() };

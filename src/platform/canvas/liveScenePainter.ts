@@ -30,10 +30,17 @@ export interface PaintedTree {
   readonly leafLayers: readonly { readonly color: string; readonly paths: readonly Path2D[] }[];
 }
 
+/** A bitmap of part of the view, its corner in the view's device pixels. */
+export interface PlacedBitmap {
+  readonly bitmap: ImageBitmap;
+  readonly x: number;
+  readonly y: number;
+}
+
 /** The tree filled elsewhere, in pieces to composite in order, and the placement they were filled at. */
 export interface TreeBitmaps {
-  /** View-sized bitmaps (device pixels) holding the tree group's pieces, back to front. */
-  readonly bitmaps: readonly ImageBitmap[];
+  /** Bitmaps of parts of the view (device pixels) holding the tree group's pieces, back to front. */
+  readonly bitmaps: readonly PlacedBitmap[];
   readonly originX: number;
   readonly originY: number;
   readonly zoom: number;
@@ -193,18 +200,43 @@ export function paintScene(ctx: Context2D, scene: ScenePaint, sky: SkyCache): vo
   }
 }
 
+/** The pieces joined at their own zoom before a zoomed composite; kept for the next one. */
+let joined: OffscreenCanvas | undefined;
+
 /**
  * The pieces composited in order; source-over is associative, so this is the tree as one canvas fills it.
- * Filled at another placement (a pan or zoom since), they are moved to this one until the next tick.
+ * Filled at another placement (a pan or zoom since), they are moved to this one until the next tick: by
+ * whole pixels for a pan, and joined first for a zoom, since pieces resampled apart would show the sky
+ * through their shared edges.
  */
 function compositeTree(ctx: Context2D, scene: ScenePaint, tb: TreeBitmaps): void {
   const k = scene.pixelRatio;
   const s = scene.zoom / tb.zoom;
+  const dx = k * (scene.originX - tb.originX * s);
+  const dy = k * (scene.originY - tb.originY * s);
   ctx.save();
-  ctx.setTransform(s, 0, 0, s, k * (scene.originX - tb.originX * s), k * (scene.originY - tb.originY * s));
-  for (const b of tb.bitmaps) ctx.drawImage(b, 0, 0);
+  if (s === 1 || tb.bitmaps.length < 2) {
+    ctx.setTransform(s, 0, 0, s, s === 1 ? Math.round(dx) : dx, s === 1 ? Math.round(dy) : dy);
+    for (const b of tb.bitmaps) ctx.drawImage(b.bitmap, b.x, b.y);
+  } else {
+    const left = Math.min(...tb.bitmaps.map((b) => b.x));
+    const top = Math.min(...tb.bitmaps.map((b) => b.y));
+    const width = Math.max(...tb.bitmaps.map((b) => b.x + b.bitmap.width)) - left;
+    const height = Math.max(...tb.bitmaps.map((b) => b.y + b.bitmap.height)) - top;
+    if (!joined || joined.width < width || joined.height < height) joined = new OffscreenCanvas(Math.max(width, joined?.width ?? 0), Math.max(height, joined?.height ?? 0));
+    const j = joined.getContext('2d');
+    if (j) {
+      j.clearRect(0, 0, width, height);
+      for (const b of tb.bitmaps) j.drawImage(b.bitmap, b.x - left, b.y - top);
+      ctx.setTransform(s, 0, 0, s, dx, dy);
+      ctx.drawImage(joined, 0, 0, width, height, left, top, width, height);
+    }
+  }
   ctx.restore();
 }
+
+/** Petioles' stroke width, tree units. */
+export const STROKE_WIDTH = 1.1;
 
 /** One piece of a tree group: a bucket, or a run of an opaque bucket's chunks, filled or stroked. */
 export interface PaintedPiece {
@@ -227,7 +259,7 @@ export function paintTreePieces(ctx: Context2D, placement: TreePlacement, pieces
       continue;
     }
     ctx.strokeStyle = piece.color;
-    ctx.lineWidth = 1.1;
+    ctx.lineWidth = STROKE_WIDTH;
     ctx.lineCap = 'round';
     for (const p of piece.paths) ctx.stroke(p);
   }
@@ -255,7 +287,7 @@ export function paintTree(ctx: Context2D, tree: PaintedTree, trunkColor: string,
   fillBucket(ctx, tree.branches, trunkColor);
   if (tree.petioles.length > 0) {
     ctx.strokeStyle = trunkColor;
-    ctx.lineWidth = 1.1;
+    ctx.lineWidth = STROKE_WIDTH;
     ctx.lineCap = 'round';
     for (const p of tree.petioles) ctx.stroke(p);
   }
