@@ -27,6 +27,7 @@ import type { TagPayload } from '../../src/tag/binaryCodec';
 import { nfcService } from '../../src/tag/nfcService';
 import { createGameServices } from '../../src/app/gameServices';
 import { GameServicesProvider } from '../../src/components/gameServices';
+import { pageTreeMeasure } from '../../src/live/treeMeasure';
 
 ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
 
@@ -38,6 +39,8 @@ Preferences.setTheme(params.get('theme') === 'light' ? 'light' : 'dark');
 Preferences.setBoolean(PREFERENCE_KEYS.spotlightTourCompleted, params.get('tour') !== 'on');
 /** ?offer=on shows the offer of a new version over the screen, as the app places it there. */
 const offerShown = params.get('offer') === 'on';
+/** ?measure=page measures the tree on the page's thread, as before the worker (the benches' baseline). */
+const services = { ...createGameServices(), ...(params.get('measure') === 'page' ? { measure: pageTreeMeasure } : {}) };
 
 const GENETICS: Genetics = {
   leafType: 1,
@@ -208,7 +211,7 @@ createRoot(container).render(
   <ThemeProvider>
     <LanguageProvider>
       <PerformanceProvider>
-        <GameServicesProvider services={createGameServices()}>
+        <GameServicesProvider services={services}>
           <Host />
         </GameServicesProvider>
       </PerformanceProvider>

@@ -75,6 +75,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
         data-pan={`${view.pan.x},${view.pan.y}`}
         data-progress={shown.currentProgress}
         data-fitted={view.fitted}
+        data-framed={view.framed}
         data-replay={detail.replayState}
         {...view.canvasHandlers}
         style={{ position: 'absolute', inset: 0, zIndex: LAYER.canvas, touchAction: 'none' }}>
@@ -91,6 +92,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
           animationTime={detail.animationTime}
           isAnimating={playing}
           label={t('shell.detailTreePicture', { name: fullName, pct: percent })}
+          placed={view.framed}
         />
       </div>
 
