@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useReducer, useRef } from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useReducer, useRef } from 'react';
 import { DatabaseWaitNotice } from '../components/DatabaseWaitNotice';
 import { useGameServices } from '../components/gameServices';
 import { useBackAction } from '../components/back/useBackAction';
@@ -27,7 +27,9 @@ export function AppContent() {
   const { audio } = useGameServices();
   const [state, dispatch] = useReducer(navigate<TreeModel>, undefined, initialNavigation<TreeModel>);
 
-  const handleSelectTree = useCallback((tree: TreeModel) => dispatch({ type: 'selectTree', tree }), []);
+  // A tree's detail is built as a transition: React renders it in slices while the list stays on screen,
+  // so the tap that opens it never waits for one long task.
+  const handleSelectTree = useCallback((tree: TreeModel) => startTransition(() => dispatch({ type: 'selectTree', tree })), []);
   const handleNavigateTab = useCallback((tab: string) => dispatch({ type: 'navigateTab', tab }), []);
   const handleBackToGarden = useCallback(() => dispatch({ type: 'back' }), []);
   const handleSplashFinish = useCallback(() => dispatch({ type: 'splashFinish' }), []);
