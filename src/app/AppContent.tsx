@@ -24,7 +24,7 @@ const SettingsScreen = lazyComponent(() => import('../screens/SettingsScreen').t
 
 export function AppContent() {
   const { colors } = useTheme();
-  const { audio } = useGameServices();
+  const { audio, measure } = useGameServices();
   const [state, dispatch] = useReducer(navigate<TreeModel>, undefined, initialNavigation<TreeModel>);
 
   // A tree's detail is built as a transition: React renders it in slices while the list stays on screen,
@@ -47,6 +47,20 @@ export function AppContent() {
     if (from === state.currentScreen) return;
     return followScreenFocus(from === 'treeDetail' ? openedTree : undefined);
   }, [state.currentScreen, openedTree]);
+
+  // Trees open from these lists: the detail's measuring worker loads its engine meanwhile, when the page is
+  // idle, so the first framing does not wait for it.
+  const opensTrees = state.currentScreen === 'garden' || state.currentScreen === 'archive';
+  useEffect(() => {
+    if (!opensTrees || !measure.warm) return undefined;
+    const warm = () => measure.warm?.();
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(warm, 1000);
+      return () => clearTimeout(timer);
+    }
+    const id = requestIdleCallback(warm, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }, [opensTrees, measure]);
 
   useAmbientAudioStart(audio);
   useStatusBar(colors.background, colors.statusBar);

@@ -44,6 +44,8 @@ export function measureTree(question: MeasureQuestion): TreeSvgBounds | number |
 /** Where the detail screen's questions are answered. */
 export interface TreeMeasure {
   ask<Q extends MeasureQuestion>(question: Q): Promise<AnswerTo<Q>>;
+  /** Gets ready ahead of the first question (a worker loads its engine meanwhile). */
+  warm?(): void;
 }
 
 /** Answered on the page's own thread, at once (the route when no worker can be had). */
