@@ -82,7 +82,8 @@ describeInBrowser('Conservatory screen', () => {
     expect(await page.getByRole('heading', { name: 'The Conservatory is Quiet' }).count()).toBe(0);
 
     await page.getByRole('button', { name: getTreeFullName(MIDDLE.genetics) }).click();
-    expect(await currentScreen(page)).toBe('treeDetail');
+    // The detail is rendered as a transition: the list stays until it is ready.
+    await expect.poll(() => currentScreen(page)).toBe('treeDetail');
   });
 });
 

@@ -469,6 +469,8 @@ export async function archiveOneTree(context: BrowserContext): Promise<void> {
 /** Taps the archived tree's card on the Conservatory screen. */
 export async function openArchivedTree(page: Page): Promise<void> {
   await page.getByRole('button', { name: getTreeFullName(ARCHIVED_TREE.genetics), exact: true }).click();
+  // The detail is rendered as a transition: the list stays until it is ready.
+  await waitForScreen(page, 'treeDetail');
 }
 
 // ---- The garden harness page ----

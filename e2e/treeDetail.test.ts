@@ -63,6 +63,8 @@ async function plantAndOpen(page: Page, options: PlantOptions): Promise<TreeMode
   const tree = await page.evaluate((o) => window.detailHarness.plant(o), options);
   await page.evaluate((t) => window.detailHarness.open(t), tree);
   await page.getByTestId('ground-panel').waitFor();
+  // The framing comes from a worker: the view the player starts from is the framed one.
+  await stage(page).and(page.locator('[data-framed="true"]')).waitFor();
   return tree;
 }
 

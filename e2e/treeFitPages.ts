@@ -36,6 +36,8 @@ export async function plantAndOpen(page: Page, progress: { progress: number; las
   const tree = await page.evaluate(([o, g]) => (window as unknown as { detailHarness: Harness }).detailHarness.plant({ ...o, overrides: { genetics: g } }), [progress, genetics] as const);
   await page.evaluate((t) => (window as unknown as { detailHarness: Harness }).detailHarness.open(t), tree);
   await page.getByTestId('ground-panel').waitFor();
+  // The framing comes from a worker: the view the player starts from is the framed one.
+  await stage(page).and(page.locator('[data-framed="true"]')).waitFor();
   return genetics;
 }
 

@@ -1,6 +1,6 @@
 // The tree detail screen inside the app's providers and phone frame, over the page's real database and
 // the tag emulator. Tests plant trees relative to the page's (fake) clock and open the screen on them.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/app/app.css';
@@ -27,6 +27,7 @@ import type { TagPayload } from '../../src/tag/binaryCodec';
 import { nfcService } from '../../src/tag/nfcService';
 import { createGameServices } from '../../src/app/gameServices';
 import { GameServicesProvider } from '../../src/components/gameServices';
+import { pageTreeMeasure } from '../../src/live/treeMeasure';
 
 ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
 
@@ -38,6 +39,9 @@ Preferences.setTheme(params.get('theme') === 'light' ? 'light' : 'dark');
 Preferences.setBoolean(PREFERENCE_KEYS.spotlightTourCompleted, params.get('tour') !== 'on');
 /** ?offer=on shows the offer of a new version over the screen, as the app places it there. */
 const offerShown = params.get('offer') === 'on';
+/** ?measure=page measures the tree on the page's thread, as before the worker (the benches' baseline). */
+const openAtOnce = params.get('open') === 'sync';
+const services = { ...createGameServices(), ...(params.get('measure') === 'page' ? { measure: pageTreeMeasure } : {}) };
 
 const GENETICS: Genetics = {
   leafType: 1,
@@ -149,8 +153,10 @@ const harness = {
   // Lists come without thumbnails; these give the stored record with its stored thumbnail.
   living: async (id: string) => withStoredThumbnail((await gardenRepository.getAllTrees()).find((t) => t.id === id)),
   archived: async (id: string) => withStoredThumbnail((await gardenRepository.getArchivedTrees()).find((t) => t.id === id)),
+  /** Opened as the app opens it from a card: in a transition (?open=sync: at once, the benches' baseline). */
   open(tree: TreeModel): void {
-    mount?.(tree);
+    if (openAtOnce) mount?.(tree);
+    else startTransition(() => mount?.(tree));
   },
   /** Leaves the screen at once: unmounted, with its effects cleaned up, before this returns. */
   close(): void {
@@ -208,7 +214,7 @@ createRoot(container).render(
   <ThemeProvider>
     <LanguageProvider>
       <PerformanceProvider>
-        <GameServicesProvider services={createGameServices()}>
+        <GameServicesProvider services={services}>
           <Host />
         </GameServicesProvider>
       </PerformanceProvider>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { DatabaseWaitNotice } from '../components/DatabaseWaitNotice';
 import { useGameServices } from '../components/gameServices';
 import { useBackAction } from '../components/back/useBackAction';
@@ -46,10 +46,12 @@ function usePrefetchLaterScreens(pastSplash: boolean): void {
 
 export function AppContent() {
   const { colors } = useTheme();
-  const { audio } = useGameServices();
+  const { audio, measure } = useGameServices();
   const [state, dispatch] = useReducer(navigate<TreeModel>, undefined, initialNavigation<TreeModel>);
 
-  const handleSelectTree = useCallback((tree: TreeModel) => dispatch({ type: 'selectTree', tree }), []);
+  // A tree's detail is built as a transition: React renders it in slices while the list stays on screen,
+  // so the tap that opens it never waits for one long task.
+  const handleSelectTree = useCallback((tree: TreeModel) => startTransition(() => dispatch({ type: 'selectTree', tree })), []);
   const handleNavigateTab = useCallback((tab: string) => dispatch({ type: 'navigateTab', tab }), []);
   const handleBackToGarden = useCallback(() => dispatch({ type: 'back' }), []);
   const handleSplashFinish = useCallback(() => dispatch({ type: 'splashFinish' }), []);
@@ -67,6 +69,20 @@ export function AppContent() {
     if (from === state.currentScreen) return;
     return followScreenFocus(from === 'treeDetail' ? openedTree : undefined);
   }, [state.currentScreen, openedTree]);
+
+  // Trees open from these lists: the detail's measuring worker loads its engine meanwhile, when the page is
+  // idle, so the first framing does not wait for it.
+  const opensTrees = state.currentScreen === 'garden' || state.currentScreen === 'archive';
+  useEffect(() => {
+    if (!opensTrees || !measure.warm) return undefined;
+    const warm = () => measure.warm?.();
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(warm, 1000);
+      return () => clearTimeout(timer);
+    }
+    const id = requestIdleCallback(warm, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }, [opensTrees, measure]);
 
   useAmbientAudioStart(audio);
   // Effects of the first render run once the splash has painted.

@@ -1,5 +1,6 @@
 // The device's services, made once at start-up and handed down through GameServicesProvider.
 import type { GameServices } from '../components/gameServices';
+import { treeMeasureClient } from '../live/treeMeasureClient';
 import { deviceClock } from '../platform/clock';
 import { zenAudioService } from '../settings/zenAudioService';
 import { CompendiumRepository } from '../storage/compendiumRepository';
@@ -22,5 +23,6 @@ export function createGameServices(): GameServices {
       exportGarden: async () => (await loadBackups()).exportGarden(),
       prepareImport: async (image) => (await loadBackups()).prepareImport(image),
     },
+    measure: treeMeasureClient(),
   };
 }

@@ -44,6 +44,11 @@ export interface AnimatedTreeCanvasProps {
   readonly size?: { readonly width: number; readonly height: number };
   /** The page's shared render worker unless a test hands in its own. */
   readonly client?: LiveTreeClient;
+  /**
+   * False while the screen has yet to work out where the tree stands: nothing is drawn until then, so the
+   * first frame shows the tree where it stays. True by default.
+   */
+  readonly placed?: boolean;
 }
 
 export function AnimatedTreeCanvas({
@@ -61,6 +66,7 @@ export function AnimatedTreeCanvas({
   label,
   size: givenSize,
   client: givenClient,
+  placed = true,
 }: AnimatedTreeCanvasProps) {
   const { targetFps } = usePerformance();
   const effectsEnabled = useMotionEffects();
@@ -121,6 +127,7 @@ export function AnimatedTreeCanvas({
   const panX = pan.x;
   const panY = pan.y;
   useEffect(() => {
+    if (!placed) return;
     const inputs: LiveTreeInputs = {
       genetics,
       progress: currentProgress,
@@ -140,7 +147,7 @@ export function AnimatedTreeCanvas({
       pixelRatio: window.devicePixelRatio || 1,
     };
     client.post({ type: 'inputs', inputs });
-  }, [client, genetics, currentProgress, scaleFactor, panX, panY, zoomLevel, groundY, isDark, trunkColor, leafColor, animationTime, isAnimating, targetFps, effectsEnabled, width, height]);
+  }, [client, placed, genetics, currentProgress, scaleFactor, panX, panY, zoomLevel, groundY, isDark, trunkColor, leafColor, animationTime, isAnimating, targetFps, effectsEnabled, width, height]);
 
   const side = Math.min(width, height);
   return (

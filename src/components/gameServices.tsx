@@ -1,6 +1,7 @@
 // The game's services, made once at start-up (src/app/) and handed down to every screen and component
 // through one context, so a test page hands in its own instead of the device's.
 import { type ReactNode, createContext, useContext } from 'react';
+import type { TreeMeasure } from '../live/treeMeasure';
 import type { DeviceClock } from '../platform/clock';
 import type { ZenAudioService } from '../settings/zenAudioService';
 import type { CompendiumRepository } from '../storage/compendiumRepository';
@@ -20,6 +21,8 @@ export interface GameServices {
   readonly compendium: typeof CompendiumRepository;
   /** Backups of the garden file; their code loads at the first call. */
   readonly backups: Pick<GardenBackup, 'exportGarden' | 'prepareImport'>;
+  /** The engine passes the detail screen measures a tree by, made off the page's thread. */
+  readonly measure: TreeMeasure;
 }
 
 const GameServicesContext = createContext<GameServices | null>(null);

@@ -2,7 +2,7 @@
 // update and the old version's hashed files are no longer served. Each failure is reported here, once
 // per kind; the shell then offers the reload into the new version.
 
-export type LoadFailureKind = 'live-tree' | 'tree-builder' | 'card-preview' | 'sqlite' | 'chunk';
+export type LoadFailureKind = 'live-tree' | 'tree-builder' | 'tree-measure' | 'card-preview' | 'sqlite' | 'chunk';
 
 type Listener = (kind: LoadFailureKind) => void;
 

@@ -5,6 +5,7 @@ import { useGameServices } from '../components/gameServices';
 import { AnimatedTreeCanvas } from '../components/AnimatedTreeCanvas';
 import { HydrationGauge } from '../components/HydrationGauge';
 import { BottomNavBar } from '../components/nav/BottomNavBar';
+import { useLaterMount } from '../components/laterMount';
 import { lazyComponent } from '../components/lazyLoad';
 import { useWindowSize } from '../components/windowSize';
 import { getLeafShapeInfo, getLeafPaletteInfo, getTreeFullName } from '../domain/leafInfo';
@@ -44,6 +45,8 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
   const view = useCanvasGestures({ genetics: shown.genetics, progress: shown.currentProgress, animationTime: detail.animationTime }, width, height, services);
   const groundY = groundLineY(height);
   const playing = detail.playing !== undefined;
+  // The tree's stage and its controls come first; the ground panel, the share button and the tabs follow.
+  const rest = useLaterMount();
 
   const g = shown.genetics;
   const fullName = getTreeFullName(g);
@@ -75,6 +78,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
         data-pan={`${view.pan.x},${view.pan.y}`}
         data-progress={shown.currentProgress}
         data-fitted={view.fitted}
+        data-framed={view.framed}
         data-replay={detail.replayState}
         {...view.canvasHandlers}
         style={{ position: 'absolute', inset: 0, zIndex: LAYER.canvas, touchAction: 'none' }}>
@@ -91,6 +95,7 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
           animationTime={detail.animationTime}
           isAnimating={playing}
           label={t('shell.detailTreePicture', { name: fullName, pct: percent })}
+          placed={view.framed}
         />
       </div>
 
@@ -109,34 +114,40 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
         onZoomIn={view.zoomIn}
         onZoomOut={view.zoomOut}
       />
-      <ShareButton tree={shown} fullName={fullName} rarity={rarity} trunkColor={trunk.color} leafColor={leafColor} colors={colors} isDark={isDark} language={language} t={t} disabled={playing} />
+      {rest && (
+        <ShareButton tree={shown} fullName={fullName} rarity={rarity} trunkColor={trunk.color} leafColor={leafColor} colors={colors} isDark={isDark} language={language} t={t} disabled={playing} />
+      )}
 
-      <GroundPanel
-        colors={colors}
-        fullName={fullName}
-        progress={shown.currentProgress}
-        percent={percent}
-        statusText={statusText}
-        shapeName={shape.name}
-        leafColor={leafColor}
-        paletteSuffix={palette.suffix}
-        trunkColor={trunk.color}
-        trunkName={trunk.name}
-        nfcCode={formatNfcCode(shown.nfcUid, shown.id)}
-        playing={playing}
-        gauge={detail.archived ? undefined : <HydrationGauge tree={shown} />}
-        showHarvest={offersHarvest(shown)}
-        lightningLabel={t('shell.detailLightning')}
-        axeLabel={t('treeDetail.axeTooltip')}
-        harvestLabel={t('treeDetail.harvestTitle')}
-        onLightning={actions.triggerLightning}
-        onAxe={actions.openChop}
-        onHarvest={actions.openHarvest}
-      />
+      {rest && (
+        <GroundPanel
+          colors={colors}
+          fullName={fullName}
+          progress={shown.currentProgress}
+          percent={percent}
+          statusText={statusText}
+          shapeName={shape.name}
+          leafColor={leafColor}
+          paletteSuffix={palette.suffix}
+          trunkColor={trunk.color}
+          trunkName={trunk.name}
+          nfcCode={formatNfcCode(shown.nfcUid, shown.id)}
+          playing={playing}
+          gauge={detail.archived ? undefined : <HydrationGauge tree={shown} />}
+          showHarvest={offersHarvest(shown)}
+          lightningLabel={t('shell.detailLightning')}
+          axeLabel={t('treeDetail.axeTooltip')}
+          harvestLabel={t('treeDetail.harvestTitle')}
+          onLightning={actions.triggerLightning}
+          onAxe={actions.openChop}
+          onHarvest={actions.openHarvest}
+        />
+      )}
 
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: LAYER.nav }}>
-        <BottomNavBar activeTab="garden" onSelectTab={selectTab} />
-      </div>
+      {rest && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: LAYER.nav }}>
+          <BottomNavBar activeTab="garden" onSelectTab={selectTab} />
+        </div>
+      )}
 
       {detail.playing && (
         <ReplayBanner colors={colors} text={bannerText} fastForwardLabel={t('shell.detailFastForward')} growNowLabel={t('shell.detailGrowNow')} showFastForward={!detail.playing.spedUp} onFastForward={actions.fastForward} onSkip={actions.skipToEnd} />

@@ -39,10 +39,9 @@ export const treeDetailServices = (game: GameServices): TreeDetailServices => ({
   // Made in the live view's worker (raster preferred, then vector JSON).
   thumbnail: (genetics, progress, dark) => makeSnapshotThumbnail(genetics, progress, dark),
   totalGrowthTime: (genetics) => FractalTreeBridge.getTotalGrowthDuration(genetics),
-  fullGrownBounds: async (genetics) => FractalTreeBridge.render(genetics, { progress: 1, scale: DETAIL_TREE_SCALE }).bounds,
-  drawnBounds: async (genetics, progress, animationTime) =>
-    FractalTreeBridge.render(genetics, { progress, scale: DETAIL_TREE_SCALE, animationTime }).bounds,
-  countFalling: async (genetics, animationTime) =>
-    FractalTreeBridge.render(genetics, { progress: 1, scale: DETAIL_TREE_SCALE, animationTime, fallingLeaves: true }).activeFallingCount,
+  // Each is a whole engine pass: asked of a worker, so the screen's first frame and the fall watch's frames never wait.
+  fullGrownBounds: (genetics) => game.measure.ask({ kind: 'bounds', genetics, progress: 1, scale: DETAIL_TREE_SCALE }),
+  drawnBounds: (genetics, progress, animationTime) => game.measure.ask({ kind: 'bounds', genetics, progress, scale: DETAIL_TREE_SCALE, animationTime }),
+  countFalling: (genetics, animationTime) => game.measure.ask({ kind: 'falling', genetics, scale: DETAIL_TREE_SCALE, animationTime }),
   tourCompleted: () => Preferences.getBoolean(PREFERENCE_KEYS.spotlightTourCompleted, false),
 });

@@ -24,6 +24,8 @@ export function useReplay(services: Pick<TreeDetailServices, 'countFalling'>, sh
   const lastFrameAtRef = useRef<number | undefined>(undefined);
   /** Bumped by every start and cancel, so a fall count that arrives late is dropped. */
   const replayTokenRef = useRef(0);
+  /** A fall count is on its way: one at a time. */
+  const fallCountAskedRef = useRef(false);
   const finishRef = useLatest(onFinish);
   const frameStepRef = useRef<(now: number) => void>(() => {});
   const scheduleFrame = useCallback(() => {
@@ -34,6 +36,7 @@ export function useReplay(services: Pick<TreeDetailServices, 'countFalling'>, sh
     if (frameRef.current !== 0) cancelAnimationFrame(frameRef.current);
     frameRef.current = 0;
     replayTokenRef.current++;
+    fallCountAskedRef.current = false;
     replayRef.current = undefined;
     lastFrameAtRef.current = undefined;
   }, []);
@@ -77,24 +80,25 @@ export function useReplay(services: Pick<TreeDetailServices, 'countFalling'>, sh
         finished(s);
         return;
       }
-      if (!needsFallCount(s)) {
-        scheduleFrame();
-        return;
+      // Frames go on while the count is made off the page's thread; it settles the watch when it comes.
+      if (needsFallCount(s) && !fallCountAskedRef.current) {
+        fallCountAskedRef.current = true;
+        const token = replayTokenRef.current;
+        void services.countFalling(shownRef.current.genetics, replayAnimationTime(s)).then(
+          (count) => {
+            if (token !== replayTokenRef.current || replayRef.current === undefined) return;
+            fallCountAskedRef.current = false;
+            const next = afterFallCount(replayRef.current, count);
+            replayRef.current = next;
+            if (next.phase === 'done') finished(next);
+          },
+          () => {
+            // A render that fails ends the watch rather than the screen.
+            if (token === replayTokenRef.current && replayRef.current) finished({ ...replayRef.current, phase: 'done' });
+          },
+        );
       }
-      const token = replayTokenRef.current;
-      void services.countFalling(shownRef.current.genetics, replayAnimationTime(s)).then(
-        (count) => {
-          if (token !== replayTokenRef.current || replayRef.current === undefined) return;
-          const next = afterFallCount(replayRef.current, count);
-          replayRef.current = next;
-          if (next.phase === 'done') finished(next);
-          else scheduleFrame();
-        },
-        () => {
-          // A render that fails ends the watch rather than the screen.
-          if (token === replayTokenRef.current && replayRef.current) finished({ ...replayRef.current, phase: 'done' });
-        },
-      );
+      scheduleFrame();
     },
     [finished, scheduleFrame, services, showReplayFrame, shownRef],
   );
