@@ -1,18 +1,20 @@
-// A big garden opening: 1,000 living and 5,000 archived trees, each with a 15 KB raster thumbnail, in
-// Chromium with the main thread slowed 4× (CDP Emulation.setCPUThrottlingRate; workers run at full
-// speed). Reports the time from the garden screen's showing (the splash handing over by itself, after its
-// 2.6 s, as a player who does not tap sees it; and, apart, the splash tapped away at once) to the first
-// garden card's preview painted, and from tapping the Conservatory tab to its first card's preview
-// painted (target: 1 s each).
-import type { BrowserContext, Page } from 'playwright-core';
+// A big garden opening, a case of the start-up bench: 1,000 living and 5,000 archived trees, each with a
+// 15 KB raster thumbnail, in Chromium at 1× and with the main thread slowed 4× (CDP
+// Emulation.setCPUThrottlingRate; workers run at full speed). Reports the time from the garden screen's
+// showing (the splash handing over by itself, after its 2.6 s, as a player who does not tap sees it; and,
+// apart, the splash tapped away at once) to the first garden card's preview painted, and from tapping the
+// Conservatory tab to its first card's preview painted (target: 1 s each at 4×).
+// BIG_GARDEN_BASELINE_DIST=<a folder built with `vite build --mode e2e`> measures that build beside this one.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { preview } from 'vite';
 import { translations } from '../src/settings/translations';
 import { withBrowserBench } from './browserBench';
 import { BENCH_NOW, benchTree } from './storageFixtures';
 
 const LIVING = 1000;
 const ARCHIVED = 5000;
-const RUNS = 3;
-const THROTTLE = 4;
+const RUNS = Number(process.env.BIG_GARDEN_RUNS ?? 3);
+const THROTTLES = [1, 4] as const;
 
 declare global {
   interface Window {
@@ -117,26 +119,24 @@ function topFunctions(profile: Profile, count = 15): string {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-await withBrowserBench('bigGarden', async (bench) => {
-  const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
-  // tsx names the functions it compiles with a helper the page does not have.
-  await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript(() => localStorage.setItem('virelia-user-prefs@default:spotlight_tour_completed', 'true'));
-  const started = performance.now();
-  await seedGarden(context, bench.baseUrl);
-  console.log(`bigGarden: seeded ${LIVING} living + ${ARCHIVED} archived trees in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+interface Figures {
+  readonly garden: number[];
+  readonly tapped: number[];
+  readonly conservatory: number[];
+}
+
+/** One build at one throttling: a fresh page per run, the garden already seeded in `context`. */
+async function measureAt(context: BrowserContext, baseUrl: string, throttle: number): Promise<Figures> {
   const archiveLabel = translations.vi.nav.archive;
-  const garden: number[] = [];
-  const tapped: number[] = [];
-  const conservatory: number[] = [];
+  const figures: Figures = { garden: [], tapped: [], conservatory: [] };
   // The first opening saves the seeds a third of the trees have grown meanwhile; later ones save nothing.
   for (let run = 0; run <= RUNS; run++) {
     const tapAway = run === RUNS;
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`bigGarden: page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(`${bench.baseUrl}/`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(`${baseUrl}/`);
     await page.getByTestId('splash').waitFor();
     const profiling = process.env.BIG_GARDEN_PROFILE === '1';
     if (profiling) {
@@ -144,17 +144,69 @@ await withBrowserBench('bigGarden', async (bench) => {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    (tapAway ? tapped : garden).push(await untilFirstPreview(page, tapAway ? '[data-testid="splash"]' : undefined, 'garden-grid'));
-    if (profiling) console.log(`bigGarden run ${run + 1}, garden, main thread by self time:\n${topFunctions((await cdp.send('Profiler.stop')).profile as Profile)}`);
+    (tapAway ? figures.tapped : figures.garden).push(await untilFirstPreview(page, tapAway ? '[data-testid="splash"]' : undefined, 'garden-grid'));
+    if (profiling) console.log(`bigGarden ${throttle}× run ${run + 1}, garden, main thread by self time:\n${topFunctions((await cdp.send('Profiler.stop')).profile as Profile)}`);
     await page.evaluate((label) => {
       for (const button of document.querySelectorAll('nav button')) if (button.textContent?.includes(label)) button.setAttribute('data-bench-archive', '');
     }, archiveLabel);
-    if (!tapAway) conservatory.push(await untilFirstPreview(page, '[data-bench-archive]', 'archive-grid'));
+    if (!tapAway) figures.conservatory.push(await untilFirstPreview(page, '[data-bench-archive]', 'archive-grid'));
     await page.close();
   }
-  const show = (values: number[]) => `median ${median(values).toFixed(0)} ms (runs: ${values.map((v) => v.toFixed(0)).join(', ')})`;
-  console.log(`bigGarden at ${THROTTLE}× CPU throttling, garden shown → first card preview: ${show(garden)}`);
-  console.log(`bigGarden at ${THROTTLE}× CPU throttling, splash tapped away at once → first garden card preview: ${tapped[0].toFixed(0)} ms`);
-  console.log(`bigGarden at ${THROTTLE}× CPU throttling, Conservatory tab → first card preview: ${show(conservatory)}`);
-  await context.close();
-});
+  return figures;
+}
+
+async function seededContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // tsx names the functions it compiles with a helper the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(() => localStorage.setItem('virelia-user-prefs@default:spotlight_tour_completed', 'true'));
+  const started = performance.now();
+  await seedGarden(context, baseUrl);
+  console.log(`bigGarden: seeded ${LIVING} living + ${ARCHIVED} archived trees in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  return context;
+}
+
+/** Serves an e2e build from `outDir` while `body` runs. */
+async function servingBuild<T>(outDir: string, body: (baseUrl: string) => Promise<T>): Promise<T> {
+  const server = await preview({ mode: 'e2e', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The preview server did not report its address.');
+  try {
+    return await body(url.replace(/\/$/, ''));
+  } finally {
+    await server.close();
+  }
+}
+
+/** The big-garden case: this build, and the baseline build beside it when one is named. */
+export async function runBigGardenCase(): Promise<void> {
+  await withBrowserBench('bigGarden', async (bench) => {
+    const baseline = process.env.BIG_GARDEN_BASELINE_DIST;
+    const builds: { label: string; run: (measure: (baseUrl: string) => Promise<Figures[]>) => Promise<Figures[]> }[] = [
+      ...(baseline ? [{ label: 'baseline', run: (measure: (baseUrl: string) => Promise<Figures[]>) => servingBuild(baseline, measure) }] : []),
+      { label: 'this build', run: (measure: (baseUrl: string) => Promise<Figures[]>) => measure(bench.baseUrl) },
+    ];
+    const results: { label: string; figures: Figures[] }[] = [];
+    for (const build of builds) {
+      const figures = await build.run(async (baseUrl) => {
+        const context = await seededContext(bench.browser, baseUrl);
+        try {
+          const all: Figures[] = [];
+          for (const throttle of THROTTLES) all.push(await measureAt(context, baseUrl, throttle));
+          return all;
+        } finally {
+          await context.close();
+        }
+      });
+      results.push({ label: build.label, figures });
+    }
+    const show = (values: number[]) => `${median(values).toFixed(0).padStart(5)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
+    console.log(`big garden (${LIVING} living, ${ARCHIVED} archived), phone 390 × 844, median of ${RUNS} runs (the splash tapped at once: one run)`);
+    THROTTLES.forEach((throttle, i) => {
+      for (const { label, figures } of results) {
+        const f = figures[i];
+        console.log(`CPU ${throttle}× ${label.padEnd(10)} garden shown → first card ${show(f.garden)} | splash tapped → first card ${f.tapped[0].toFixed(0).padStart(5)} ms | Conservatory tab → first card ${show(f.conservatory)}`);
+      }
+    });
+  });
+}
