@@ -125,34 +125,30 @@ interface Figures {
   readonly conservatory: number[];
 }
 
-/** One build at one throttling: a fresh page per run, the garden already seeded in `context`. */
-async function measureAt(context: BrowserContext, baseUrl: string, throttle: number): Promise<Figures> {
-  const archiveLabel = translations.vi.nav.archive;
-  const figures: Figures = { garden: [], tapped: [], conservatory: [] };
-  // The first opening saves the seeds a third of the trees have grown meanwhile; later ones save nothing.
-  for (let run = 0; run <= RUNS; run++) {
-    const tapAway = run === RUNS;
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`bigGarden: page error: ${error.message}`));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(`${baseUrl}/`);
-    await page.getByTestId('splash').waitFor();
-    const profiling = process.env.BIG_GARDEN_PROFILE === '1';
-    if (profiling) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    (tapAway ? figures.tapped : figures.garden).push(await untilFirstPreview(page, tapAway ? '[data-testid="splash"]' : undefined, 'garden-grid'));
-    if (profiling) console.log(`bigGarden ${throttle}× run ${run + 1}, garden, main thread by self time:\n${topFunctions((await cdp.send('Profiler.stop')).profile as Profile)}`);
-    await page.evaluate((label) => {
-      for (const button of document.querySelectorAll('nav button')) if (button.textContent?.includes(label)) button.setAttribute('data-bench-archive', '');
-    }, archiveLabel);
-    if (!tapAway) figures.conservatory.push(await untilFirstPreview(page, '[data-bench-archive]', 'archive-grid'));
-    await page.close();
+/**
+ * One opening of the garden at `throttle`, in a fresh page of `context` (seeded): its first card, then
+ * the Conservatory's; or with `tapAway`, the splash tapped at once and the garden's first card only.
+ */
+async function measureOnce(context: BrowserContext, baseUrl: string, throttle: number, tapAway: boolean, figures: Figures): Promise<void> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`bigGarden: page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('splash').waitFor();
+  const profiling = process.env.BIG_GARDEN_PROFILE === '1';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
   }
-  return figures;
+  (tapAway ? figures.tapped : figures.garden).push(await untilFirstPreview(page, tapAway ? '[data-testid="splash"]' : undefined, 'garden-grid'));
+  if (profiling) console.log(`bigGarden ${throttle}×${tapAway ? ' splash tapped' : ''}, garden, main thread by self time:\n${topFunctions((await cdp.send('Profiler.stop')).profile as Profile)}`);
+  await page.evaluate((label) => {
+    for (const button of document.querySelectorAll('nav button')) if (button.textContent?.includes(label)) button.setAttribute('data-bench-archive', '');
+  }, translations.vi.nav.archive);
+  if (!tapAway) figures.conservatory.push(await untilFirstPreview(page, '[data-bench-archive]', 'archive-grid'));
+  await page.close();
 }
 
 async function seededContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
@@ -166,44 +162,45 @@ async function seededContext(browser: Browser, baseUrl: string): Promise<Browser
   return context;
 }
 
-/** Serves an e2e build from `outDir` while `body` runs. */
-async function servingBuild<T>(outDir: string, body: (baseUrl: string) => Promise<T>): Promise<T> {
+/** Serves an e2e build from `outDir`; answers its address and how to stop it. */
+async function serveBuild(outDir: string): Promise<{ baseUrl: string; close: () => Promise<void> }> {
   const server = await preview({ mode: 'e2e', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server did not report its address.');
-  try {
-    return await body(url.replace(/\/$/, ''));
-  } finally {
-    await server.close();
-  }
+  return { baseUrl: url.replace(/\/$/, ''), close: () => server.close() };
 }
 
-/** The big-garden case: this build, and the baseline build beside it when one is named. */
+/**
+ * The big-garden case: this build, and the baseline build beside it when one is named. The builds take
+ * turns run by run, so a machine busy with other work weighs on both alike.
+ */
 export async function runBigGardenCase(): Promise<void> {
   await withBrowserBench('bigGarden', async (bench) => {
-    const baseline = process.env.BIG_GARDEN_BASELINE_DIST;
-    const builds: { label: string; run: (measure: (baseUrl: string) => Promise<Figures[]>) => Promise<Figures[]> }[] = [
-      ...(baseline ? [{ label: 'baseline', run: (measure: (baseUrl: string) => Promise<Figures[]>) => servingBuild(baseline, measure) }] : []),
-      { label: 'this build', run: (measure: (baseUrl: string) => Promise<Figures[]>) => measure(bench.baseUrl) },
+    const baselineDir = process.env.BIG_GARDEN_BASELINE_DIST;
+    const baseline = baselineDir ? await serveBuild(baselineDir) : undefined;
+    const builds: { label: string; baseUrl: string; context?: BrowserContext; figures: Figures[] }[] = [
+      ...(baseline ? [{ label: 'baseline', baseUrl: baseline.baseUrl, figures: [] }] : []),
+      { label: 'this build', baseUrl: bench.baseUrl, figures: [] },
     ];
-    const results: { label: string; figures: Figures[] }[] = [];
-    for (const build of builds) {
-      const figures = await build.run(async (baseUrl) => {
-        const context = await seededContext(bench.browser, baseUrl);
-        try {
-          const all: Figures[] = [];
-          for (const throttle of THROTTLES) all.push(await measureAt(context, baseUrl, throttle));
-          return all;
-        } finally {
-          await context.close();
+    try {
+      for (const build of builds) build.context = await seededContext(bench.browser, build.baseUrl);
+      for (const throttle of THROTTLES) {
+        for (const build of builds) build.figures.push({ garden: [], tapped: [], conservatory: [] });
+        // The first opening saves the seeds a third of the trees have grown meanwhile.
+        for (let run = 0; run <= RUNS; run++) {
+          for (const build of builds) {
+            if (build.context) await measureOnce(build.context, build.baseUrl, throttle, run === RUNS, build.figures[build.figures.length - 1]);
+          }
         }
-      });
-      results.push({ label: build.label, figures });
+      }
+    } finally {
+      for (const build of builds) await build.context?.close();
+      await baseline?.close();
     }
     const show = (values: number[]) => `${median(values).toFixed(0).padStart(5)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
     console.log(`big garden (${LIVING} living, ${ARCHIVED} archived), phone 390 × 844, median of ${RUNS} runs (the splash tapped at once: one run)`);
     THROTTLES.forEach((throttle, i) => {
-      for (const { label, figures } of results) {
+      for (const { label, figures } of builds) {
         const f = figures[i];
         console.log(`CPU ${throttle}× ${label.padEnd(10)} garden shown → first card ${show(f.garden)} | splash tapped → first card ${f.tapped[0].toFixed(0).padStart(5)} ms | Conservatory tab → first card ${show(f.conservatory)}`);
       }
