@@ -4,6 +4,7 @@
 // tapped as soon as it shows. Per run: splash visible, garden interactive (its list loaded), the longest
 // task on the main thread until then, and the tap's response (Event Timing: input to the next paint).
 // STARTUP_BASELINE_DIST=<a built dist folder> measures that build in the same run, beside this one.
+// Then the big-garden case (./bigGarden.ts; STARTUP_BIG_GARDEN=0 leaves it out).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import { translations } from '../src/settings/translations';
+import { runBigGardenCase } from './bigGarden';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const PHONE = { width: 390, height: 844 };
@@ -143,3 +145,5 @@ if (!executablePath) {
     rmSync(outDir, { recursive: true, force: true });
   }
 }
+
+if (process.env.STARTUP_BIG_GARDEN !== '0') await runBigGardenCase();

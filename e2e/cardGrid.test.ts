@@ -52,6 +52,27 @@ describeInBrowser('tree card grid', () => {
     expect(await harnessLog(page)).toEqual(['press grid-100']);
   });
 
+  it.each([
+    ['garden', 'dark', false],
+    ['Conservatory', 'light', true],
+  ] as const)('places each %s row right under the one above it, as tall as it is drawn (%s)', async (_, theme, isArchive) => {
+    const page = await openHarness({ viewport: { width: 390, height: 844 }, theme });
+    await show(page, { piece: 'grid', count: 60, thumbnails: 'vector', isArchive });
+    await expect.poll(async () => (await mountedIds(page)).length, { timeout: 20_000 }).toBeGreaterThan(12);
+    await settledIds(page);
+    // Heights come from the grid's resize observer; the layout must match what is drawn.
+    const rows = await page.getByTestId('tree-card-grid').evaluate((grid) =>
+      [...grid.querySelectorAll<HTMLElement>('[data-index]')]
+        .map((row) => ({ index: Number(row.dataset.index), top: row.getBoundingClientRect().top, height: row.offsetHeight }))
+        .sort((a, b) => a.index - b.index),
+    );
+    expect(rows.length).toBeGreaterThan(6);
+    for (let i = 1; i < rows.length; i++) {
+      expect(rows[i].index).toBe(rows[i - 1].index + 1);
+      expect(Math.abs(rows[i].top - (rows[i - 1].top + rows[i - 1].height))).toBeLessThanOrEqual(1);
+    }
+  });
+
   it('fetches stored thumbnails only for the cards it mounts, and shows them instead of rendering live', async () => {
     const page = await openHarness({ viewport: { width: 390, height: 844 } });
     await show(page, { piece: 'grid', count: 200, thumbnails: 'vector', lazy: true });

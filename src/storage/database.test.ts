@@ -5,7 +5,7 @@ import type { SqlConnection } from '../platform/sqlite/sqlConnection';
 import { SecondConnectionError } from '../platform/sqlite/sqlConnection';
 import { privateConnectionSlot } from './connectionSlot';
 import { DB_NAME, Database } from './database';
-import { SCHEMA_STEPS } from './schema';
+import { SCHEMA_STEPS, rebuildThumbnailLast } from './schema';
 import { cleanUpFlag, columnNames, testDatabase } from './storageTestKit';
 
 const GARDEN_COLUMNS = [
@@ -79,6 +79,7 @@ describe('Database', () => {
     const index = await db.all("SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name = 'idx_compendium_lookup'");
     expect(index).toEqual([{ tbl_name: 'compendium_entries' }]);
     expect(await db.all('SELECT name FROM pragma_index_info(?) ORDER BY seqno', ['idx_compendium_lookup'])).toEqual([{ name: 'trait_type' }, { name: 'trait_id' }]);
+    await t.database.cleanedUp;
     expect([t.database.isInitialized, t.database.getDb(), t.flag.isDone()]).toEqual([true, db, true]);
   });
 
@@ -155,6 +156,62 @@ describe('Database', () => {
     expect(await ids(db, 'garden_trees')).toEqual(['tree-a']);
   });
 
+  it('brings a current file up to date with one statement, reading its layout', async () => {
+    const first = testDatabase();
+    const db = await first.database.init();
+    if (!db) throw new Error('no connection');
+    const restarted = testDatabase({ connection: Promise.resolve(db), flag: cleanUpFlag(true) });
+    await restarted.database.init();
+    await restarted.database.cleanedUp;
+    // The layout read, then the sample clean-up.
+    expect(restarted.statements.map((sql) => sql.slice(0, 20))).toEqual(['SELECT m.type AS typ', 'DELETE FROM garden_t', 'DELETE FROM archive_']);
+  });
+
+  // The plain form: every step run as written, each failing add-column step skipped.
+  async function everyStep(db: SqlConnection): Promise<void> {
+    for (const step of SCHEMA_STEPS) {
+      if (step.kind === 'required') await db.run(step.sql);
+      else if (step.kind === 'addColumn') await db.run(step.sql).catch(() => undefined);
+      else await rebuildThumbnailLast(db, step.table, step.columns);
+    }
+  }
+
+  it.each([
+    ['a new file', [] as string[]],
+    ['the first layout', [OLD_GARDEN, OLD_ARCHIVE]],
+    ['a garden of the first layout without its archive', [OLD_GARDEN]],
+    ['the previous release', [OLD_GARDEN, OLD_ARCHIVE, ...PREVIOUS_GARDEN_COLUMNS.slice(17, -1).map((c) => `ALTER TABLE garden_trees ADD COLUMN ${c}`), ...['nfc_uid', 'thumbnail_data', ...PREVIOUS_ARCHIVE_COLUMNS.slice(13, -1)].map((c) => `ALTER TABLE archive_trees ADD COLUMN ${c}`)]],
+    ['a table with a column it does not know', [OLD_GARDEN, 'ALTER TABLE garden_trees ADD COLUMN notes TEXT']],
+  ])('leaves %s with the layout and rows that running every step gives', async (_, layout) => {
+    const files = [await openMemoryConnection(DB_NAME), await openMemoryConnection(DB_NAME)];
+    for (const file of files) {
+      for (const sql of layout) await file.run(sql);
+      if (layout.length > 0) await gardenRow(file, 'tree-a', '04:E1:5A:7B:2C:9D:80', 111);
+    }
+    await everyStep(files[0]);
+    await testDatabase({ connection: Promise.resolve(files[1]), flag: cleanUpFlag(true) }).database.init();
+    const rows = (db: SqlConnection) => db.all('SELECT * FROM garden_trees');
+    expect([await schemaText(files[1]), await rows(files[1])]).toEqual([await schemaText(files[0]), await rows(files[0])]);
+  });
+
+  it('removes sample rows only once the connection has been idle, after the reads asked for meanwhile', async () => {
+    const file = await openMemoryConnection(DB_NAME);
+    const seed = testDatabase({ connection: Promise.resolve(file), flag: cleanUpFlag(true) });
+    const db = await seed.database.init();
+    if (!db) throw new Error('no connection');
+    await gardenRow(db, 'tree-sample-golden', '04:11:22:33:44:55:66', 1);
+    const restarted = testDatabase({ connection: Promise.resolve(file), flag: cleanUpFlag(true), quietMs: 60 });
+    const started = await restarted.database.init();
+    if (!started) throw new Error('no connection');
+    const read = () => started.all('SELECT id FROM garden_trees WHERE id = ?', ['tree-a']);
+    await read();
+    await new Promise((settle) => setTimeout(settle, 30));
+    await read();
+    await restarted.database.cleanedUp;
+    expect(restarted.statements.slice(1).map((sql) => sql.slice(0, 11))).toEqual(['SELECT id F', 'SELECT id F', 'DELETE FROM', 'DELETE FROM']);
+    expect(await ids(file, 'garden_trees')).toEqual([]);
+  });
+
   it('opens once and migrates once for operations started before the first initialisation ends', async () => {
     const t = testDatabase();
     const results = await Promise.all([t.database.init(), t.database.init(), t.database.init()]);
@@ -182,6 +239,7 @@ describe('Database', () => {
     await archiveRow(db, 'archive-tree-6-1', 'DEMO-TAG');
     const restarted = new Database({ slot: privateConnectionSlot(), open: async () => file, cleanUpFlag: cleanUpFlag(true) });
     await restarted.init();
+    await restarted.cleanedUp;
     expect(await ids(file, 'garden_trees')).toEqual(['tree-kept']);
     expect(await ids(file, 'archive_trees')).toEqual(['archive-tree-kept-1']);
   });
@@ -196,7 +254,9 @@ describe('Database', () => {
     await archiveRow(db, 'archive-tree-old-1', '04:AB:CD:EF:01:23:45');
     await db.run("INSERT INTO compendium_entries (trait_type, trait_id, first_discovered_at) VALUES ('leaf_type', '7', 1700000000000)");
     const lost = cleanUpFlag();
-    await new Database({ slot: privateConnectionSlot(), open: async () => file, cleanUpFlag: lost }).init();
+    const restarted = new Database({ slot: privateConnectionSlot(), open: async () => file, cleanUpFlag: lost });
+    await restarted.init();
+    await restarted.cleanedUp;
     expect(await ids(file, 'garden_trees')).toEqual(['tree-mine']);
     expect(await ids(file, 'archive_trees')).toEqual(['archive-tree-old-1']);
     expect(await file.all('SELECT trait_id FROM compendium_entries')).toEqual([{ trait_id: '7' }]);

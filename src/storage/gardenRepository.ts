@@ -42,8 +42,11 @@ export interface TraitRecorder {
   recordTreeTraits(genetics: TreeModel['genetics'], firstDiscoveredAt?: number): Promise<TraitRecording>;
 }
 
+/** What the repository needs of the database; without `whenQuiet` background saves start at once. */
+type RepositoryDatabase = Pick<Database, 'init'> & Partial<Pick<Database, 'whenQuiet'>>;
+
 export interface GardenRepositoryOptions {
-  readonly database?: Pick<Database, 'init'>;
+  readonly database?: RepositoryDatabase;
   readonly compendium?: TraitRecorder;
   /** Unix ms; the clock handed in at start-up by default. */
   readonly now?: () => number;
@@ -51,7 +54,7 @@ export interface GardenRepositoryOptions {
 }
 
 export class GardenRepository {
-  private readonly database: Pick<Database, 'init'>;
+  private readonly database: RepositoryDatabase;
   private readonly compendium: TraitRecorder;
   private readonly now: () => number;
   private readonly random: RandomSource;
@@ -94,12 +97,16 @@ export class GardenRepository {
   /**
    * What upsertTree does for each tree, a few rows per transaction and then their traits, one step at a
    * time: a thousand saves posted at once queued every read behind them (a big garden's cards waited
-   * seconds for their thumbnails); between these steps a read waits for one small step at most.
+   * seconds for their thumbnails); between these steps a read waits for one small step at most. They start
+   * once the connection has been idle a while, so the first cards' thumbnails are read before them, and
+   * each step waits for the reads asked for meanwhile.
    */
   private async saveInBackground(trees: readonly TreeModel[]): Promise<void> {
     const db = await this.database.init();
     if (!db) return;
+    await this.database.whenQuiet?.();
     for (let i = 0; i < trees.length; i += BACKGROUND_SAVE_ROWS) {
+      if (i > 0) await this.database.whenQuiet?.(0);
       const chunk = trees.slice(i, i + BACKGROUND_SAVE_ROWS);
       try {
         await db.transaction(chunk.map((tree) => ({ sql: UPSERT_GARDEN_TREE_SQL, params: gardenTreeParams(tree) })));

@@ -70,7 +70,8 @@ const ARCHIVE_TREES_FIRST = [
   ...ARCHIVE_TREES_ADDED,
 ] as const;
 
-const nameOf = (definition: string) => definition.slice(0, definition.indexOf(' '));
+/** The column a definition such as "nfc_uid TEXT NOT NULL" names. */
+export const nameOf = (definition: string) => definition.slice(0, definition.indexOf(' '));
 
 /**
  * The layout of a file made today: every column, the thumbnail last. SQLite reads a row's small
@@ -150,13 +151,16 @@ export const SCHEMA_STEPS: readonly MigrationStep[] = [
   { kind: 'thumbnailLast', table: 'archive_trees', columns: ARCHIVE_TREES_LAYOUT_2 },
 ];
 
-/** Rebuilds `table` with `columns` in this order, keeping every row; nothing when it has other columns or is in order. */
-export async function rebuildThumbnailLast(db: SqlConnection, table: string, columns: readonly string[]): Promise<void> {
+/**
+ * Rebuilds `table` with `columns` in this order, keeping every row; nothing when it has other columns or is
+ * in order. `present`: its columns in table order, when already known. True when it was rebuilt.
+ */
+export async function rebuildThumbnailLast(db: SqlConnection, table: string, columns: readonly string[], present?: readonly string[]): Promise<boolean> {
   const names = columns.map(nameOf);
-  const present = (await db.all('SELECT name FROM pragma_table_info(?) ORDER BY cid', [table])).map((row) => String(row.name));
-  if (present.join() === names.join()) return;
+  present ??= (await db.all('SELECT name FROM pragma_table_info(?) ORDER BY cid', [table])).map((row) => String(row.name));
+  if (present.join() === names.join()) return false;
   // Another layout than ours (a column we do not know of would be lost): left as it is.
-  if (present.length !== names.length || !names.every((name) => present.includes(name))) return;
+  if (present.length !== names.length || !names.every((name) => present.includes(name))) return false;
   const list = names.join(', ');
   await db.run('BEGIN IMMEDIATE');
   try {
@@ -165,10 +169,46 @@ export async function rebuildThumbnailLast(db: SqlConnection, table: string, col
     await db.run(`DROP TABLE ${table}`);
     await db.run(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
     await db.run('COMMIT');
+    return true;
   } catch (error) {
     await db.run('ROLLBACK').catch(() => undefined);
     throw error;
   }
+}
+
+/** Every table of the file with its columns in table order, and every index; read in one statement. */
+export interface SchemaSnapshot {
+  readonly tables: Map<string, string[]>;
+  readonly indexes: Set<string>;
+}
+
+export async function readSchemaSnapshot(db: SqlConnection): Promise<SchemaSnapshot> {
+  const rows = await db.all(
+    "SELECT m.type AS type, m.name AS name, p.name AS col FROM sqlite_master AS m LEFT JOIN pragma_table_info(m.name) AS p WHERE m.type IN ('table', 'index') ORDER BY m.name, p.cid",
+  );
+  const snapshot: SchemaSnapshot = { tables: new Map(), indexes: new Set() };
+  for (const row of rows) {
+    const name = String(row.name);
+    if (row.type === 'index') snapshot.indexes.add(name);
+    else {
+      const columns = snapshot.tables.get(name) ?? [];
+      if (typeof row.col === 'string') columns.push(row.col);
+      snapshot.tables.set(name, columns);
+    }
+  }
+  return snapshot;
+}
+
+/** The table or index a `CREATE … IF NOT EXISTS` step makes, or undefined for any other statement. */
+export function createdObject(sql: string): { readonly kind: 'table' | 'index'; readonly name: string } | undefined {
+  const match = /^CREATE (TABLE|INDEX) IF NOT EXISTS (\w+)/.exec(sql);
+  return match ? { kind: match[1] === 'TABLE' ? 'table' : 'index', name: match[2] } : undefined;
+}
+
+/** The table and column an add-column step adds. */
+export function addedColumn(sql: string): { readonly table: string; readonly column: string } | undefined {
+  const match = /^ALTER TABLE (\w+) ADD COLUMN (\w+)/.exec(sql);
+  return match ? { table: match[1], column: match[2] } : undefined;
 }
 
 /**

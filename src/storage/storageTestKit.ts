@@ -48,8 +48,11 @@ export function recording(connection: SqlConnection, statements: string[]): SqlC
   };
 }
 
-/** A database over `connection` (default: a new empty in-memory file). */
-export function testDatabase(options: { connection?: Promise<SqlConnection>; flag?: TestFlag; slot?: ConnectionSlot } = {}): TestDatabase {
+/**
+ * A database over `connection` (default: a new empty in-memory file). Its background work waits for no
+ * idle time unless `quietMs` is given (a test that polls the file would otherwise hold it back).
+ */
+export function testDatabase(options: { connection?: Promise<SqlConnection>; flag?: TestFlag; slot?: ConnectionSlot; quietMs?: number } = {}): TestDatabase {
   const statements: string[] = [];
   const slot = options.slot ?? privateConnectionSlot();
   const flag = options.flag ?? cleanUpFlag();
@@ -57,6 +60,7 @@ export function testDatabase(options: { connection?: Promise<SqlConnection>; fla
   const database = new Database({
     slot,
     cleanUpFlag: flag,
+    quietMs: options.quietMs ?? 0,
     open: async () => {
       opened++;
       return recording(await (options.connection ?? openMemoryConnection(DB_NAME)), statements);

@@ -1,4 +1,4 @@
-import { type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { type Range, type Virtualizer, useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TreeModel } from '../../domain/treeModel';
 import { useWindowSize } from '../windowSize';
@@ -165,6 +165,7 @@ export function TreeCardGrid({ trees, isArchive = false, onPressTree, onHarvestS
     overscan: overscanRows(height, rowEstimate),
     scrollMargin: headerHeight,
     rangeExtractor,
+    measureElement: measureRow,
     initialRect: { width, height },
     getItemKey: (row) => trees[row * COLUMNS]?.id ?? row,
   });
@@ -223,6 +224,19 @@ export function TreeCardGrid({ trees, isArchive = false, onPressTree, onHarvestS
       {footer}
     </div>
   );
+}
+
+/**
+ * A row's height from the grid's ResizeObserver, which reports it after the browser's own layout and before
+ * the frame is painted. A row that has just mounted keeps its known or estimated height until then: reading
+ * it at once forced a layout of the whole grid for every batch of rows.
+ */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return (element as HTMLElement).offsetHeight;
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
 interface GridCardProps {
