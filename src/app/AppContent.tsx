@@ -54,7 +54,9 @@ export function AppContent() {
   const handleSelectTree = useCallback((tree: TreeModel) => startTransition(() => dispatch({ type: 'selectTree', tree })), []);
   const handleNavigateTab = useCallback((tab: string) => dispatch({ type: 'navigateTab', tab }), []);
   const handleBackToGarden = useCallback(() => dispatch({ type: 'back' }), []);
-  const handleSplashFinish = useCallback(() => dispatch({ type: 'splashFinish' }), []);
+  // The garden renders as a transition: the tap that ends the splash is answered by the next paint, not after
+  // the whole first render of the list.
+  const handleSplashFinish = useCallback(() => startTransition(() => dispatch({ type: 'splashFinish' })), []);
   const handleSystemBack = useCallback(() => dispatch({ type: 'systemBack' }), []);
 
   // Dialogs register above this, so a back closes an open dialog before it changes the screen.
