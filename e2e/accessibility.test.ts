@@ -10,7 +10,7 @@ import { LeafPalette, LeafType } from '../src/domain/enums';
 import { getTreeFullName } from '../src/domain/leafInfo';
 import { shellText } from '../src/settings/shellTexts';
 import { createTranslator, fillPlaceholders } from '../src/settings/translate';
-import { DESKTOP, PHONE, goToTab, seed, storePreferences } from './app';
+import { DESKTOP, PHONE, goToTab, seed, skipToGrown, storePreferences } from './app';
 import { baseUrl, describeInBrowser, newContext } from './browser';
 import { cardTree } from './cardTrees';
 import type { SeedHarness } from './harness/seedHarness';
@@ -98,10 +98,7 @@ describeInBrowser('accessibility of every screen and dialog', () => {
     const harvest = page.getByRole('button', { name: t('treeDetail.harvestTitle'), exact: true });
     await page.getByRole('heading', { level: 1, name: getTreeFullName(SEEDED.genetics) }).waitFor();
     // A time-lapse of the growth since the last visit may play first: it is skipped to its end.
-    const banner = page.getByTestId('replay-banner');
-    const growNow = banner.getByRole('button', { name: shellText('vi', 'detailGrowNow'), exact: true });
-    await growNow.click({ timeout: 3_000 }).catch(() => undefined);
-    await banner.waitFor({ state: 'detached', timeout: 30_000 });
+    await skipToGrown(page);
     await harvest.waitFor();
     await check('detail');
     await page.getByRole('button', { name: shellText('vi', 'detailHelp'), exact: true }).click();
