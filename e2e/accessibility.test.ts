@@ -10,7 +10,7 @@ import { LeafPalette, LeafType } from '../src/domain/enums';
 import { getTreeFullName } from '../src/domain/leafInfo';
 import { shellText } from '../src/settings/shellTexts';
 import { createTranslator, fillPlaceholders } from '../src/settings/translate';
-import { DESKTOP, PHONE, goToTab, seed, skipToGrown, storePreferences } from './app';
+import { DESKTOP, PHONE, goToTab, seed, storePreferences } from './app';
 import { baseUrl, describeInBrowser, newContext } from './browser';
 import { cardTree } from './cardTrees';
 import type { SeedHarness } from './harness/seedHarness';
@@ -19,18 +19,20 @@ const t = createTranslator('vi');
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const SHOTS_DIR = process.env.SHOTS_DIR;
 
-// Watered and synced just now, so the detail opens without a time-lapse of growth while away.
+// Grown and carrying its seed: the detail opens at rest (nothing to replay) with its harvest button. A
+// growing tree would open with a time-lapse of the growth since this file loaded, as long as the machine
+// took, and offer no seed.
 const NOW = Date.now();
 const SEEDED = cardTree('a11y-seeded', {
-  currentProgress: 0.62,
+  currentProgress: 1,
   hasSeedReady: true,
   currentSeedGenetics: { ...cardTree('seed').genetics, dnaSeed: 4243 },
   seedSpawnedAt: NOW - 60_000,
   generation: 2,
-  plantedAt: NOW - 160_000_000,
+  plantedAt: NOW - 300_000_000,
   lastSyncedAt: NOW,
   lastWateredAt: Math.floor(NOW / 1000) - 3600,
-  accumulatedGrowthSeconds: 160_000,
+  accumulatedGrowthSeconds: 300_000,
 });
 const ARCHIVED = cardTree('a11y-archived', { currentProgress: 1, nfcUid: '04:5A:21:9C:7E:31:81' }, { leafType: LeafType.GINKGO_FAN, paletteIndex: LeafPalette.GOLDEN, dnaSeed: 4242 });
 
@@ -97,8 +99,7 @@ describeInBrowser('accessibility of every screen and dialog', () => {
     await card.click();
     const harvest = page.getByRole('button', { name: t('treeDetail.harvestTitle'), exact: true });
     await page.getByRole('heading', { level: 1, name: getTreeFullName(SEEDED.genetics) }).waitFor();
-    // A time-lapse of the growth since the last visit may play first: it is skipped to its end.
-    await skipToGrown(page);
+    expect(await page.getByTestId('tree-stage').getAttribute('data-replay')).toBe('none');
     await harvest.waitFor();
     await check('detail');
     await page.getByRole('button', { name: shellText('vi', 'detailHelp'), exact: true }).click();
