@@ -21,8 +21,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // Files run side by side, each with its own browser; contexts and ?device= profiles keep them apart.
+          // Most of a browser test is waiting on the page: six files at a time keep eight cores busy.
           fileParallelism: true,
-          maxWorkers: 4,
+          maxWorkers: 6,
           // A project with workers of its own runs in a group of its own: after the unit tests.
           sequence: { groupOrder: 1 },
         },

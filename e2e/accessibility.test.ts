@@ -19,18 +19,20 @@ const t = createTranslator('vi');
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const SHOTS_DIR = process.env.SHOTS_DIR;
 
-// Watered and synced just now, so the detail opens without a time-lapse of growth while away.
+// Grown and carrying its seed: the detail opens at rest (nothing to replay) with its harvest button. A
+// growing tree would open with a time-lapse of the growth since this file loaded, as long as the machine
+// took, and offer no seed.
 const NOW = Date.now();
 const SEEDED = cardTree('a11y-seeded', {
-  currentProgress: 0.62,
+  currentProgress: 1,
   hasSeedReady: true,
   currentSeedGenetics: { ...cardTree('seed').genetics, dnaSeed: 4243 },
   seedSpawnedAt: NOW - 60_000,
   generation: 2,
-  plantedAt: NOW - 160_000_000,
+  plantedAt: NOW - 300_000_000,
   lastSyncedAt: NOW,
   lastWateredAt: Math.floor(NOW / 1000) - 3600,
-  accumulatedGrowthSeconds: 160_000,
+  accumulatedGrowthSeconds: 300_000,
 });
 const ARCHIVED = cardTree('a11y-archived', { currentProgress: 1, nfcUid: '04:5A:21:9C:7E:31:81' }, { leafType: LeafType.GINKGO_FAN, paletteIndex: LeafPalette.GOLDEN, dnaSeed: 4242 });
 
@@ -97,13 +99,7 @@ describeInBrowser('accessibility of every screen and dialog', () => {
     await card.click();
     const harvest = page.getByRole('button', { name: t('treeDetail.harvestTitle'), exact: true });
     await page.getByRole('heading', { level: 1, name: getTreeFullName(SEEDED.genetics) }).waitFor();
-    // A time-lapse of the growth since the last visit may play first (the stage says so from its first frame): it is skipped to its end.
-    const banner = page.getByTestId('replay-banner');
-    if ((await page.getByTestId('tree-stage').getAttribute('data-replay')) !== 'none') {
-      // The banner moves while it plays, and ends by itself at the time-lapse's end.
-      await banner.getByRole('button', { name: shellText('vi', 'detailGrowNow'), exact: true }).click({ force: true }).catch(() => undefined);
-    }
-    await banner.waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await page.getByTestId('tree-stage').getAttribute('data-replay')).toBe('none');
     await harvest.waitFor();
     await check('detail');
     await page.getByRole('button', { name: shellText('vi', 'detailHelp'), exact: true }).click();

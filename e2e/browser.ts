@@ -151,3 +151,30 @@ export async function pageTurn(page: Page): Promise<void> {
       }),
   );
 }
+
+/**
+ * Stands the page's clock still at `time` before the page opens anything. Installed a minute early: the
+ * blank page's clock runs on while the calls travel (a busy machine takes more than its 100 ms tick), and
+ * a pause must move it forward, never back.
+ */
+export async function pausedClockAt(page: Page, time: number): Promise<void> {
+  await page.clock.install({ time: time - 60_000 });
+  await page.clock.pauseAt(time);
+}
+
+/**
+ * Stands a running page clock still `ahead` ms after its present time; answers that moment. The mark is
+ * read from the page, whose clock may pass it before the pause arrives: the failed pause has stopped the
+ * clock all the same, so the next mark holds.
+ */
+export async function pauseClock(page: Page, ahead = 100): Promise<number> {
+  for (let tries = 0; ; tries++) {
+    const at = (await page.evaluate(() => Date.now())) + ahead;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (error) {
+      if (tries > 0 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { getTreeFullName } from '../src/domain/leafInfo';
 import { shellText } from '../src/settings/shellTexts';
-import { describeInBrowser, expectConsoleErrors, newContext } from './browser';
+import { describeInBrowser, expectConsoleErrors, newContext, pauseClock } from './browser';
 import { advanceClockByTray, blockOnTag, currentScreen, detailOpens, hold, newTag, openGarden, pageTurn, plantBlank, poll, reopen, scanDialog, seedTlvHex, skippingContext, startScan, status, t, takeAway } from './helpers';
 
 // Journeys of the garden screen over the emulator and the shared tag deck. Tags are handled through the
@@ -19,7 +19,7 @@ describeInBrowser('the garden screen', () => {
     await startScan(page);
     expect(await status(page).textContent()).toBe(t('nfcModal.readyPrompt'));
     // Page time stands still from here and moves only as the test moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClock(page);
     await hold(page, tag);
     const planted = /^Gieo mầm thành công cây #\d{4}!$/;
     // Reading and writing the tag take no page time: the step's timer is set at the paused moment.

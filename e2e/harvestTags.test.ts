@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TreeModel } from '../src/domain/treeModel';
-import { baseUrl, describeInBrowser, newContext } from './browser';
+import { baseUrl, describeInBrowser, newContext, pausedClockAt } from './browser';
 
 // The harvest onto a tag through the tray: a planted tree's tag is never overwritten without the player's
 // word, and the popup shows the rarity of the seed it writes. The detail harness's own window API.
@@ -29,8 +29,7 @@ const CONFIRM_TITLE = 'Overwrite a Planted Tree?';
 
 async function clockPage(): Promise<Page> {
   const page = await (await newContext(DESKTOP)).newPage();
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
+  await pausedClockAt(page, START);
   await page.goto(`${baseUrl}/e2e/harness/treeDetail.html?lang=en`);
   await page.waitForFunction(() => 'detailHarness' in window);
   return page;

@@ -327,10 +327,20 @@ export async function settleDetail(page: Page): Promise<void> {
   // The stage says from the screen's first frame whether a time-lapse plays.
   const stage = page.getByTestId('tree-stage');
   await stage.waitFor({ timeout: 15_000 });
-  if ((await stage.getAttribute('data-replay')) === 'timelapse') {
-    await page.getByTestId('replay-banner').getByRole('button', { name: '⏩ Tua nhanh', exact: true }).click().catch(() => undefined);
-  }
+  const fastForward = page.getByTestId('replay-banner').getByRole('button', { name: '⏩ Tua nhanh', exact: true });
+  // A short time-lapse may end before the tap lands: tried again while it still plays un-sped.
+  while ((await stage.getAttribute('data-replay')) === 'timelapse' && (await fastForward.count()) > 0) await fastForward.click({ timeout: 2_000 }).catch(() => undefined);
   await page.getByTestId('replay-banner').waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+/** Ends a growth replay the detail opened with at once ("grow now"), where one plays. */
+export async function skipToGrown(page: Page): Promise<void> {
+  const stage = page.getByTestId('tree-stage');
+  await stage.waitFor({ timeout: 15_000 });
+  const growNow = page.getByTestId('replay-banner').getByRole('button', { name: shellText('vi', 'detailGrowNow'), exact: true });
+  // The stage says from the screen's first frame whether a replay plays; a short one may end before the tap lands.
+  while ((await stage.getAttribute('data-replay')) !== 'none') await growNow.click({ timeout: 2_000 }).catch(() => undefined);
+  await page.getByTestId('replay-banner').waitFor({ state: 'detached' });
 }
 
 /** The detail's full name line (the screen is labelled by it as well). */

@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import { getTreeFullName } from '../src/domain/leafInfo';
 import { shellText } from '../src/settings/shellTexts';
 import { createTranslator, fillPlaceholders } from '../src/settings/translate';
-import { DESKTOP, PHONE, goToTab, seed, storePreferences } from './app';
+import { DESKTOP, PHONE, goToTab, seed, skipToGrown, storePreferences } from './app';
 import { baseUrl, describeInBrowser, newContext } from './browser';
 import { cardTree } from './cardTrees';
 import type { SeedHarness } from './harness/seedHarness';
@@ -44,9 +44,7 @@ async function openDetail(page: Page): Promise<void> {
   await page.getByRole('heading', { level: 1, name: NAME }).waitFor();
   // Focus follows the screen: to the detail's heading, the tree's name.
   await expect.poll(async () => focused(page)).toEqual({ tag: 'h1', name: NAME, dialog: null });
-  const banner = page.getByTestId('replay-banner');
-  await banner.getByRole('button', { name: shellText('vi', 'detailGrowNow'), exact: true }).click({ timeout: 3_000 }).catch(() => undefined);
-  await banner.waitFor({ state: 'detached', timeout: 30_000 });
+  await skipToGrown(page);
 }
 
 /** Presses Tab (or Shift+Tab) `times` times and answers whether focus stayed inside a dialog every time. */

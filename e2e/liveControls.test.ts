@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { shellText } from '../src/settings/shellTexts';
-import { baseUrl, describeInBrowser, newContext, openPage } from './browser';
+import { baseUrl, describeInBrowser, newContext, openPage, pausedClockAt } from './browser';
 
 const PHONE = { width: 390, height: 844 };
 const harness = (query: string) => `/e2e/harness/live.html?canvas=0&lang=en&${query}`;
@@ -31,7 +31,10 @@ const RED = 'rgb(239, 68, 68)';
 
 describeInBrowser('hydration gauge', () => {
   it('20 h after watering: amber column and border, no blinking, an amber explanation with 4h 0m left', async () => {
-    const page = await openPage(harness('watered=20'), { viewport: PHONE });
+    const page = await (await newContext(PHONE)).newPage();
+    // Page time stands still: the harness waters at the second the gauge reads, so exactly 4 h are left.
+    await pausedClockAt(page, Date.UTC(2026, 2, 1, 9, 0, 0));
+    await page.goto(`${baseUrl}${harness('watered=20')}`);
     const button = page.getByRole('button', { name: shellText('en', 'gaugeLabel') });
     await button.waitFor();
     const g = await gauge(page);

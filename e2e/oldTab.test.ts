@@ -48,7 +48,18 @@ describeInBrowser('an old tab after an update', () => {
     await page.locator('[data-current-screen="treeDetail"]').waitFor();
     const fallback = page.getByTestId('live-tree-fallback');
     await fallback.waitFor();
-    await poll(() => fallback.locator('[data-part="branches"], image').count()).toBeGreaterThan(0);
+    // The away-growth time-lapse plays, its seedling first: then the drawn tree, on every frame after.
+    expect(await page.getByTestId('tree-stage').getAttribute('data-replay')).toBe('timelapse');
+    await poll(() => fallback.locator('[data-part="branches"]').count(), 30_000).toBeGreaterThan(0);
+    const framesWithBranches = await page.evaluate(async () => {
+      const counts: number[] = [];
+      for (let frame = 0; frame < 30; frame++) {
+        await new Promise((next) => requestAnimationFrame(next));
+        counts.push(document.querySelectorAll('[data-testid="live-tree-fallback"] [data-part="branches"]').length);
+      }
+      return counts;
+    });
+    expect(framesWithBranches).toEqual(framesWithBranches.map(() => 1));
     await page.getByRole('status', { name: shellText('vi', 'updateReady') }).waitFor();
     expect(asked).toBeGreaterThan(0);
   });

@@ -11,7 +11,7 @@ import { GENERATION_BADGE } from '../src/screens/treeDetail/detailStyles';
 import type { PosterRequest } from '../src/share/posterLayout';
 import { darkColors, lightColors } from '../src/settings/themeColors';
 import { translations } from '../src/settings/translations';
-import { baseUrl, newContext } from './browser';
+import { baseUrl, newContext, pausedClockAt } from './browser';
 import type { Size } from './treeFitPages';
 export { treePainted } from './treeFitPages';
 
@@ -54,9 +54,7 @@ export async function sharePage(viewport: Size, sheet: ShareSheet, query = '?lan
     });
   }, sheet);
   const page = await context.newPage();
-  // Installed a minute early: pausing at START is then always forward, however long the install took.
-  await page.clock.install({ time: START - 60_000 });
-  await page.clock.pauseAt(START);
+  await pausedClockAt(page, START);
   await page.goto(`${baseUrl}/e2e/harness/treeDetail.html${query}`);
   await page.waitForFunction(() => 'detailHarness' in window);
   return page;

@@ -2,14 +2,10 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, appContext, currentScreen } from './helpers';
 import { audioStates, installAudioSpy } from './audioSpy';
-import { baseUrl, describeInBrowser } from './browser';
+import { baseUrl, describeInBrowser, pausedClockAt } from './browser';
 
 /** Time stands still from before the app starts; only the test moves it. */
-async function pausedClock(page: Page): Promise<void> {
-  const start = new Date('2026-03-07T09:00:00Z').getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 10);
-}
+const pausedClock = (page: Page) => pausedClockAt(page, new Date('2026-03-07T09:00:10Z').getTime());
 
 const MAPLE_MAIN_LOBE = 'M 0 0 C -15 -14, -13 -36, 0 -50 C 13 -36, 15 -14, 0 0 Z';
 const SAKURA_BLADE = 'M 0 0  C -24 -16, -21 -44, -11 -56  L 0 -42  L 11 -56  C 21 -44, 24 -16, 0 0 Z';

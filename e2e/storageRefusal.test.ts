@@ -8,6 +8,7 @@ import { describeInBrowser, expectConsoleErrors } from './browser';
 import {
   PLANTED,
   back,
+  detail,
   detailName,
   escapeRegExp,
   expectNoRawError,
@@ -27,14 +28,12 @@ import { faultLocalStorage, faultSqliteWorker, fillDisk } from './storageFaults'
 // A landmark of its own beside the screen, named by its message.
 const notice = (page: Page) => page.getByTestId('phone-frame').getByRole('region', { name: shellText('vi', 'gardenNotKept') }).getByRole('status');
 
-/** Skips the guided tour where storage could not remember it was done. */
-/** The tour comes up where its seen flag could not be stored; it loads on first use, so give it a moment to come. */
+/** Skips the guided tour where storage could not remember it was done; its code loads on first use. */
 async function skipTour(page: Page): Promise<void> {
-  const skip = page.getByRole('button', { name: t('common.skip'), exact: true });
-  await skip.waitFor({ timeout: 3_000 }).then(
-    () => skip.click(),
-    () => undefined,
-  );
+  const layer = detail(page).locator('[data-tour]');
+  if ((await layer.getAttribute('data-tour')) !== 'shown') return;
+  await page.getByRole('button', { name: t('common.skip'), exact: true }).click();
+  await detail(page).locator('[data-tour="none"]').waitFor({ state: 'attached' });
 }
 
 /** Plants a blank tag and comes back to the garden; answers the tag's UID and the tree's name. */

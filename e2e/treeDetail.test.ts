@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TreeModel } from '../src/domain/treeModel';
 import { shellText } from '../src/settings/shellTexts';
-import { baseUrl, describeInBrowser, expectConsoleErrors, newContext } from './browser';
+import { baseUrl, describeInBrowser, expectConsoleErrors, newContext, pausedClockAt } from './browser';
 
 interface PlantOptions {
   progress: number;
@@ -44,8 +44,7 @@ const START = Date.UTC(2026, 2, 1, 9, 0, 0);
 async function clockPage(query = '?lang=en', viewport = PHONE): Promise<Page> {
   const context = await newContext(viewport);
   const page = await context.newPage();
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
+  await pausedClockAt(page, START);
   await page.goto(`${baseUrl}/e2e/harness/treeDetail.html${query}`);
   await page.waitForFunction(() => 'detailHarness' in window);
   return page;

@@ -6,7 +6,7 @@ import type { TreeModel } from '../src/domain/treeModel';
 import { FractalTreeBridge } from '../src/engine/render/fractalTreeBridge';
 import { getTrunkDisplay } from '../src/domain/trunkThemes';
 import { groundLineY } from '../src/screens/treeDetail/framing';
-import { baseUrl, newContext } from './browser';
+import { baseUrl, newContext, pausedClockAt } from './browser';
 
 interface Harness {
   genetics: Genetics;
@@ -23,8 +23,7 @@ export const GROWN = { progress: 1.2, lastViewedProgress: 1.2 };
 
 export async function detailPage(viewport: Size, query = '?lang=en'): Promise<Page> {
   const page = await (await newContext(viewport)).newPage();
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
+  await pausedClockAt(page, START);
   await page.goto(`${baseUrl}/e2e/harness/treeDetail.html${query}`);
   await page.waitForFunction(() => 'detailHarness' in window);
   return page;

@@ -185,7 +185,8 @@ export function TreeDetailScreen({ tree, onBack, onNavigateTab }: TreeDetailScre
       {detail.chopOpen && (
         <ChopConfirm colors={colors} t={t} archived={detail.archived} fullName={fullName} onConfirm={actions.confirmChop} onCancel={actions.cancelChop} />
       )}
-      <div style={{ position: 'absolute', inset: 0, zIndex: LAYER.tour, pointerEvents: detail.tourShown ? 'auto' : 'none' }}>
+      {/* Whether the tour shows is known at once, though its code comes later: tests read it here. */}
+      <div data-tour={detail.tourShown ? 'shown' : 'none'} style={{ position: 'absolute', inset: 0, zIndex: LAYER.tour, pointerEvents: detail.tourShown ? 'auto' : 'none' }}>
         {detail.tourShown && (
           <Suspense fallback={null}>
             <SpotlightTour visible onClose={actions.closeTour} tree={shown} rarity={rarity} isDark={isDark} />

@@ -29,6 +29,12 @@ function storedSvgData(text: string | undefined): TreeSvgData | undefined {
   return data ?? undefined;
 }
 
+interface LiveRequest {
+  readonly genetics: TreeModel['genetics'];
+  readonly currentProgress: number;
+  readonly dark: boolean;
+}
+
 /**
  * What the preview draws: the seedling scene, the stored raster image, the stored vector data, or
  * the tree rendered live (later, one tree per task) when none is usable and no thumbnail is pending.
@@ -38,9 +44,9 @@ export function useCardPreviewSource(tree: TreeModel, seedling: boolean, dark: b
   const stored = useMemo(() => (seedling || isRasterThumbnail(thumbnail) ? undefined : storedSvgData(thumbnail)), [seedling, thumbnail]);
   const needsLive = !seedling && !isRasterThumbnail(thumbnail) && stored === undefined && !thumbnailPending;
   const { genetics, currentProgress } = tree;
-  const [live, setLive] = useState<{ readonly key: object; readonly data: TreeSvgData } | undefined>(undefined);
+  const [live, setLive] = useState<{ readonly key: LiveRequest; readonly data: TreeSvgData } | undefined>(undefined);
   // The request identity: a new one whenever what is drawn changes.
-  const request = useMemo(() => ({ genetics, currentProgress, dark }), [genetics, currentProgress, dark]);
+  const request = useMemo((): LiveRequest => ({ genetics, currentProgress, dark }), [genetics, currentProgress, dark]);
   const ready = needsLive ? (live?.key === request ? live.data : keptLiveSvg(genetics, currentProgress, dark)) : undefined;
 
   useEffect(() => {
@@ -48,9 +54,13 @@ export function useCardPreviewSource(tree: TreeModel, seedling: boolean, dark: b
     return requestLiveSvg(request.genetics, request.currentProgress, request.dark, (data) => setLive({ key: request, data }));
   }, [needsLive, ready, request]);
 
+  // While a new progress renders, the same tree's last rendering stays up: a view whose progress moves
+  // every frame (a time-lapse) would otherwise flash its empty sky between frames.
+  const previous = needsLive && live?.key.genetics === genetics && live.key.dark === dark ? live.data : undefined;
+
   if (seedling) return { kind: 'seedling' };
   if (isRasterThumbnail(thumbnail)) return { kind: 'raster', uri: thumbnail };
-  return { kind: 'vector', data: stored ?? ready };
+  return { kind: 'vector', data: stored ?? ready ?? previous };
 }
 
 function Background({ id, x, y, side, dark }: { id: string; x: number; y: number; side: number; dark: boolean }) {
