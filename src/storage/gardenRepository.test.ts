@@ -16,7 +16,7 @@ const THUMBNAIL = 'data:image/webp;base64,AAAA';
 const growingTree = (overrides: Partial<TreeModel> = {}): TreeModel => kitGrowingTree({ thumbnailData: THUMBNAIL, ...overrides });
 const grownTree = (overrides: Partial<TreeModel> = {}): TreeModel => kitGrownTree({ thumbnailData: THUMBNAIL, ...overrides });
 
-function setup(options: { database?: Pick<Database, 'init'> } = {}) {
+function setup(options: { database?: Pick<Database, 'init'> & Partial<Pick<Database, 'whenQuiet'>> } = {}) {
   const t = testDatabase();
   const clock = { now: NOW };
   const database = options.database ?? t.database;
@@ -123,6 +123,24 @@ describe('GardenRepository', () => {
     for (const t of listed.filter((l) => l.hasSeedReady)) await oneByOne.repo.upsertTree(t);
     expect(listed.filter((l) => l.hasSeedReady)).toHaveLength(3);
     expect(await everything(batched.conn)).toEqual(await everything(oneByOne.conn));
+  });
+
+  // The saves a listing starts wait for a quiet connection: what the player did meanwhile stands.
+  it.each([
+    ['a harvest', async (repo: GardenRepository, tree: TreeModel) => repo.upsertTree({ ...tree, hasSeedReady: false, currentSeedGenetics: undefined, seedSpawnedAt: undefined, lastHarvestedAt: NOW + 1000 }), [{ has_seed_ready: 0, seed_genetics: null, last_harvested_at: NOW + 1000 }]],
+    ['a felling', async (repo: GardenRepository, tree: TreeModel) => repo.deleteTree(tree.id), []],
+  ] as const)('a listing’s seed save never undoes %s made before it ran', async (_name, act, rows) => {
+    const t = testDatabase();
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { repo } = setup({ database: { init: () => t.database.init(), whenQuiet: () => gate } });
+    await repo.upsertTree(grownTree());
+    const [listed] = await repo.getAllTrees();
+    expect(listed.hasSeedReady).toBe(true);
+    await act(repo, listed);
+    open();
+    await repo.backgroundSaves;
+    expect((await (await t.database.init())!.all('SELECT has_seed_ready, seed_genetics, last_harvested_at FROM garden_trees')).map((r) => ({ ...r }))).toEqual(rows);
   });
 
   it('archives a snapshot, lists it latest first, and refuses a second archive in the same millisecond', async () => {

@@ -4,7 +4,7 @@
 import type { RandomSource } from '../domain/genetics';
 import { processTreeSeedLifecycle } from '../domain/seedLifecycle';
 import type { TreeModel } from '../domain/treeModel';
-import type { SqlConnection, SqlValue } from '../platform/sqlite/sqlConnection';
+import type { SqlConnection, SqlRow, SqlValue } from '../platform/sqlite/sqlConnection';
 import { applyWatering } from '../tag/hydration';
 import type { TraitRecording } from './compendiumRepository';
 import { CompendiumRepository } from './compendiumRepository';
@@ -19,6 +19,8 @@ import {
   columnsWithoutThumbnail,
   gardenRowToTree,
   gardenTreeParams,
+  listedSeedParams,
+  SAVE_LISTED_SEED_SQL,
 } from './treeRows';
 import { numberOf } from './rowValues';
 import { storageFacilities } from './storageFacilities';
@@ -28,6 +30,12 @@ import { isUsableId, isUsableNumber, isUsableThumbnail, isUsableTree } from './u
 // Lists leave thumbnails out (a thousand vector thumbnails are 300 MB); a card asks for its own.
 const GARDEN_LIST_COLUMNS = columnsWithoutThumbnail('garden_trees');
 const ARCHIVE_LIST_COLUMNS = columnsWithoutThumbnail('archive_trees');
+
+/** A tree whose seed state a listing changed, and its row as the listing read it. */
+interface ListedChange {
+  readonly tree: TreeModel;
+  readonly read: SqlRow;
+}
 
 /** Rows per transaction of the saves a listing starts. */
 const BACKGROUND_SAVE_ROWS = 16;
@@ -76,10 +84,10 @@ export class GardenRepository {
     try {
       const rows = await db.all(`SELECT ${GARDEN_LIST_COLUMNS} FROM garden_trees WHERE NOT ${SAMPLE_ROW_CONDITION} ORDER BY planted_at DESC`, SAMPLE_ROW_PARAMS);
       const now = this.now();
-      const changed: TreeModel[] = [];
+      const changed: ListedChange[] = [];
       const trees = rows.map((row) => {
         const result = processTreeSeedLifecycle(gardenRowToTree(row, now), now, this.random);
-        if (result.changed) changed.push(result.tree);
+        if (result.changed) changed.push({ tree: result.tree, read: row });
         return result.tree;
       });
       // Saved in the background; the list does not wait for it.
@@ -101,20 +109,20 @@ export class GardenRepository {
    * once the connection has been idle a while, so the first cards' thumbnails are read before them, and
    * each step waits for the reads asked for meanwhile.
    */
-  private async saveInBackground(trees: readonly TreeModel[]): Promise<void> {
+  private async saveInBackground(changes: readonly ListedChange[]): Promise<void> {
     const db = await this.database.init();
     if (!db) return;
     await this.database.whenQuiet?.();
-    for (let i = 0; i < trees.length; i += BACKGROUND_SAVE_ROWS) {
+    for (let i = 0; i < changes.length; i += BACKGROUND_SAVE_ROWS) {
       if (i > 0) await this.database.whenQuiet?.(0);
-      const chunk = trees.slice(i, i + BACKGROUND_SAVE_ROWS);
+      const chunk = changes.slice(i, i + BACKGROUND_SAVE_ROWS);
       try {
-        await db.transaction(chunk.map((tree) => ({ sql: UPSERT_GARDEN_TREE_SQL, params: gardenTreeParams(tree) })));
+        await db.transaction(chunk.map(({ tree, read }) => ({ sql: SAVE_LISTED_SEED_SQL, params: listedSeedParams(tree, read) })));
       } catch (error) {
         console.error('[GardenRepository] Lỗi khi lưu cây:', error);
         continue;
       }
-      for (const tree of chunk) await this.recordTraits(tree);
+      for (const { tree } of chunk) await this.recordTraits(tree);
     }
   }
 

@@ -41,6 +41,28 @@ function valuesKeepingThumbnail(columns: readonly string[]): string {
 export const UPSERT_GARDEN_TREE_SQL = `INSERT OR REPLACE INTO garden_trees (${GARDEN_TREE_COLUMNS.join(', ')}) VALUES (${valuesKeepingThumbnail(GARDEN_TREE_COLUMNS)})`;
 export const INSERT_ARCHIVE_TREE_SQL = `INSERT INTO archive_trees (${ARCHIVE_TREE_COLUMNS.join(', ')}) VALUES (${valuesKeepingThumbnail(ARCHIVE_TREE_COLUMNS)})`;
 
+/**
+ * A listing's seed change, written only where the row still holds what the listing read: a harvest, a
+ * felling or a watering made after the listing is never undone by its background save.
+ */
+export const SAVE_LISTED_SEED_SQL =
+  'UPDATE garden_trees SET has_seed_ready = ?, seed_spawned_at = ?, seed_genetics = ? ' +
+  'WHERE id = ? AND has_seed_ready IS ? AND seed_spawned_at IS ? AND seed_genetics IS ? AND last_harvested_at IS ?';
+
+/** Parameters of SAVE_LISTED_SEED_SQL: the tree's new seed state, then the row as the listing read it. */
+export function listedSeedParams(tree: TreeModel, read: SqlRow): SqlValue[] {
+  return [
+    tree.hasSeedReady ? 1 : 0,
+    nullIfEmpty(tree.seedSpawnedAt),
+    tree.currentSeedGenetics ? JSON.stringify(tree.currentSeedGenetics) : null,
+    tree.id,
+    read.has_seed_ready ?? null,
+    read.seed_spawned_at ?? null,
+    read.seed_genetics ?? null,
+    read.last_harvested_at ?? null,
+  ];
+}
+
 /** Every column of a table but its thumbnail (its progress included), for lists: a thumbnail is 25 KB (raster) to 3 MB (vector). */
 export function columnsWithoutThumbnail(table: 'garden_trees' | 'archive_trees'): string {
   return (table === 'garden_trees' ? GARDEN_TREE_COLUMNS : ARCHIVE_TREE_COLUMNS).filter((column) => column !== 'thumbnail_data').join(', ');
