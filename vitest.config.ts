@@ -20,6 +20,9 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A condition the page reaches in a few hundred ms alone can take seconds while six files share the
+          // cores: expect.poll's own 1 s bound failed harvests that were on their way.
+          expect: { poll: { timeout: 10_000 } },
           // Files run side by side, each with its own browser; contexts and ?device= profiles keep them apart.
           // Most of a browser test is waiting on the page: six files at a time keep eight cores busy.
           fileParallelism: true,
