@@ -8,7 +8,8 @@ import { getTreeFullName } from '../../src/domain/leafInfo';
 import { shellText } from '../../src/settings/shellTexts';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'shots';
-const TREE = { ...ARCHIVED_TREE, id: 'tree-1767000000501', currentProgress: 0.7 };
+// Grown to 0.7 by banked growth (progress is recomputed from it, not read).
+const TREE = { ...ARCHIVED_TREE, id: 'tree-1767000000501', currentProgress: 0.7, accumulatedGrowthSeconds: 0.7 * ARCHIVED_TREE.growthDuration };
 
 describeInBrowser('an old tab after an update', () => {
   it.each([
