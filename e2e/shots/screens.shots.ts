@@ -8,12 +8,14 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { getTreeFullName } from '../../src/domain/leafInfo';
+import type { Genetics } from '../../src/domain/genetics';
 import type { TreeModel } from '../../src/domain/treeModel';
 import { shellText } from '../../src/settings/shellTexts';
 import { translations } from '../../src/settings/translations';
 import { ARCHIVED_TREE, archiveOneTree, DESKTOP, goToTab, hold, newTag, openApp, PHONE, seed, status, storePreferences, takeAway } from '../helpers';
 import { overlongUidFile } from '../backupFiles';
 import { describeInBrowser, newContext } from '../browser';
+import { treePainted } from '../treeFitPages';
 import type { SeedHarness } from '../harness/seedHarness';
 
 const DIR = process.env.SHOTS_DIR ?? 'shots';
@@ -72,9 +74,11 @@ async function shot(page: Page, name: string, settle = true): Promise<void> {
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 /** The detail with any time-lapse fast-forwarded to its end (and pictured first, when `replay` names it). */
-async function settled(page: Page, replay?: string): Promise<void> {
+async function settled(page: Page, replay?: string, painted?: Genetics): Promise<void> {
   await page.locator('[data-current-screen="treeDetail"]').waitFor();
   await page.getByTestId('ground-panel').waitFor();
+  // The live view draws nothing until the tree is framed (measured off the page's thread).
+  await page.locator('[data-testid="tree-stage"][data-framed="true"]').waitFor();
   const banner = page.getByTestId('replay-banner');
   // Its visible text stays Vietnamese in both languages; its name follows the language.
   const fastForward = banner.getByRole('button').filter({ hasText: '⏩ Tua nhanh' });
@@ -83,6 +87,7 @@ async function settled(page: Page, replay?: string): Promise<void> {
     await fastForward.click().catch(() => undefined);
   }
   await banner.waitFor({ state: 'detached', timeout: 60_000 });
+  if (painted) await expect.poll(() => treePainted(page, painted), { timeout: 15_000 }).toBe(true);
 }
 
 const scanDialog = (page: Page, language: Language) => page.getByRole('dialog', { name: translations[language].garden.scanFloating });
@@ -144,7 +149,7 @@ describeInBrowser('screenshots', () => {
 
     const [growing, grown] = gardenTrees(now);
     await button(page, getTreeFullName(grown.genetics)).first().click();
-    await settled(page);
+    await settled(page, undefined, grown.genetics);
     await shot(page, name('detail-grown'));
     await button(page, tx.treeDetail.harvestTitle).click();
     await page.getByTestId('harvest-popup').waitFor();
@@ -176,7 +181,7 @@ describeInBrowser('screenshots', () => {
     await button(page, getTreeFullName(ARCHIVED_TREE.genetics)).waitFor();
     await shot(page, name('archive'));
     await button(page, getTreeFullName(ARCHIVED_TREE.genetics)).click();
-    await settled(page);
+    await settled(page, undefined, ARCHIVED_TREE.genetics);
     await shot(page, name('detail-archived'));
     await page.goBack();
 
