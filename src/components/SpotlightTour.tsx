@@ -1,7 +1,7 @@
 // The five-step guided tour of the tree detail screen: the screen darkened, one control ringed by a pulsing
 // green circle with a copy of it inside, and a card that explains it. Finishing or skipping records that
 // the tour was seen.
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Rarity } from '../domain/genetics';
 import type { TreeModel } from '../domain/treeModel';
 import { type PreferencesStore, PREFERENCE_KEYS, Preferences } from '../settings/preferences';
@@ -11,7 +11,7 @@ import { createPortal } from 'react-dom';
 import { useWindowSize } from './windowSize';
 import { useDialogBackAction } from './back/useBackAction';
 import { useModalLayer } from './dialogs/dialogLayer';
-import { restoreFocusLater, trapTab } from './dialogs/ModalFrame';
+import { restoreFocusLater, trapTab, useOpener } from './dialogs/ModalFrame';
 import { useReducedMotion } from './reducedMotion';
 import { WaterDrop } from './HydrationGauge';
 import { CARD_MARGIN, SCREEN_INSETS, type SpotlightStep, cardTop, spotlightSteps } from './tour/spotlightSteps';
@@ -50,13 +50,7 @@ export function SpotlightTour({ visible, onClose, tree, rarity = 'common', isDar
   const [index, setIndex] = useState(0);
   const ringRef = useRef<HTMLDivElement>(null);
   const overlayRef = useRef<HTMLDivElement>(null);
-  // The opener is noted before the frame turns inert (which takes focus from it).
-  const opener = useRef<Element | null>(null);
-  useLayoutEffect(() => {
-    // Once per opening: a development re-run of this effect finds focus already in the tour.
-    if (!visible) opener.current = null;
-    else opener.current ??= document.activeElement;
-  }, [visible]);
+  const opener = useOpener(visible);
   const layer = useModalLayer(visible);
   const reducedMotion = useReducedMotion();
 
@@ -88,7 +82,7 @@ export function SpotlightTour({ visible, onClose, tree, rarity = 'common', isDar
     const overlay = overlayRef.current;
     overlay?.focus({ preventScroll: true });
     return () => restoreFocusLater(openedFrom, () => overlay);
-  }, [visible]);
+  }, [visible, opener]);
 
   useEffect(() => {
     const overlay = overlayRef.current;

@@ -67,6 +67,19 @@ export function restoreFocusLater(opener: Element | null, layer: () => HTMLEleme
 }
 
 /**
+ * What had focus when a layer opened, noted before the frame turns inert (which takes focus from it); once
+ * per opening, as a development re-run of the effect finds focus already inside the layer.
+ */
+export function useOpener(visible: boolean): { readonly current: Element | null } {
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (!visible) opener.current = null;
+    else opener.current ??= document.activeElement;
+  }, [visible]);
+  return opener;
+}
+
+/**
  * The shell every dialog of the game stands in: a backdrop over the phone frame, a centred card, an
  * enter and exit motion, focus moved into the dialog, kept there and given back, and the system back
  * action. It renders in the frame's dialog layer, so the rest of the frame turns inert while it shows.
@@ -74,13 +87,7 @@ export function restoreFocusLater(opener: Element | null, layer: () => HTMLEleme
 export function ModalFrame({ visible, onRequestClose, overlayColor, motion = 'fade', labelledBy, label, role = 'dialog', cardStyle, testId, children }: ModalFrameProps) {
   const { mounted, ref } = usePresence<HTMLDivElement>(visible, FADE);
   const cardRef = useRef<HTMLDivElement>(null);
-  // The opener is noted before the frame turns inert (which takes focus from it).
-  const opener = useRef<Element | null>(null);
-  useLayoutEffect(() => {
-    // Once per opening: a development re-run of this effect finds focus already in the dialog.
-    if (!visible) opener.current = null;
-    else opener.current ??= document.activeElement;
-  }, [visible]);
+  const opener = useOpener(visible);
   const layer = useModalLayer(visible);
   useDialogBackAction(visible, onRequestClose);
 
@@ -98,7 +105,7 @@ export function ModalFrame({ visible, onRequestClose, overlayColor, motion = 'fa
     const overlay = ref.current;
     cardRef.current?.focus({ preventScroll: true });
     return () => restoreFocusLater(openedFrom, () => overlay);
-  }, [visible, ref]);
+  }, [visible, ref, opener]);
 
   if (!mounted) return null;
   // A closing dialog (its exit motion) and one under a newer dialog take no input.
