@@ -62,7 +62,15 @@ describeInBrowser('tag tray', () => {
     expect(await status(first)).toBe('thẻ trắng');
     await first.getByTestId('tray-hold').click();
     expect([await inField(first), await inField(second)]).toEqual(['true', 'false']);
-    await second.dragTo(page.getByTestId('phone-frame'));
+    // The drag's events are the page's own: a real mouse drag leaves it to Playwright to notice that the
+    // browser began one, which it can miss on a busy machine.
+    expect(await second.getAttribute('draggable')).toBe('true');
+    const carried = await page.evaluateHandle(() => new DataTransfer());
+    await second.dispatchEvent('dragstart', { dataTransfer: carried });
+    const frame = page.getByTestId('phone-frame');
+    // Over the phone the drop is allowed (the page cancels dragover), and the drop holds the tag.
+    expect(await frame.evaluate((element, dataTransfer) => !element.dispatchEvent(new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer })), carried)).toBe(true);
+    await frame.dispatchEvent('drop', { dataTransfer: carried });
     await expect.poll(() => inField(second)).toBe('true');
     expect(await inField(first)).toBe('false');
     await second.getByTestId('tray-take-away').click();
