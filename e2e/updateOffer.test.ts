@@ -73,6 +73,24 @@ describeInBrowser('a new version of the game', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
+  /**
+   * Whether a page has fetched the screens it loads once idle and has nothing in flight. Chromium stops the
+   * old worker before the new one takes over; a fetch in that moment starts the old one again, and the
+   * new version then stays waiting until a tab of the game navigates. A player cannot time a tap to miss
+   * that moment, a test can.
+   */
+  function loading(page: Page): () => boolean {
+    const inFlight = new Set<unknown>();
+    let prefetched = false;
+    page.on('request', (request) => {
+      inFlight.add(request);
+      if (request.url().includes('/assets/SettingsScreen-')) prefetched = true;
+    });
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
+    return () => prefetched && inFlight.size === 0;
+  }
+
   const buildOf = (page: Page) => page.locator('meta[name="virelia-build"]').getAttribute('content');
   const waitingWorker = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
   // A landmark of its own beside the screen, named by its message; its live part holds the buttons.
@@ -84,6 +102,7 @@ describeInBrowser('a new version of the game', () => {
     await page.goto(`${origin}/`);
     expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
     // From its second visit on the game runs under its worker.
+    const settled = loading(page);
     await page.reload();
     await passSplash(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -109,6 +128,7 @@ describeInBrowser('a new version of the game', () => {
     // Nothing reloaded on its own: this is still the page of the first version.
     await page.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
     expect(await buildOf(page)).toBe('1');
+    await poll(settled).toBe(true);
     await Promise.all([page.waitForEvent('load'), offer(page).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
     expect(await page.evaluate(() => 'stillTheFirstPage' in window)).toBe(false);
     expect(await buildOf(page)).toBe('2');
@@ -145,9 +165,11 @@ describeInBrowser('a new version of the game', () => {
     await one.goto(`${origin}/`);
     expect(await one.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
     root = second;
+    const oneSettled = loading(one);
     await one.reload();
     // A second phone of the emulator, in its own tab (each phone holds its own garden).
     const other = await context.newPage();
+    const otherSettled = loading(other);
     await other.goto(`${origin}/?device=friend`);
     for (const page of [one, other]) {
       await poll(() => waitingWorker(page)).toBe(true);
@@ -159,6 +181,7 @@ describeInBrowser('a new version of the game', () => {
     await other.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
 
     await one.bringToFront();
+    await poll(() => oneSettled() && otherSettled()).toBe(true);
     await Promise.all([one.waitForEvent('load'), offer(one).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
     expect(await buildOf(one)).toBe('2');
     // The other tab's scan goes on, on the page it had.
