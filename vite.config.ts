@@ -128,7 +128,8 @@ function startupChunks(): { readonly plugin: Plugin; readonly groups: { name: st
       startModules.clear();
       for (const id of reach(STARTUP_MODULE)) if (!entry.has(id)) startModules.add(id);
     },
-    // The chunks the entry imports in turn are requested with the page, not one after another.
+    // The chunks the entry imports in turn are requested with the page, not one after another; from the end
+    // of the body, so the first frame's script and stylesheet are asked for first (six connections at most).
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, chunk }) {
@@ -146,7 +147,7 @@ function startupChunks(): { readonly plugin: Plugin; readonly groups: { name: st
         chunk.dynamicImports.forEach(add);
         return [...files]
           .filter((file) => !already.has(file))
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'body' as const }));
       },
     },
   };
