@@ -24,8 +24,13 @@
   if (typeof window.NDEFReader === 'function' && search.get('nfc') !== 'emulator') root.setAttribute('data-nfc', 'webnfc');
 
   var remember = function (event) {
-    var onFrame = event.type === 'keydown' ? document.querySelector('.first-frame') : event.target instanceof Element && event.target.closest('.first-frame');
-    if (onFrame) root.setAttribute('data-first-frame-tapped', '');
+    if (!document.querySelector('.first-frame')) {
+      // The game has replaced the frame and listens itself.
+      document.removeEventListener('click', remember, true);
+      document.removeEventListener('keydown', remember, true);
+      return;
+    }
+    if (event.type === 'keydown' || (event.target instanceof Element && event.target.closest('.first-frame'))) root.setAttribute('data-first-frame-tapped', '');
   };
   document.addEventListener('click', remember, true);
   document.addEventListener('keydown', remember, true);

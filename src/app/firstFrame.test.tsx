@@ -32,18 +32,39 @@ function storage(items: Record<string, string>, refusesWrites = false): KeyValue
   };
 }
 
-/** Runs the script on a page with this address, storage and browser; answers the attributes it set on <html>. */
+class FakeElement {
+  constructor(readonly onFrame: boolean) {}
+  closest(): FakeElement | null {
+    return this.onFrame ? this : null;
+  }
+}
+
+/**
+ * Runs the script on a page with this address, storage and browser; answers the attributes it set on <html>,
+ * its listeners, and `dispatch` to send them an event while the frame is (or is no longer) there.
+ */
 function runScript(search: string, backing: KeyValueBacking, hasNdefReader: boolean) {
   const attributes = new Map<string, string>();
-  const listeners: string[] = [];
+  const listeners = new Map<string, (event: { type: string; target: FakeElement | null }) => void>();
+  let frameShown = true;
   const document = {
     documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) },
-    addEventListener: (type: string) => listeners.push(type),
-    querySelector: () => null,
+    addEventListener: (type: string, listener: (event: { type: string; target: FakeElement | null }) => void) => listeners.set(type, listener),
+    removeEventListener: (type: string) => listeners.delete(type),
+    querySelector: () => (frameShown ? new FakeElement(true) : null),
   };
   const window = hasNdefReader ? { NDEFReader: function NDEFReader() {} } : {};
-  runInNewContext(SCRIPT, { document, window, location: { search }, localStorage: backing, URLSearchParams, JSON, Element: class {} });
-  return { theme: attributes.get('data-theme'), nfc: attributes.get('data-nfc') ?? 'emulator', listeners };
+  runInNewContext(SCRIPT, { document, window, location: { search }, localStorage: backing, URLSearchParams, JSON, Element: FakeElement });
+  return {
+    theme: attributes.get('data-theme'),
+    nfc: attributes.get('data-nfc') ?? 'emulator',
+    tapped: () => attributes.has('data-first-frame-tapped'),
+    listening: () => [...listeners.keys()].sort(),
+    dispatch: (type: string, target: FakeElement | null, stillShown = true) => {
+      frameShown = stillShown;
+      listeners.get(type)?.({ type, target });
+    },
+  };
 }
 
 describe('the first frame chooses as the game will', () => {
@@ -74,8 +95,21 @@ describe('the first frame chooses as the game will', () => {
     expect(runScript(search, storage({}), hasReader).nfc).toBe(chooseNfcBackend(search, hasReader));
   });
 
-  it('listens for a tap and a key on the frame', () => {
-    expect(runScript('', storage({}), false).listeners.sort()).toEqual(['click', 'keydown']);
+  it.each([
+    ['a tap on the frame', 'click', true, true],
+    ['a tap beside it', 'click', false, false],
+    ['a key', 'keydown', false, true],
+  ] as const)('%s is noted for the splash screen', (_, type, onFrame, noted) => {
+    const page = runScript('', storage({}), false);
+    page.dispatch(type, new FakeElement(onFrame));
+    expect(page.tapped()).toBe(noted);
+  });
+
+  it('stops listening once the game has replaced the frame', () => {
+    const page = runScript('', storage({}), false);
+    expect(page.listening()).toEqual(['click', 'keydown']);
+    page.dispatch('click', new FakeElement(false), false);
+    expect([page.tapped(), page.listening()]).toEqual([false, []]);
   });
 
   it('a noted tap counts once', () => {
