@@ -14,6 +14,11 @@ export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'gallery', 'node_modules'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // Plain scripts the page loads as they are (the first frame's).
+  {
+    files: ['public/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: globals.browser },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -94,6 +94,73 @@ function previewServing(): Plugin {
   };
 }
 
+const ENTRY_MODULE = resolve(import.meta.dirname, 'src/app/main.ts');
+const STARTUP_MODULE = resolve(import.meta.dirname, 'src/app/startGame.tsx');
+
+/**
+ * Start-up in three chunks, each evaluated in a task of its own (a module graph runs in one task): the
+ * entry, React, then the game's start (every module the start reaches by static imports, as the old single
+ * main chunk held them). Left to itself, the bundler would cut the start into a score of small chunks
+ * shared with the lazy screens, a request each on a slow link.
+ */
+function startupChunks(): { readonly plugin: Plugin; readonly groups: { name: string; test: RegExp | ((id: string) => boolean); priority: number }[] } {
+  const startModules = new Set<string>();
+  const entryDependencies = new Set<string>();
+  const plugin: Plugin = {
+    name: 'virelia-startup-chunks',
+    apply: 'build',
+    buildEnd() {
+      const reach = (from: string): Set<string> => {
+        const found = new Set<string>();
+        const queue = this.getModuleInfo(from) ? [from] : [];
+        while (queue.length > 0) {
+          const id = queue.pop() as string;
+          if (found.has(id)) continue;
+          found.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return found;
+      };
+      // What the entry itself needs is kept apart from the game, or the entry's own task would evaluate the game.
+      const entry = reach(ENTRY_MODULE);
+      entryDependencies.clear();
+      for (const id of entry) if (id !== ENTRY_MODULE && !id.endsWith('.css')) entryDependencies.add(id);
+      startModules.clear();
+      for (const id of reach(STARTUP_MODULE)) if (!entry.has(id)) startModules.add(id);
+    },
+    // The chunks the entry imports in turn are requested with the page, not one after another; from the end
+    // of the body, so the first frame's script and stylesheet are asked for first (six connections at most).
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return undefined;
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const found = bundle[file];
+          if (files.has(file) || !found || found.type !== 'chunk') return;
+          files.add(file);
+          found.imports.forEach(add);
+        };
+        // The entry's own imports have their links already.
+        chunk.imports.forEach((file) => files.add(file));
+        const already = new Set(files);
+        chunk.dynamicImports.forEach(add);
+        return [...files]
+          .filter((file) => !already.has(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'body' as const }));
+      },
+    },
+  };
+  const groups = [
+    { name: 'boot', test: (id: string) => entryDependencies.has(id), priority: 3 },
+    { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+    { name: 'startGame', test: (id: string) => startModules.has(id), priority: 1 },
+  ];
+  return { plugin, groups };
+}
+
+const startup = startupChunks();
+
 export default defineConfig(({ mode, command }) => ({
   // Built code registers the offline worker; the dev server never does.
   define: { __OFFLINE_WORKER__: JSON.stringify(command === 'build') },
@@ -101,6 +168,7 @@ export default defineConfig(({ mode, command }) => ({
     react(),
     policyMeta(),
     previewServing(),
+    startup.plugin,
     // The offline worker: the built shell, every hashed asset and the SQLite WASM are precached, so after
     // one visit the game starts with no network. A new version waits until the player takes it.
     VitePWA({
@@ -141,6 +209,7 @@ export default defineConfig(({ mode, command }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rollupOptions: {
       input: mode === 'e2e' ? { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } : undefined,
+      output: { codeSplitting: { groups: startup.groups } },
     },
   },
   preview: { host: '127.0.0.1', headers: SECURITY_HEADERS },

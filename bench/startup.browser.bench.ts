@@ -1,8 +1,11 @@
 // First load of the shipped build in Chromium, as on a mid-range phone: the page's main thread slowed 4×
 // (CDP Emulation.setCPUThrottlingRate; workers run at full speed), on localhost and on a 150 ms / 1.6 Mbps
 // link (CDP Network.emulateNetworkConditions), with a cold cache (a fresh context each run) and the splash
-// tapped as soon as it shows. Per run: splash visible, garden interactive (its list loaded), the longest
-// task on the main thread until then, and the tap's response (Event Timing: input to the next paint).
+// tapped as soon as the game's splash shows. Per run: splash visible (the first contentful paint: the page's
+// static first frame of the splash where the build has one, else the game's splash, which is then the first
+// content), the game's splash shown (the frame after it entered the page, where a tap is answered), garden
+// interactive (its list loaded), the long tasks on the main thread until then, and the tap's response
+// (Event Timing: input to the next paint).
 // STARTUP_BASELINE_DIST=<a built dist folder> measures that build in the same run, beside this one.
 // Then the big-garden case (./bigGarden.ts; STARTUP_BIG_GARDEN=0 leaves it out).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,6 +27,7 @@ const PROFILES = [
 
 interface Run {
   readonly splashVisible: number;
+  readonly gameSplash: number;
   readonly gardenInteractive: number;
   readonly longestTask: number;
   readonly longTasks: number;
@@ -40,6 +44,9 @@ const pageProbe = (emptyTitle: string) => `(() => {
   const taps = [];
   window.startupProbe = { marks, tasks, taps };
   new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => list.getEntries().forEach((entry) => {
+    if (entry.name === 'first-contentful-paint') marks.firstPaint = entry.startTime;
+  })).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => list.getEntries().forEach((entry) => {
     if (['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'].includes(entry.name)) taps.push(entry.duration);
   })).observe({ type: 'event', buffered: true, durationThreshold: 16 });
@@ -81,7 +88,8 @@ async function measureOnce(browser: Browser, url: string, conditions: (typeof PR
     await page.waitForTimeout(300);
     const probe = await page.evaluate(() => (window as unknown as { startupProbe: { marks: Record<string, number>; tasks: number[]; taps: number[] } }).startupProbe);
     return {
-      splashVisible: probe.marks.splash,
+      splashVisible: probe.marks.firstPaint,
+      gameSplash: probe.marks.splash,
       gardenInteractive: probe.marks.garden,
       longestTask: Math.max(0, ...probe.tasks),
       longTasks: probe.tasks.length,
@@ -101,6 +109,7 @@ function summary(runs: readonly Run[]): string {
   const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
   return [
     `splash visible ${ms(median(runs.map((r) => r.splashVisible)))}`,
+    `game's splash ${ms(median(runs.map((r) => r.gameSplash)))}`,
     `garden interactive ${ms(median(runs.map((r) => r.gardenInteractive)))}`,
     `longest task ${ms(median(runs.map((r) => r.longestTask)))} (worst ${Math.round(Math.max(...runs.map((r) => r.longestTask)))})`,
     `long tasks ${median(runs.map((r) => r.longTasks))}`,

@@ -1,11 +1,36 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, appContext, currentScreen } from './helpers';
+import { DESKTOP, PHONE, appContext, currentScreen, storePreferences } from './helpers';
 import { audioStates, installAudioSpy } from './audioSpy';
 import { baseUrl, describeInBrowser, pausedClockAt } from './browser';
 
 /** Time stands still from before the app starts; only the test moves it. */
 const pausedClock = (page: Page) => pausedClockAt(page, new Date('2026-03-07T09:00:10Z').getTime());
+
+/** Holds every script of the game until `release` is called: meanwhile the page shows its static first frame. */
+async function holdTheGame(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((go) => (release = go));
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+// What the eye sees of the splash: where each part is and its colours.
+const SPLASH_PARTS = ['.phone-frame', '.splash-disc', '.splash-leaf svg', '.splash-title', '.splash-subtitle', '.splash-bar'];
+const looks = (page: Page) =>
+  Promise.all(
+    SPLASH_PARTS.map((part) =>
+      page.locator(part).evaluate((el) => {
+        const { x, y, width, height } = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        const colour = el.matches('h1, p') ? style.color : style.backgroundColor;
+        return { x, y, width, height, colour, opacity: style.opacity };
+      }),
+    ),
+  );
 
 const MAPLE_MAIN_LOBE = 'M 0 0 C -15 -14, -13 -36, 0 -50 C 13 -36, 15 -14, 0 0 Z';
 const SAKURA_BLADE = 'M 0 0  C -24 -16, -21 -44, -11 -56  L 0 -42  L 11 -56  C 21 -44, 24 -16, 0 0 Z';
@@ -59,5 +84,42 @@ describeInBrowser('splash screen', () => {
     await input(page);
     await expect.poll(() => currentScreen(page)).toBe('garden');
     await expect.poll(() => audioStates(page)).toEqual(['running']);
+  });
+
+  it.each([
+    ['dark', 'phone', PHONE],
+    ['light', 'phone', PHONE],
+    ['dark', 'desktop', DESKTOP],
+    ['light', 'desktop', DESKTOP],
+  ] as const)('the page first shows the splash as it starts, in the stored %s theme, and the game takes over without a move (%s)', async (theme, _, viewport) => {
+    const context = await appContext(viewport);
+    await storePreferences(context, { app_theme: theme });
+    const page = await context.newPage();
+    await pausedClock(page);
+    const release = await holdTheGame(page);
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    const firstFrame = page.getByTestId('splash-first-frame');
+    await firstFrame.waitFor();
+    const before = await looks(page);
+    expect(await firstFrame.locator(`path[d="${MAPLE_MAIN_LOBE}"]`).getAttribute('fill')).toBe('#fda4ba');
+
+    release();
+    await page.getByTestId('splash').waitFor();
+    expect(await looks(page)).toEqual(before);
+    // Replaced, not covered: a screen reader finds one splash.
+    expect(await firstFrame.count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Virelia' }).count()).toBe(1);
+  });
+
+  it('a tap on the first frame before the game runs is not lost: the garden follows as soon as the splash shows', async () => {
+    const context = await appContext(PHONE);
+    const page = await context.newPage();
+    // The splash's own 2.6 s never pass: only the tap can end it.
+    await pausedClock(page);
+    const release = await holdTheGame(page);
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await page.getByTestId('splash-first-frame').click();
+    release();
+    await expect.poll(() => currentScreen(page)).toBe('garden');
   });
 });

@@ -122,7 +122,7 @@ export function AppContent() {
       <AlertHost>
         <DatabaseWaitNotice />
         <StorageNotice />
-        <main key={state.currentScreen} data-current-screen={state.currentScreen} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <main key={state.currentScreen} data-current-screen={state.currentScreen} className="phone-screen-main">
           {screen}
         </main>
       </AlertHost>

@@ -15,6 +15,7 @@ import {
   nextSplashLeaf,
   splashColors,
 } from './splash/splashModel';
+import { takeFirstFrameTap } from '../platform/firstFrame';
 import { isStandalone } from '../platform/installPrompt';
 import { gardenRepository } from '../storage/gardenRepository';
 import type { SplashScreenProps } from './types';
@@ -48,6 +49,8 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
     barRef.current?.animate?.([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], { duration: SPLASH_DURATION_MS, easing: 'linear', fill: 'forwards' });
     const pickTimers = new Set<ReturnType<typeof setTimeout>>();
     const done = setTimeout(() => finish(), SPLASH_DURATION_MS);
+    // The player tapped the page's first frame before this screen could listen.
+    if (takeFirstFrameTap()) finish();
     // Started as an installed app, the system has shown its own splash: this one ends once the garden has loaded.
     if (isStandalone()) {
       gardenRepository.getAllTrees().then(finish, finish);
@@ -80,52 +83,24 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
 
   const shade = SPLASH_SHADES[leaf.shadeIndex];
   const { discOpacity, track } = splashColors(isDark);
+  // The layout is the shared splash classes (app's splash.css), so the page's static first frame, made of
+  // the same, is replaced without a jump; only the colours are set here.
   return (
-    <div
-      data-screen="splash"
-      data-testid="splash"
-      onClick={finish}
-      style={{
-        flex: 1,
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        cursor: 'pointer',
-        userSelect: 'none',
-        background: colors.background,
-      }}
-    >
-      <div style={{ position: 'relative', width: 150, height: 150 }}>
-        <div
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            width: 280,
-            height: 280,
-            transform: 'translate(-50%, -50%)',
-            borderRadius: '50%',
-            background: shade.hex,
-            opacity: discOpacity,
-            transition: 'background 200ms',
-          }}
-        />
-        <div ref={pulseRef} data-testid="splash-leaf" style={{ position: 'relative' }}>
+    <div data-screen="splash" data-testid="splash" className="splash" onClick={finish} style={{ background: colors.background }}>
+      <div className="splash-emblem">
+        <div aria-hidden="true" className="splash-disc" style={{ background: shade.hex, opacity: discOpacity }} />
+        <div ref={pulseRef} data-testid="splash-leaf" className="splash-leaf">
           <AuthenticLeafView leafType={leaf.leafType} color={shade.hex} size={150} rotation={leaf.angle} />
         </div>
       </div>
-      <h1 style={{ position: 'relative', margin: '64px 0 0', fontSize: 42, fontWeight: 800, letterSpacing: 0.5, color: colors.text }}>Virelia</h1>
-      <p style={{ position: 'relative', margin: '8px 0 0', fontSize: 12, fontWeight: 700, letterSpacing: 4, color: readableOn(shade.hex, colors.background) }}>NFC MOBILE GAME</p>
-      <div
-        role="progressbar"
-        aria-label="Virelia"
-        style={{ position: 'relative', marginTop: 28, width: 160, height: 3, borderRadius: 2, overflow: 'hidden', background: track }}
-      >
-        <div ref={barRef} style={{ width: '100%', height: '100%', background: shade.hex, transform: 'scaleX(0)', transformOrigin: 'left center' }} />
+      <h1 className="splash-title" style={{ color: colors.text }}>
+        Virelia
+      </h1>
+      <p className="splash-subtitle" style={{ color: readableOn(shade.hex, colors.background) }}>
+        NFC MOBILE GAME
+      </p>
+      <div role="progressbar" aria-label="Virelia" className="splash-bar" style={{ background: track }}>
+        <div ref={barRef} className="splash-bar-fill" style={{ background: shade.hex }} />
       </div>
     </div>
   );

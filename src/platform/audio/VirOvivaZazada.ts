@@ -82,31 +82,46 @@ export class VirOvivaZazada implements Required<AudioModule> {
   }
 
   /**
-   * Creates or resumes the audio context just after the first user gesture (the gesture still counts,
-   * and the tap's own frame does not wait for the context and the music's nodes); returns the remover.
+   * Wakes the audio context inside the first user gesture and builds the rest just after it (the tap's own
+   * frame does not wait for the music's nodes); returns the remover. Listens on until the context runs.
    */
   unlockOnFirstGesture(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>): () => void {
     const remove = () => GESTURES.forEach((type) => target.removeEventListener(type, handler, true));
     const handler = () => {
-      remove();
+      // A gesture the browser does not count (on iOS, a touch's pointerdown) leaves the context suspended:
+      // the next gesture (its touchend) tries again.
+      this.wake().then(
+        () => this.isRunning() && remove(),
+        () => {},
+      );
       afterThisTask(() => void this.unlock().catch((error: unknown) => console.warn('[ZenAudioService] audio unlock error:', error)));
     };
     GESTURES.forEach((type) => target.addEventListener(type, handler, true));
     return remove;
   }
 
-  /** Must run inside a user gesture the first time. */
+  /**
+   * Creates the context, or asks a suspended one to resume, and nothing more: iOS Safari starts a context
+   * only for a call made synchronously inside the gesture's handler, not a task later.
+   */
+  private wake(): Promise<void> {
+    this.context ??= this.createContext();
+    return this.context.state === 'running' ? Promise.resolve() : this.context.resume();
+  }
+
+  /** The context (woken inside a gesture the first time), its output nodes, and the music if it is wanted. */
   async unlock(): Promise<void> {
-    if (!this.context) {
-      const context = this.createContext();
-      this.master = context.createGain();
+    const resumed = this.wake();
+    const context = this.context;
+    if (context && !this.master) {
+      const master = context.createGain();
       this.analyser = context.createAnalyser();
       this.analyser.fftSize = 1024;
-      this.master.connect(this.analyser);
+      master.connect(this.analyser);
       this.analyser.connect(context.destination);
-      this.context = context;
+      this.master = master;
     }
-    if (this.context.state === 'suspended') await this.context.resume();
+    await resumed;
     if (this.wantsMusic) this.startMusic();
   }
 
