@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useGameServices } from '../components/gameServices';
 import { AuthenticLeafView } from '../components/leaves/AuthenticLeafView';
 import { useReducedMotion } from '../components/reducedMotion';
 import { readableOn } from '../settings/contrast';
@@ -17,7 +18,6 @@ import {
 } from './splash/splashModel';
 import { takeFirstFrameTap } from '../platform/firstFrame';
 import { isStandalone } from '../platform/installPrompt';
-import { gardenRepository } from '../storage/gardenRepository';
 import type { SplashScreenProps } from './types';
 
 const PULSE_KEYFRAMES: Keyframe[] = [
@@ -36,6 +36,7 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
   useEffect(() => {
     onFinishRef.current = onFinish;
   }, [onFinish]);
+  const { garden } = useGameServices();
   // Hands over once: the timer, a tap and a key may all arrive; none after the screen has gone.
   const finishedRef = useRef(false);
   const finish = useCallback(() => {
@@ -53,7 +54,7 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
     if (takeFirstFrameTap()) finish();
     // Started as an installed app, the system has shown its own splash: this one ends once the garden has loaded.
     if (isStandalone()) {
-      gardenRepository.getAllTrees().then(finish, finish);
+      garden.getAllTrees().then(finish, finish);
     }
     // With less motion asked for, the first leaf stays, still.
     const ticker = setInterval(() => {
@@ -79,7 +80,7 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
       pickTimers.forEach(clearTimeout);
       window.removeEventListener('keydown', onKey);
     };
-  }, [finish, reducedMotion]);
+  }, [finish, reducedMotion, garden]);
 
   const shade = SPLASH_SHADES[leaf.shadeIndex];
   const { discOpacity, track } = splashColors(isDark);
