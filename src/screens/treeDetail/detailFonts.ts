@@ -39,18 +39,20 @@ export interface FontSample {
 
 const RARITIES: readonly Rarity[] = ['common', 'rare', 'legendary'];
 
-/** Every font the detail's controls and panel use, with the texts (emoji included) they show in it. */
+/**
+ * Every font the detail's controls and panel use, with the texts (emoji included) they show in it; one
+ * text a sample, since each emoji's fallback search is a round trip of its own.
+ */
 export function detailFontSamples(t: Translate): FontSample[] {
-  const shapes = ALL_LEAF_TYPES.map((type) => getLeafShapeInfo(type).name).join(' ');
   return [
     { inButton: true, font: DETAIL_FONT.help, text: '?' },
-    { inButton: true, font: DETAIL_FONT.badge, text: RARITIES.map((r) => t(RARITY_KEYS[r])).join(' ') },
+    ...RARITIES.map((r) => ({ inButton: true, font: DETAIL_FONT.badge, text: t(RARITY_KEYS[r]) })),
     { inButton: false, font: DETAIL_FONT.badge, text: `${t('common.generationP')} ${t('common.generationFn', { gen: 1 })}` },
     { inButton: true, font: DETAIL_FONT.zoom, text: '+−' },
     { inButton: true, font: DETAIL_FONT.harvest, text: HARVEST_ICON },
     { inButton: false, font: DETAIL_FONT.name, text: t('treeDetail.done') },
     { inButton: false, font: DETAIL_FONT.status, text: t('treeDetail.remaining', { time: '1h' }) },
-    { inButton: false, font: DETAIL_FONT.specs, text: `${shapes} •` },
+    ...ALL_LEAF_TYPES.map((type) => ({ inButton: false, font: DETAIL_FONT.specs, text: `${getLeafShapeInfo(type).name} •` })),
     { inButton: false, font: DETAIL_FONT.code, text: '04:A1' },
   ];
 }
