@@ -2,7 +2,9 @@
 // thread at full speed and 4× slower (CDP Emulation.setCPUThrottlingRate; workers run at full speed). On the
 // detail's test page: the framing measured on the page's thread and the screen mounted at once (the route
 // before) against the tree-measure worker and the screen mounted in a transition, each in a fresh page, side
-// by side in one run. Then the whole app: a tap on the tree's card in the garden after a reload. Per
+// by side in one run. Then the whole app: a tap on the tree's card in the garden after a reload, as soon as
+// the card shows and after the garden has shown for 1.5 s, the latter also with the garden's warm-up of
+// the detail's fonts kept from laying anything out (the baseline), the three taking turns. Per
 // opening: the longest main-thread task from the opening until a second after the screen is framed, the
 // tasks over 50 ms, and the time until framed. Target: no task over 50 ms.
 import type { Page } from 'playwright-core';
@@ -17,6 +19,13 @@ const ROUTES = [
   { name: 'worker, transition', query: 'measure=worker' },
 ] as const;
 const DAY_MS = 86_400_000;
+/** How long the garden shows before its card is tapped, ms, when the player looks first. */
+const GARDEN_LOOK_MS = 1500;
+const APP_ROUTES = [
+  { name: 'app, tapped at once', coldFonts: false, lookMs: 0 },
+  { name: 'app, look, fonts cold', coldFonts: true, lookMs: GARDEN_LOOK_MS },
+  { name: 'app, look, then tap', coldFonts: false, lookMs: GARDEN_LOOK_MS },
+] as const;
 const TREES: readonly { readonly label: string; readonly genes?: Genetics }[] = [
   { label: 'typical (the harness tree)' },
   { label: 'heaviest pointed', genes: heaviestGenetics(LeafType.POINTED) },
@@ -56,8 +65,22 @@ async function openOnTestPage(page: Page, cpu: number, genes: Genetics | undefin
   });
 }
 
-/** The whole app: a grown tree stored, the page reloaded, the splash passed, and the tree's card tapped. */
-async function openInApp(page: Page, cpu: number, genes: Genetics): Promise<Opening> {
+/** The whole app before the garden laid out the detail's fonts: the warm-up's box is never laid out. */
+async function withColdFonts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const measure = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      return this instanceof HTMLElement && 'fontWarmup' in this.dataset ? new DOMRect() : measure.call(this);
+    };
+  });
+}
+
+/**
+ * The whole app: a grown tree stored, the page reloaded, the splash passed, and the tree's card tapped as
+ * soon as it shows or once the garden has shown for `lookMs`, as a player looks at it before choosing.
+ */
+async function openInApp(page: Page, cpu: number, genes: Genetics, coldFonts: boolean, lookMs: number): Promise<Opening> {
+  if (coldFonts) await withColdFonts(page);
   await page.waitForFunction(() => 'gardenHarness' in window);
   await page.evaluate(
     async ([g, day]) => {
@@ -91,6 +114,7 @@ async function openInApp(page: Page, cpu: number, genes: Genetics): Promise<Open
   if ((await screen.getAttribute('data-current-screen')) === 'splash') await screen.click();
   const card = page.locator('[data-current-screen="garden"] [data-tree-id] button').first();
   await card.waitFor({ timeout: 60_000 });
+  if (lookMs > 0) await page.waitForTimeout(lookMs);
   return measureOpening(page, cpu, async () => {
     await page.evaluate(() => {
       const w = window as unknown as { openedAt: number };
@@ -151,17 +175,22 @@ await withBrowserBench('detail opening', async (bench) => {
   }
   for (const tree of TREES) {
     for (const cpu of [1, 4]) {
-      const runs: Opening[] = [];
+      const results = new Map<string, Opening[]>(APP_ROUTES.map((r) => [r.name, []]));
       for (let round = 0; round < ROUNDS; round++) {
-        const page = await bench.open('/e2e/harness/garden.html?device=me', { width: 390, height: 844 }, 2);
-        runs.push(await openInApp(page, cpu, tree.genes ?? APP_TREE));
-        await page.context().close();
+        for (const route of APP_ROUTES) {
+          const page = await bench.open('/e2e/harness/garden.html?device=me', { width: 390, height: 844 }, 2);
+          results.get(route.name)!.push(await openInApp(page, cpu, tree.genes ?? APP_TREE, route.coldFonts, route.lookMs));
+          await page.context().close();
+        }
       }
-      const worst = Math.max(...runs.map((r) => r.longest));
-      console.log(
-        `${tree.label.padEnd(28)} CPU ${cpu}×  ${'the app, card tapped'.padEnd(22)} longest task ${median(runs.map((r) => r.longest)).toFixed(0).padStart(4)} ms (${worst.toFixed(0)})  over 50 ms ${median(runs.map((r) => r.over50))}  framed after ${median(runs.map((r) => r.framedMs)).toFixed(0).padStart(4)} ms`,
-      );
-      if (worst > 50) missed.push(`the app, ${tree.label} at ${cpu}×: a task of ${worst.toFixed(0)} ms`);
+      for (const route of APP_ROUTES) {
+        const runs = results.get(route.name)!;
+        const worst = Math.max(...runs.map((r) => r.longest));
+        console.log(
+          `${tree.label.padEnd(28)} CPU ${cpu}×  ${route.name.padEnd(22)} longest task ${median(runs.map((r) => r.longest)).toFixed(0).padStart(4)} ms (${worst.toFixed(0)})  over 50 ms ${median(runs.map((r) => r.over50))}  framed after ${median(runs.map((r) => r.framedMs)).toFixed(0).padStart(4)} ms`,
+        );
+        if (!route.coldFonts && worst > 50) missed.push(`the app, ${tree.label} at ${cpu}×: a task of ${worst.toFixed(0)} ms`);
+      }
     }
   }
   console.log(missed.length === 0 ? 'target met: no task over 50 ms on the worker route' : `missed:\n  ${missed.join('\n  ')}`);

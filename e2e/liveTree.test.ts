@@ -44,14 +44,26 @@ function inputs(g: Genetics, progress: number, isDark: boolean, falling = false)
   };
 }
 
+const themeName = (dark: boolean) => (dark ? 'dark' : 'light');
+
 // Every leaf shape, grown and growing, dark and light, swaying (two passes at a clock well past 0), and a
-// few with leaves falling.
+// few with leaves falling, grown and growing, in either theme.
 const cases: CompareCase[] = LEAF_TYPE_KEYS.flatMap((key, leafType) =>
   [1, 0.45].flatMap((progress) =>
-    [true, false].map((dark) => ({ name: `${key} p${progress} ${dark ? 'dark' : 'light'}`, inputs: inputs(genetics(leafType, 7001 + leafType * 31), progress, dark), clocks: [1.3, 1.33] })),
+    [true, false].map((dark) => ({ name: `${key} p${progress} ${themeName(dark)}`, inputs: inputs(genetics(leafType, 7001 + leafType * 31), progress, dark), clocks: [1.3, 1.33] })),
   ),
 );
-for (const leafType of [0, 6, 13]) cases.push({ name: `${LEAF_TYPE_KEYS[leafType]} falling`, inputs: inputs(genetics(leafType, 99 + leafType), 1, true, true), clocks: [2.1, 2.15, 2.2] });
+const FALLING: readonly (readonly [leafType: number, progress: number, dark: boolean])[] = [
+  [0, 1, true],
+  [6, 1, true],
+  [13, 1, true],
+  [3, 1, false],
+  [9, 0.45, false],
+  [12, 0.45, true],
+];
+for (const [leafType, progress, dark] of FALLING) {
+  cases.push({ name: `${LEAF_TYPE_KEYS[leafType]} p${progress} ${themeName(dark)} falling`, inputs: inputs(genetics(leafType, 99 + leafType), progress, dark, true), clocks: [2.1, 2.15, 2.2] });
+}
 
 /** A colour step larger than this in any channel counts as a differing pixel. */
 const THRESHOLD = 24;
@@ -64,12 +76,18 @@ const THRESHOLD = 24;
  */
 const MAX_DIFFERING_SHARE = 0.001;
 const MAX_INTERIOR = 32;
+/** The looser share allowed of pixels differing by more than the finer step. */
+const FINE_THRESHOLD = 16;
+const MAX_FINE_SHARE = 0.005;
 
 async function lab(page: Page) {
   await page.waitForFunction(() => 'liveLab' in window);
   return {
     compare: (list: CompareCase[]) =>
-      page.evaluate(([l, t]) => (window as unknown as { liveLab: { compare(c: CompareCase[], t: number): Promise<CompareResult[]> } }).liveLab.compare(l, t), [list, THRESHOLD] as const),
+      page.evaluate(
+        ([l, t, f]) => (window as unknown as { liveLab: { compare(c: CompareCase[], t: number, f: number): Promise<CompareResult[]> } }).liveLab.compare(l, t, f),
+        [list, THRESHOLD, FINE_THRESHOLD] as const,
+      ),
   };
 }
 
@@ -173,19 +191,21 @@ describeInBrowser('live tree canvas', () => {
     for (let i = 0; i < cases.length; i += 8) results.push(...(await compare(cases.slice(i, i + 8))));
     const table = results.map(
       (r) =>
-        `${r.name.padEnd(28)} tree ${String(r.treePixels).padStart(7)}  differing ${String(r.differing).padStart(5)} (${((100 * r.differing) / r.pixels).toFixed(3)} % of all)  interior ${r.interior}  max Δ ${r.maxDelta}` +
-        `  | split: differing ${r.split.differing} interior ${r.split.interior}; against one canvas ${r.split.againstOneCanvas.differing} (max Δ ${r.split.againstOneCanvas.maxDelta})`,
+        `${r.name.padEnd(32)} tree ${String(r.treePixels).padStart(7)}  differing ${String(r.differing).padStart(5)} (${((100 * r.differing) / r.pixels).toFixed(3)} % of all; over ${FINE_THRESHOLD}: ${((100 * r.fineDiffering) / r.pixels).toFixed(3)} %)  interior ${r.interior}  max Δ ${r.maxDelta}` +
+        `  | split: differing ${r.split.differing} (over ${FINE_THRESHOLD}: ${((100 * r.split.fineDiffering) / r.pixels).toFixed(3)} %) interior ${r.split.interior}; against one canvas ${r.split.againstOneCanvas.differing} (max Δ ${r.split.againstOneCanvas.maxDelta})`,
     );
     console.log(table.join('\n'));
     for (const r of results) {
       expect(r.treePixels, r.name).toBeGreaterThan(1000);
       expect(r.differing / r.pixels, r.name).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
+      expect(r.fineDiffering / r.pixels, r.name).toBeLessThanOrEqual(MAX_FINE_SHARE);
       expect(r.interior, r.name).toBeLessThanOrEqual(MAX_INTERIOR);
       // Filled in runs by the fillers, each on a canvas cut to its part of the view, and composited: the same
       // bound, and what one canvas fills but for the rounding of 8-bit premultiplied pixels at each composite
       // and a rare edge pixel of a curve flattened otherwise once shifted by whole pixels in single precision
       // (measured: at most 1 pixel over the threshold in a picture).
       expect(r.split.differing / r.pixels, r.name).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
+      expect(r.split.fineDiffering / r.pixels, r.name).toBeLessThanOrEqual(MAX_FINE_SHARE);
       expect(r.split.interior, r.name).toBeLessThanOrEqual(MAX_INTERIOR);
       expect(r.split.againstOneCanvas.differing, r.name).toBeLessThanOrEqual(4);
     }

@@ -20,6 +20,7 @@ interface DetailHarness {
   archived(id: string): Promise<TreeModel | undefined>;
   open(tree: TreeModel): void;
   close(): void;
+  showFontProbes(language: string): void;
   breakDeletion(): Promise<void>;
   breakUpdates(): Promise<void>;
   newTag(type?: string): string;
@@ -421,6 +422,43 @@ describeInBrowser('tree detail: the seed harvest', () => {
     await page.clock.runFor(30_000);
     expect(await page.evaluate((id) => window.detailHarness.readTagBlock(id), tagId)).toEqual(blank);
   });
+
+  it.each(['en', 'vi'])(
+    'every font of the controls and the ground panel (%s) is one the garden lays out beforehand, emoji included',
+    async (language) => {
+      const page = await clockPage(`?lang=${language}`);
+      await plantAndOpen(page, { progress: 1.2, lastViewedProgress: 1.2, overrides: { hasSeedReady: true } });
+      await page.evaluate((l) => window.detailHarness.showFontProbes(l), language);
+      const fonts = await page.evaluate(() => {
+        const key = (e: Element) => {
+          const s = getComputedStyle(e);
+          return `${s.fontFamily} ${s.fontSize} ${s.fontWeight} ${s.fontStyle}`;
+        };
+        /** Each text's font, and its emoji. */
+        const texts = (root: Element) => {
+          const found: { font: string; chars: string[] }[] = [];
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            const text = n.textContent?.trim() ?? '';
+            if (text) found.push({ font: key(n.parentElement!), chars: [...text].filter((c) => /\p{Extended_Pictographic}/u.test(c)) });
+          }
+          return found;
+        };
+        const screen = document.querySelector('[data-screen="treeDetail"]')!;
+        // The tabs are the garden's own, laid out there already.
+        const nav = new Set(texts(screen.querySelector('nav')!).map((t) => t.font));
+        return { shown: texts(screen).filter((t) => !nav.has(t.font)), probes: texts(document.querySelector('[data-testid="font-probes"]')!) };
+      });
+      expect(fonts.shown.length).toBeGreaterThan(8);
+      const probed = new Map<string, Set<string>>();
+      for (const p of fonts.probes) probed.set(p.font, new Set([...(probed.get(p.font) ?? []), ...p.chars]));
+      for (const t of fonts.shown) {
+        expect([...probed.keys()], t.font).toContain(t.font);
+        // An emoji may need a fallback font: it is looked up beforehand too.
+        for (const c of t.chars) expect(probed.get(t.font)?.has(c), `${c} in ${t.font}`).toBe(true);
+      }
+    },
+  );
 
   it('a growing tree has no harvest button', async () => {
     const page = await clockPage();

@@ -88,9 +88,9 @@ const lab = {
     send({ type: 'stats' });
     return (await answer).stats;
   },
-  async compare(cases: CompareCase[], threshold: number): Promise<readonly CompareResult[]> {
+  async compare(cases: CompareCase[], threshold: number, fineThreshold: number): Promise<readonly CompareResult[]> {
     const answer = reply('compare');
-    send({ type: 'compare', cases, threshold });
+    send({ type: 'compare', cases, threshold, fineThreshold });
     return (await answer).results;
   },
   /**

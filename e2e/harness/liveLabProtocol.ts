@@ -26,10 +26,12 @@ export interface CompareResult {
   /** Of those, pixels whose neighbourhood in the text route's picture is flat (not an edge). */
   readonly interior: number;
   readonly maxDelta: number;
+  /** Pixels whose colour differs by more than the finer threshold in any channel. */
+  readonly fineDiffering: number;
   /** Pixels the tree covers in the text route's picture (differs from the empty scene). */
   readonly treePixels: number;
   /** The tree filled in runs on separate canvases and composited, as the product's fillers do: against the text route, and against one canvas. */
-  readonly split: { readonly differing: number; readonly interior: number; readonly maxDelta: number; readonly againstOneCanvas: { readonly differing: number; readonly maxDelta: number } };
+  readonly split: { readonly differing: number; readonly interior: number; readonly maxDelta: number; readonly fineDiffering: number; readonly againstOneCanvas: { readonly differing: number; readonly maxDelta: number } };
 }
 
 export interface LabStats {
@@ -43,6 +45,6 @@ export interface LabStats {
 export type ToLab =
   | { readonly type: 'route'; readonly route: LabRoute }
   | { readonly type: 'stats' }
-  | { readonly type: 'compare'; readonly cases: readonly CompareCase[]; readonly threshold: number };
+  | { readonly type: 'compare'; readonly cases: readonly CompareCase[]; readonly threshold: number; readonly fineThreshold: number };
 
 export type FromLab = { readonly type: 'stats'; readonly stats: LabStats } | { readonly type: 'compare'; readonly results: readonly CompareResult[] };

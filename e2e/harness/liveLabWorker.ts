@@ -113,17 +113,22 @@ function picture(c: CompareCase, drawn: DrawnTree): Uint8ClampedArray {
 const delta = (x: Uint8ClampedArray, y: Uint8ClampedArray, p: number, q: number) =>
   Math.max(Math.abs(x[p] - y[q]), Math.abs(x[p + 1] - y[q + 1]), Math.abs(x[p + 2] - y[q + 2]), Math.abs(x[p + 3] - y[q + 3]));
 
-/** Pixels of `a` differing from the reference `b` by more than the threshold, and those on flat colour. */
-function differences(a: Uint8ClampedArray, b: Uint8ClampedArray, w: number, threshold: number) {
+/**
+ * Pixels of `a` differing from the reference `b` by more than the threshold, and those on flat colour;
+ * and those differing by more than the finer threshold.
+ */
+function differences(a: Uint8ClampedArray, b: Uint8ClampedArray, w: number, threshold: number, fineThreshold: number) {
   const h = a.length / 4 / w;
   let differing = 0;
   let interior = 0;
   let maxDelta = 0;
+  let fineDiffering = 0;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const p = (y * w + x) * 4;
       const d = delta(a, b, p, p);
       if (d > maxDelta) maxDelta = d;
+      if (d > fineThreshold) fineDiffering++;
       if (d <= threshold) continue;
       differing++;
       // An edge pixel has a neighbour of clearly another colour in the reference picture.
@@ -139,10 +144,10 @@ function differences(a: Uint8ClampedArray, b: Uint8ClampedArray, w: number, thre
       if (!edge) interior++;
     }
   }
-  return { differing, interior, maxDelta };
+  return { differing, interior, maxDelta, fineDiffering };
 }
 
-function compare(c: CompareCase, threshold: number): CompareResult {
+function compare(c: CompareCase, threshold: number, fineThreshold: number): CompareResult {
   const { paths, text, split } = drawAll(c);
   const a = picture(c, paths);
   const b = picture(c, text);
@@ -152,13 +157,13 @@ function compare(c: CompareCase, threshold: number): CompareResult {
   const w = Math.round(c.inputs.width * c.inputs.pixelRatio);
   let treePixels = 0;
   for (let p = 0; p < b.length; p += 4) if (delta(b, empty, p, p) > threshold) treePixels++;
-  const one = differences(s, a, w, threshold);
+  const one = differences(s, a, w, threshold, fineThreshold);
   return {
     name: c.name,
     pixels: b.length / 4,
-    ...differences(a, b, w, threshold),
+    ...differences(a, b, w, threshold, fineThreshold),
     treePixels,
-    split: { ...differences(s, b, w, threshold), againstOneCanvas: { differing: one.differing, maxDelta: one.maxDelta } },
+    split: { ...differences(s, b, w, threshold, fineThreshold), againstOneCanvas: { differing: one.differing, maxDelta: one.maxDelta } },
   };
 }
 
@@ -184,7 +189,7 @@ scope.onmessage = (event) => {
       break;
     }
     case 'compare':
-      scope.postMessage({ type: 'compare', results: message.cases.map((c) => compare(c, message.threshold)) });
+      scope.postMessage({ type: 'compare', results: message.cases.map((c) => compare(c, message.threshold, message.fineThreshold)) });
       break;
     default:
       if (plainRoute() && message.type !== 'thumbnail') handlePlain(message);

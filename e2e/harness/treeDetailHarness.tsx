@@ -28,6 +28,8 @@ import { nfcService } from '../../src/tag/nfcService';
 import { createGameServices } from '../../src/app/gameServices';
 import { GameServicesProvider } from '../../src/components/gameServices';
 import { pageTreeMeasure } from '../../src/live/treeMeasure';
+import { detailFontSamples, fontProbe } from '../../src/screens/treeDetail/detailFonts';
+import { createTranslator } from '../../src/settings/translate';
 
 ThumbnailService.setRasterFacilityLoader(loadOffscreenRaster);
 
@@ -161,6 +163,13 @@ const harness = {
   /** Leaves the screen at once: unmounted, with its effects cleaned up, before this returns. */
   close(): void {
     flushSync(() => mount?.(null));
+  },
+  /** The garden's off-screen texts in the detail's fonts, kept on this page under data-testid="font-probes". */
+  showFontProbes(language: string): void {
+    const box = document.createElement('div');
+    box.dataset.testid = 'font-probes';
+    box.append(...detailFontSamples(createTranslator(language)).map(fontProbe));
+    document.body.append(box);
   },
   tourDone(done = true): void {
     Preferences.setBoolean(PREFERENCE_KEYS.spotlightTourCompleted, done);

@@ -8,6 +8,7 @@ import { useTheme } from '../settings/react/ThemeContext';
 import { ListHeader } from '../components/ListHeader';
 import { useCardThumbnails } from './useCardThumbnails';
 import { useArchivedTrees } from './archive/useArchivedTrees';
+import { useDetailFontWarmup } from './treeDetail/detailFonts';
 import type { ArchiveGalleryScreenProps } from './types';
 
 export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGalleryScreenProps) {
@@ -15,6 +16,8 @@ export function ArchiveGalleryScreen({ onSelectTree, onNavigateTab }: ArchiveGal
   const { t, language } = useLanguage();
   const { trees, loaded } = useArchivedTrees();
   const thumbnails = useCardThumbnails();
+  // A tree opens from here: its detail's fonts are looked up while the page is idle.
+  useDetailFontWarmup(t, language);
 
   const header = (
     <ListHeader title={t('archive.title')} subtitle={trees.length > 0 ? countText(language, 'archive.statsCount', trees.length, t) : t('archive.subtitle')} subtitleTestId="archive-subtitle" />

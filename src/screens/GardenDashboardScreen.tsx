@@ -15,6 +15,7 @@ import { ListHeader } from '../components/ListHeader';
 import { useCardThumbnails } from './useCardThumbnails';
 import { useGardenDashboard } from './garden/useGardenDashboard';
 import { useTreesAtDeviceTime } from './garden/useTreesAtDeviceTime';
+import { useDetailFontWarmup } from './treeDetail/detailFonts';
 import type { GardenDashboardScreenProps } from './types';
 import { textColors } from '../settings/themeColors';
 
@@ -33,6 +34,8 @@ export function GardenDashboardScreen({ onSelectTree, onNavigateTab }: GardenDas
   const storeSeedChange = useCallback((tree: TreeModel) => void repository.upsertTree(tree), [repository]);
   const trees = useTreesAtDeviceTime(garden.trees, storeSeedChange);
   const count = trees?.length ?? 0;
+  // A tree opens from here: its detail's fonts are looked up while the page is idle.
+  useDetailFontWarmup(t, language);
 
   const header = <ListHeader title={t('garden.title')} subtitle={count > 0 ? countText(language, 'garden.statsCount', count, t) : t('garden.subtitle')} subtitleTestId="garden-subtitle" />;
 

@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import type { Rarity } from '../../domain/genetics';
 import type { ThemeColors } from '../../settings/themeColors';
 import type { Translate } from '../../settings/translate';
+import { DETAIL_FONT } from './detailFonts';
 import { ChevronLeftIcon } from './DetailIcons';
 import { BADGE_HEIGHT, COLUMN_GAP, HUD_TOP, ZOOM_BUTTON } from './detailLayout';
 import { GENERATION_BADGE, LAYER, RARITY_BADGE, RARITY_KEYS } from './detailStyles';
@@ -53,9 +54,8 @@ export function DetailHud(p: DetailHudProps) {
     borderWidth: 1,
     borderStyle: 'solid',
     padding: '4px 10px',
-    fontSize: 12,
+    ...DETAIL_FONT.badge,
     lineHeight: '16px',
-    fontWeight: 700,
     whiteSpace: 'nowrap',
   };
   return (
@@ -75,7 +75,7 @@ export function DetailHud(p: DetailHudProps) {
         type="button"
         aria-label={p.helpLabel}
         onClick={p.onHelp}
-        style={{ ...roundButton(p.colors, 36), position: 'absolute', top: HUD_TOP, left: 58, zIndex: LAYER.hud, fontWeight: 800, fontSize: 16 }}
+        style={{ ...roundButton(p.colors, 36), position: 'absolute', top: HUD_TOP, left: 58, zIndex: LAYER.hud, ...DETAIL_FONT.help }}
       >
         ?
       </button>
@@ -92,10 +92,10 @@ export function DetailHud(p: DetailHudProps) {
         <span data-testid="generation-badge" style={{ ...badge, display: 'block', background: gen.background, borderColor: gen.border, color: gen.text }}>
           {p.generation === 0 ? p.t('common.generationP') : p.t('common.generationFn', { gen: p.generation })}
         </span>
-        <button type="button" aria-label={p.zoomInLabel} onClick={p.onZoomIn} style={{ ...roundButton(p.colors, ZOOM_BUTTON), fontSize: 18, fontWeight: 700 }}>
+        <button type="button" aria-label={p.zoomInLabel} onClick={p.onZoomIn} style={{ ...roundButton(p.colors, ZOOM_BUTTON), ...DETAIL_FONT.zoom }}>
           +
         </button>
-        <button type="button" aria-label={p.zoomOutLabel} onClick={p.onZoomOut} style={{ ...roundButton(p.colors, ZOOM_BUTTON), fontSize: 18, fontWeight: 700 }}>
+        <button type="button" aria-label={p.zoomOutLabel} onClick={p.onZoomOut} style={{ ...roundButton(p.colors, ZOOM_BUTTON), ...DETAIL_FONT.zoom }}>
           −
         </button>
       </div>

@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { ThemeColors } from '../../settings/themeColors';
 import { AxeIcon, BoltIcon } from './DetailIcons';
+import { DETAIL_FONT, HARVEST_ICON } from './detailFonts';
 import { LAYER } from './detailStyles';
 
 /** The panel's bottom edge lies on top of the 64-high navigation bar. */
@@ -97,22 +98,22 @@ export function GroundPanel(p: GroundPanelProps) {
           aria-label={p.harvestLabel}
           disabled={p.playing}
           onClick={p.onHarvest}
-          style={floatButton(c, p.playing, { right: 14, top: -54, background: '#f59e0b', border: '2px solid #fcd34d', fontSize: 22 })}
+          style={floatButton(c, p.playing, { right: 14, top: -54, background: '#f59e0b', border: '2px solid #fcd34d', ...DETAIL_FONT.harvest })}
         >
-          🌰
+          {HARVEST_ICON}
         </button>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <h1 data-testid="tree-full-name" style={{ flex: 1, minWidth: 0, margin: 0, color: c.text, fontWeight: 800, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <h1 data-testid="tree-full-name" style={{ flex: 1, minWidth: 0, margin: 0, color: c.text, ...DETAIL_FONT.name, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {p.fullName}
         </h1>
         {p.progress < 1 && p.statusText !== undefined && (
-          <span data-testid="tree-status" style={{ color: c.textSecondary, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>
+          <span data-testid="tree-status" style={{ color: c.textSecondary, ...DETAIL_FONT.status, whiteSpace: 'nowrap' }}>
             {p.statusText}
           </span>
         )}
       </div>
-      <div data-testid="tree-specs" style={{ marginTop: 6, color: c.textSecondary, fontSize: 11.5, lineHeight: 1.5, display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: 0 }}>
+      <div data-testid="tree-specs" style={{ marginTop: 6, color: c.textSecondary, ...DETAIL_FONT.specs, lineHeight: 1.5, display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: 0 }}>
         <span>{p.shapeName}</span>
         {sep}
         <span>
@@ -125,7 +126,7 @@ export function GroundPanel(p: GroundPanelProps) {
           {p.trunkName}
         </span>
         {sep}
-        <span data-testid="nfc-code" style={{ fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace' }}>{p.nfcCode}</span>
+        <span data-testid="nfc-code" style={DETAIL_FONT.code}>{p.nfcCode}</span>
       </div>
     </div>
   );
