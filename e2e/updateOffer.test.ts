@@ -81,14 +81,16 @@ describeInBrowser('a new version of the game', () => {
    */
   function loading(page: Page): () => boolean {
     const inFlight = new Set<unknown>();
-    let prefetched = false;
+    // What the game asks for once it is idle: the later screens' chunks and the tree-measure worker.
+    const idleFetches = new Set(['TreeDetailScreen', 'ArchiveGalleryScreen', 'CompendiumScreen', 'SettingsScreen', 'treeMeasureWorker']);
     page.on('request', (request) => {
       inFlight.add(request);
-      if (request.url().includes('/assets/SettingsScreen-')) prefetched = true;
+      const chunk = /\/assets\/([A-Za-z]+)-[\w-]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (chunk) idleFetches.delete(chunk);
     });
     page.on('requestfinished', (request) => inFlight.delete(request));
     page.on('requestfailed', (request) => inFlight.delete(request));
-    return () => prefetched && inFlight.size === 0;
+    return () => idleFetches.size === 0 && inFlight.size === 0;
   }
 
   const buildOf = (page: Page) => page.locator('meta[name="virelia-build"]').getAttribute('content');
