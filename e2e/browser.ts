@@ -123,9 +123,25 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
 
 export { baseUrl };
 
+/**
+ * A call into the page that never answers fails with its name after `ms`, not as the whole test's timeout
+ * with no word of where it stood (page.evaluate has no bound of its own).
+ */
+export async function answerWithin<T>(work: Promise<T>, what: string, ms = 30_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer from the page in ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Waits until the page has run what it queued so far: its zero-delay timers, then the render they asked for. */
 export async function queuedWorkDone(page: Page): Promise<void> {
-  await page.evaluate(
+  const done = page.evaluate(
     () =>
       new Promise<void>((resolve) =>
         setTimeout(() => {
@@ -136,12 +152,13 @@ export async function queuedWorkDone(page: Page): Promise<void> {
         }, 0),
       ),
   );
+  await answerWithin(done, 'queuedWorkDone');
 }
 
 
 /** Lets the page run the tasks already queued (a render, the effects after it): no time passes for it, on any clock. */
 export async function pageTurn(page: Page): Promise<void> {
-  await page.evaluate(
+  const turned = page.evaluate(
     () =>
       new Promise<void>((resolve) => {
         // A message is a task of its own, queued behind the page's, and no clock delays it.
@@ -150,6 +167,7 @@ export async function pageTurn(page: Page): Promise<void> {
         channel.port2.postMessage(null);
       }),
   );
+  await answerWithin(turned, 'pageTurn');
 }
 
 /**

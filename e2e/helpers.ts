@@ -16,7 +16,7 @@ import type { TagPayload } from '../src/tag/binaryCodec';
 import { Crc16 } from '../src/tag/crc16';
 import { payloadTlvPages } from '../src/tag/nfcService';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launchOwnBrowser, newContext, openPage, pageTurn, trackContext } from './browser';
+import { answerWithin, baseUrl, launchOwnBrowser, newContext, openPage, pageTurn, trackContext } from './browser';
 import type { GardenHarness } from './harness/garden';
 import type { SeedHarness } from './harness/seedHarness';
 
@@ -505,7 +505,10 @@ export type Harness = { [K in keyof GardenHarness]: (...args: Parameters<GardenH
 export function harnessOf(page: Page): Harness {
   return new Proxy({} as Harness, {
     get: (_target, name: string) => (...args: unknown[]) =>
-      page.evaluate(([method, params]) => (window.gardenHarness as unknown as Record<string, (...a: unknown[]) => unknown>)[method as string](...(params as unknown[])), [name, args] as const),
+      answerWithin(
+        page.evaluate(([method, params]) => (window.gardenHarness as unknown as Record<string, (...a: unknown[]) => unknown>)[method as string](...(params as unknown[])), [name, args] as const),
+        `the harness's ${name}`,
+      ),
   });
 }
 
