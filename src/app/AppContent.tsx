@@ -28,19 +28,23 @@ const CompendiumScreen = preloadableComponent(() => import('../screens/Compendiu
 const SettingsScreen = preloadableComponent(() => import('../screens/SettingsScreen').then((m) => m.SettingsScreen));
 const LATER_SCREENS = [TreeDetailScreen, ArchiveGalleryScreen, CompendiumScreen, SettingsScreen];
 
+/** Runs `work` once the page is first idle (within 3 s), or after `fallbackMs` where there are no idle callbacks; answers the cancel. */
+function whenIdle(work: () => void, fallbackMs: number): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, fallbackMs);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(() => work(), { timeout: 3000 });
+  return () => cancelIdleCallback(handle);
+}
+
 /** The later screens are fetched when the page is first idle after the garden's database has opened. */
 function usePrefetchLaterScreens(pastSplash: boolean): void {
   const access = useSyncExternalStore(subscribeDatabaseAccess, getDatabaseAccess);
   const settled = access === 'open' || access === 'failed';
   useEffect(() => {
     if (!pastSplash || !settled) return;
-    const fetchAll = () => LATER_SCREENS.forEach((screen) => screen.preload());
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(fetchAll, 500);
-      return () => clearTimeout(timer);
-    }
-    const handle = requestIdleCallback(fetchAll, { timeout: 3000 });
-    return () => cancelIdleCallback(handle);
+    return whenIdle(() => LATER_SCREENS.forEach((screen) => screen.preload()), 500);
   }, [pastSplash, settled]);
 }
 
@@ -77,13 +81,7 @@ export function AppContent() {
   const opensTrees = state.currentScreen === 'garden' || state.currentScreen === 'archive';
   useEffect(() => {
     if (!opensTrees || !measure.warm) return undefined;
-    const warm = () => measure.warm?.();
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(warm, 1000);
-      return () => clearTimeout(timer);
-    }
-    const id = requestIdleCallback(warm, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
+    return whenIdle(() => measure.warm?.(), 1000);
   }, [opensTrees, measure]);
 
   useAmbientAudioStart(audio);
