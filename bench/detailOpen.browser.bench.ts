@@ -152,6 +152,14 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
 await withBrowserBench('detail opening', async (bench) => {
   const missed: string[] = [];
   console.log(`first opening of a grown tree's detail after a load, 390 × 844 at 2×, median of ${ROUNDS} (worst)`);
+  /** Prints a route's medians (and its worst longest task), which it answers. */
+  const report = (label: string, runs: readonly Opening[]): number => {
+    const worst = Math.max(...runs.map((r) => r.longest));
+    console.log(
+      `${label} longest task ${median(runs.map((r) => r.longest)).toFixed(0).padStart(4)} ms (${worst.toFixed(0)})  over 50 ms ${median(runs.map((r) => r.over50))}  framed after ${median(runs.map((r) => r.framedMs)).toFixed(0).padStart(4)} ms`,
+    );
+    return worst;
+  };
   for (const tree of TREES) {
     for (const cpu of [1, 4]) {
       const results = new Map<string, Opening[]>(ROUTES.map((r) => [r.name, []]));
@@ -165,10 +173,7 @@ await withBrowserBench('detail opening', async (bench) => {
       }
       for (const route of ROUTES) {
         const runs = results.get(route.name)!;
-        const worst = Math.max(...runs.map((r) => r.longest));
-        console.log(
-          `${tree.label.padEnd(28)} CPU ${cpu}×  ${route.name.padEnd(22)} longest task ${median(runs.map((r) => r.longest)).toFixed(0).padStart(4)} ms (${worst.toFixed(0)})  over 50 ms ${median(runs.map((r) => r.over50))}  framed after ${median(runs.map((r) => r.framedMs)).toFixed(0).padStart(4)} ms`,
-        );
+        const worst = report(`${tree.label.padEnd(28)} CPU ${cpu}×  ${route.name.padEnd(22)}`, runs);
         if (route === ROUTES[1] && worst > 50) missed.push(`${tree.label} at ${cpu}×: a task of ${worst.toFixed(0)} ms`);
       }
     }
@@ -185,10 +190,7 @@ await withBrowserBench('detail opening', async (bench) => {
       }
       for (const route of APP_ROUTES) {
         const runs = results.get(route.name)!;
-        const worst = Math.max(...runs.map((r) => r.longest));
-        console.log(
-          `${tree.label.padEnd(28)} CPU ${cpu}×  ${route.name.padEnd(22)} longest task ${median(runs.map((r) => r.longest)).toFixed(0).padStart(4)} ms (${worst.toFixed(0)})  over 50 ms ${median(runs.map((r) => r.over50))}  framed after ${median(runs.map((r) => r.framedMs)).toFixed(0).padStart(4)} ms`,
-        );
+        const worst = report(`${tree.label.padEnd(28)} CPU ${cpu}×  ${route.name.padEnd(22)}`, runs);
         if (!route.coldFonts && worst > 50) missed.push(`the app, ${tree.label} at ${cpu}×: a task of ${worst.toFixed(0)} ms`);
       }
     }
