@@ -73,26 +73,6 @@ describeInBrowser('a new version of the game', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  /**
-   * Whether a page has fetched the screens it loads once idle and has nothing in flight. Chromium stops the
-   * old worker before the new one takes over; a fetch in that moment starts the old one again, and the
-   * new version then stays waiting until a tab of the game navigates. A player cannot time a tap to miss
-   * that moment, a test can.
-   */
-  function loading(page: Page): () => boolean {
-    const inFlight = new Set<unknown>();
-    // What the game asks for once it is idle: the later screens' chunks and the tree-measure worker.
-    const idleFetches = new Set(['TreeDetailScreen', 'ArchiveGalleryScreen', 'CompendiumScreen', 'SettingsScreen', 'treeMeasureWorker']);
-    page.on('request', (request) => {
-      inFlight.add(request);
-      const chunk = /\/assets\/([A-Za-z]+)-[\w-]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
-      if (chunk) idleFetches.delete(chunk);
-    });
-    page.on('requestfinished', (request) => inFlight.delete(request));
-    page.on('requestfailed', (request) => inFlight.delete(request));
-    return () => idleFetches.size === 0 && inFlight.size === 0;
-  }
-
   const buildOf = (page: Page) => page.locator('meta[name="virelia-build"]').getAttribute('content');
   const waitingWorker = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
   // A landmark of its own beside the screen, named by its message; its live part holds the buttons.
@@ -104,7 +84,6 @@ describeInBrowser('a new version of the game', () => {
     await page.goto(`${origin}/`);
     expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
     // From its second visit on the game runs under its worker.
-    const settled = loading(page);
     await page.reload();
     await passSplash(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -130,7 +109,6 @@ describeInBrowser('a new version of the game', () => {
     // Nothing reloaded on its own: this is still the page of the first version.
     await page.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
     expect(await buildOf(page)).toBe('1');
-    await poll(settled).toBe(true);
     await Promise.all([page.waitForEvent('load'), offer(page).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
     expect(await page.evaluate(() => 'stillTheFirstPage' in window)).toBe(false);
     expect(await buildOf(page)).toBe('2');
@@ -160,20 +138,16 @@ describeInBrowser('a new version of the game', () => {
     expect(await buildOf(page)).toBe('1');
   });
 
-  // Now and then on a busy machine (about one full suite run in eight) Chromium still parks the new version at the tap with both
-  // tabs quiet by every measure a test has (see loading()): a fresh pair of tabs is asked once more.
-  it('taken in one tab, it leaves another tab mid-scan alone until that player takes it too', { retry: 1 }, async () => {
+  it('taken in one tab, it leaves another tab mid-scan alone until that player takes it too', async () => {
     root = first;
     const context = await newContext(PHONE, { offlineWorker: true });
     const one = await context.newPage();
     await one.goto(`${origin}/`);
     expect(await one.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
     root = second;
-    const oneSettled = loading(one);
     await one.reload();
     // A second phone of the emulator, in its own tab (each phone holds its own garden).
     const other = await context.newPage();
-    const otherSettled = loading(other);
     await other.goto(`${origin}/?device=friend`);
     for (const page of [one, other]) {
       await poll(() => waitingWorker(page)).toBe(true);
@@ -185,7 +159,6 @@ describeInBrowser('a new version of the game', () => {
     await other.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
 
     await one.bringToFront();
-    await poll(() => oneSettled() && otherSettled()).toBe(true);
     await Promise.all([one.waitForEvent('load'), offer(one).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
     expect(await buildOf(one)).toBe('2');
     // The other tab's scan goes on, on the page it had.
@@ -202,5 +175,48 @@ describeInBrowser('a new version of the game', () => {
     await scanDialog(other).getByRole('button', { name: t('nfcModal.cancelBtn'), exact: true }).click();
     await Promise.all([other.waitForEvent('load'), offer(other).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
     expect(await buildOf(other)).toBe('2');
+  });
+  it('taken while another tab fetches, it still reloads into the new version', async () => {
+    root = first;
+    const context = await newContext(PHONE, { offlineWorker: true });
+    const one = await context.newPage();
+    await one.goto(`${origin}/`);
+    expect(await one.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
+    root = second;
+    await one.reload();
+    const other = await context.newPage();
+    await other.goto(`${origin}/?device=friend`);
+    for (const page of [one, other]) {
+      await poll(() => waitingWorker(page)).toBe(true);
+      await passSplash(page);
+      await offer(page).waitFor();
+    }
+    await other.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
+    // The other tab fetches without pause across the tap: each fetch wakes the old worker as Chromium
+    // stops it for the takeover, which Chromium then drops.
+    await other.evaluate(() => {
+      const loop = window as unknown as { fetches: number; stopFetching?: boolean };
+      loop.fetches = 0;
+      const next = () => {
+        if (loop.stopFetching) return;
+        loop.fetches += 1;
+        void fetch(`/robots.txt?${loop.fetches}`).finally(next);
+      };
+      next();
+    });
+    await one.bringToFront();
+    const reloaded = one.waitForEvent('load');
+    await offer(one).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click();
+    const fetchesAtTap = await other.evaluate(() => (window as unknown as { fetches: number }).fetches);
+    await poll(() => other.evaluate(() => (window as unknown as { fetches: number }).fetches)).toBeGreaterThan(fetchesAtTap + 200);
+    await other.evaluate(() => Object.assign(window, { stopFetching: true }));
+    await reloaded;
+    expect(await buildOf(one)).toBe('2');
+    await passSplash(one);
+    expect(await offer(one).count()).toBe(0);
+    // The other tab keeps its page, now under the new worker, and still offers the new version.
+    await poll(() => other.evaluate(() => navigator.serviceWorker.controller?.scriptURL !== undefined && 'stillTheFirstPage' in window)).toBe(true);
+    expect(await buildOf(other)).toBe('1');
+    await offer(other).waitFor();
   });
 });

@@ -17,6 +17,8 @@ let requested = false;
 /** The new version took over (from another tab of the game) while this page still runs the old one. */
 let takenOver = false;
 const listeners = new Set<Listener>();
+/** How long a page that asked waits for the new version to take over before it reloads all the same. */
+const TAKEOVER_WAIT_MS = 4000;
 
 function offer(): void {
   waiting = true;
@@ -32,15 +34,24 @@ export function registerServiceWorker(): void {
       workerWaiting = true;
       offer();
     },
-    // A new version takes over every tab of the game at once: only the tab whose player asked reloads;
-    // another one (mid-scan, perhaps) keeps its page and its offer until its own player takes it.
-    onNeedReload() {
-      if (requested) window.location.reload();
-      else takenOver = true;
-    },
+    // Without this the register reloads the page itself at a takeover; the takeover is watched below.
+    onNeedReload() {},
     onRegisterError(error: unknown) {
       console.warn('[App] Offline cache unavailable:', error);
     },
+  });
+  // A new version takes over every tab of the game at once: only the tab whose player asked reloads;
+  // another one (mid-scan, perhaps) keeps its page and offers the version until its own player takes it.
+  // Watched here rather than through the register's own callback, which a page that finds the new version
+  // already taking over at its start never gets.
+  if (navigator.serviceWorker.controller === null) return;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (requested) {
+      window.location.reload();
+    } else {
+      takenOver = true;
+      offer();
+    }
   });
 }
 
@@ -59,6 +70,12 @@ export function subscribeUpdateWaiting(listener: Listener): () => void {
 export async function reloadIntoUpdate(): Promise<void> {
   if (!waiting || !update) return;
   requested = true;
-  if (takenOver || !workerWaiting) window.location.reload();
-  else await update(true);
+  if (takenOver || !workerWaiting) {
+    window.location.reload();
+    return;
+  }
+  await update(true);
+  // Chromium drops the takeover when a fetch from any tab of the game wakes the old worker just as it
+  // stops, and then waits for a navigation: the reload the player asked for is one.
+  window.setTimeout(() => window.location.reload(), TAKEOVER_WAIT_MS);
 }
