@@ -48,18 +48,21 @@ describeInBrowser('an old tab after an update', () => {
     await page.locator('[data-current-screen="treeDetail"]').waitFor();
     const fallback = page.getByTestId('live-tree-fallback');
     await fallback.waitFor();
-    // The away-growth time-lapse plays, its seedling first: then the drawn tree, on every frame after.
+    // The away-growth time-lapse plays, its seedling first: then the drawn tree, on every frame after. It is
+    // drawn from vector data, or from the raster snapshot saved once the time-lapse ends, which a slow machine
+    // may reach before its first vector rendering.
     expect(await page.getByTestId('tree-stage').getAttribute('data-replay')).toBe('timelapse');
-    await poll(() => fallback.locator('[data-part="branches"]').count(), 30_000).toBeGreaterThan(0);
-    const framesWithBranches = await page.evaluate(async () => {
+    const drawn = '[data-part="branches"], [data-preview="raster"] img';
+    await poll(() => fallback.locator(drawn).count(), 30_000).toBeGreaterThan(0);
+    const framesWithTree = await page.evaluate(async (selector) => {
       const counts: number[] = [];
       for (let frame = 0; frame < 30; frame++) {
         await new Promise((next) => requestAnimationFrame(next));
-        counts.push(document.querySelectorAll('[data-testid="live-tree-fallback"] [data-part="branches"]').length);
+        counts.push(document.querySelectorAll(`[data-testid="live-tree-fallback"] :is(${selector})`).length);
       }
       return counts;
-    });
-    expect(framesWithBranches).toEqual(framesWithBranches.map(() => 1));
+    }, drawn);
+    expect(framesWithTree).toEqual(framesWithTree.map(() => 1));
     await page.getByRole('status', { name: shellText('vi', 'updateReady') }).waitFor();
     expect(asked).toBeGreaterThan(0);
   });
