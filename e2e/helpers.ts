@@ -72,8 +72,11 @@ export async function skipStepsIn(context: BrowserContext): Promise<void> {
  */
 export async function skipStep(page: Page, done: () => Promise<boolean>): Promise<void> {
   if (!skippingContexts.has(page.context())) return;
-  for (let tries = 0; tries < 20 && !(await done()); tries++) {
-    await page.clock.fastForward(1_300);
+  const started = Date.now();
+  for (let tries = 0; !(await done()); tries++) {
+    // Said here, with how long it took, rather than as the test's own timeout with no word of where it stood.
+    if (tries === 20) throw new Error(`skipStep: the step had not ended after ${tries} skips (${Math.round((Date.now() - started) / 1000)} s)`);
+    await answerWithin(page.clock.fastForward(1_300), 'fastForward');
     await pageTurn(page);
   }
 }
