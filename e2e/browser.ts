@@ -60,8 +60,9 @@ export function watchPage(page: Page): Page {
   page.on('pageerror', (error) => problems.push(`page error on ${describePage(page)}: ${error.stack ?? error.message}`));
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
-    const where = message.location().url;
-    const text = where ? `${message.text()} (${where})` : message.text();
+    // Where in the script, so a rare one can be traced in the same commit's build.
+    const { url, lineNumber, columnNumber } = message.location();
+    const text = url ? `${message.text()} (${url}:${lineNumber}:${columnNumber})` : message.text();
     if ((expectedConsoleErrors.get(page) ?? []).some((pattern) => pattern.test(text))) return;
     problems.push(`console error on ${describePage(page)}: ${text}`);
   });
