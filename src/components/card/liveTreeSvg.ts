@@ -49,9 +49,15 @@ let draining = false;
 
 function drainOne(renderer: Bridge): void {
   const task = queue.shift();
-  if (task) task(renderer);
-  if (queue.length > 0) setTimeout(drainOne, 0, renderer);
-  else draining = false;
+  try {
+    task?.(renderer);
+  } catch (error) {
+    // One tree that cannot be drawn keeps its empty sky; the cards after it still draw.
+    console.warn('[TreeCard] A tree could not be drawn:', error);
+  } finally {
+    if (queue.length > 0) setTimeout(drainOne, 0, renderer);
+    else draining = false;
+  }
 }
 
 /** Renders later, one tree per task; the returned function withdraws a request not yet run. */
