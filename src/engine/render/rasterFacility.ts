@@ -1,6 +1,11 @@
 // What the thumbnail service needs from an offscreen raster facility. The platform provides one (an
 // OffscreenCanvas with Path2D and convertToBlob in browsers); the engine only sees this shape.
-import type { RasterEncoding } from '../../platform/raster/offscreenRaster';
+
+export interface RasterEncoding {
+  /** The type of the data actually produced (a browser may return PNG when asked for WEBP). */
+  readonly mimeType: string;
+  readonly base64: string;
+}
 
 export interface RasterSurface {
   /** Maps a point p to p·k + (tx, ty) for everything drawn after. */

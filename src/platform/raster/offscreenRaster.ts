@@ -1,25 +1,7 @@
 // Offscreen raster surfaces for thumbnails: OffscreenCanvas, Path2D built from SVG path text, and
-// convertToBlob. Absent under Node and in browsers without OffscreenCanvas.
-
-export interface RasterEncoding {
-  /** The type of the data actually produced (a browser may return PNG when asked for WEBP). */
-  readonly mimeType: string;
-  readonly base64: string;
-}
-
-export interface OffscreenRasterSurface {
-  setTransform(k: number, tx: number, ty: number): void;
-  fillOval(left: number, top: number, width: number, height: number, color: string, alpha: number): void;
-  fillPath(d: string, color: string): void;
-  strokePath(d: string, color: string, width: number): void;
-  encode(mimeType: string, quality: number): Promise<RasterEncoding | undefined>;
-}
-
-export interface OffscreenRasterFacility {
-  readonly offersSurfaces: boolean;
-  readonly parsesSvgPaths: boolean;
-  createSurface(width: number, height: number): OffscreenRasterSurface;
-}
+// convertToBlob, in the shape the thumbnail service asks for. Absent under Node and in browsers without
+// OffscreenCanvas.
+import type { RasterEncoding, RasterFacility, RasterSurface } from '../../engine/render/rasterFacility';
 
 /** Base64 of bytes, in chunks so large images do not overflow the argument list. */
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -29,7 +11,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-class CanvasSurface implements OffscreenRasterSurface {
+class CanvasSurface implements RasterSurface {
   private readonly ctx: OffscreenCanvasRenderingContext2D;
 
   constructor(private readonly canvas: OffscreenCanvas) {
@@ -77,7 +59,7 @@ class CanvasSurface implements OffscreenRasterSurface {
 }
 
 /** The facility, or undefined when OffscreenCanvas or Path2D is missing. */
-export function loadOffscreenRaster(): OffscreenRasterFacility | undefined {
+export function loadOffscreenRaster(): RasterFacility | undefined {
   if (typeof OffscreenCanvas !== 'function' || typeof Path2D !== 'function') return undefined;
   const probe = new OffscreenCanvas(1, 1);
   const parses = typeof probe.getContext('2d')?.fill === 'function';
