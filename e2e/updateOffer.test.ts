@@ -9,6 +9,7 @@ import { extname, join, normalize } from 'node:path';
 import type { Page } from 'playwright-core';
 import { type Plugin, build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { TAKEOVER_WAIT_MS } from '../src/app/updateOffer';
 import { shellText } from '../src/settings/shellTexts';
 import { passSplash, PHONE, poll, scanDialog, startScan, t } from './helpers';
 import { describeInBrowser, newContext, pageTurn } from './browser';
@@ -176,9 +177,11 @@ describeInBrowser('a new version of the game', () => {
     await Promise.all([other.waitForEvent('load'), offer(other).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
     expect(await buildOf(other)).toBe('2');
   });
-  it('taken while another tab fetches, it still reloads into the new version', async () => {
+  it('taken while another tab fetches, it still reloads into the new version once no tag is at stake', async () => {
     root = first;
     const context = await newContext(PHONE, { offlineWorker: true });
+    // Page time on Playwright's clock: the reload that follows a takeover that never came waits on it.
+    await context.clock.install();
     const one = await context.newPage();
     await one.goto(`${origin}/`);
     expect(await one.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
@@ -190,8 +193,8 @@ describeInBrowser('a new version of the game', () => {
       await poll(() => waitingWorker(page)).toBe(true);
       await passSplash(page);
       await offer(page).waitFor();
+      await page.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
     }
-    await other.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
     // The other tab fetches without pause across the tap: each fetch wakes the old worker as Chromium
     // stops it for the takeover, which Chromium then drops.
     await other.evaluate(() => {
@@ -205,17 +208,29 @@ describeInBrowser('a new version of the game', () => {
       next();
     });
     await one.bringToFront();
-    const reloaded = one.waitForEvent('load');
     await offer(one).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click();
-    const fetchesAtTap = await other.evaluate(() => (window as unknown as { fetches: number }).fetches);
-    await poll(() => other.evaluate(() => (window as unknown as { fetches: number }).fetches)).toBeGreaterThan(fetchesAtTap + 200);
+    // Stood still a moment ahead of now (never in the past on a busy machine), well before the reload is due.
+    await one.clock.pauseAt(await one.evaluate(() => Date.now() + 1_000));
+    const fetches = () => other.evaluate(() => (window as unknown as { fetches: number }).fetches);
+    const fetchesAtTap = await fetches();
+    await poll(fetches).toBeGreaterThan(fetchesAtTap + 200);
     await other.evaluate(() => Object.assign(window, { stopFetching: true }));
+    expect(await waitingWorker(one)).toBe(true);
+
+    // A scan started meanwhile holds the reload back for as long as it lasts.
+    await startScan(one);
+    await one.clock.runFor(TAKEOVER_WAIT_MS + 1_000);
+    expect(await one.evaluate(() => 'stillTheFirstPage' in window)).toBe(true);
+    await scanDialog(one).getByRole('button', { name: t('nfcModal.cancelBtn'), exact: true }).click();
+    const reloaded = one.waitForEvent('load');
+    await one.clock.resume();
     await reloaded;
     expect(await buildOf(one)).toBe('2');
     await passSplash(one);
     expect(await offer(one).count()).toBe(0);
     // The other tab keeps its page, now under the new worker, and still offers the new version.
-    await poll(() => other.evaluate(() => navigator.serviceWorker.controller?.scriptURL !== undefined && 'stillTheFirstPage' in window)).toBe(true);
+    await poll(() => other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting == null)).toBe(true);
+    expect(await other.evaluate(() => 'stillTheFirstPage' in window)).toBe(true);
     expect(await buildOf(other)).toBe('1');
     await offer(other).waitFor();
   });

@@ -1,11 +1,11 @@
-import { useCallback, useId, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { backActions } from '../components/back/useBackAction';
 import { useGameServices } from '../components/gameServices';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
 import type { ScreenName } from './navigation';
-import { isUpdateWaiting, reloadIntoUpdate, subscribeUpdateWaiting } from './serviceWorker';
-import { mayOfferUpdate, updateOfferTop } from './updateOffer';
+import { hasUpdateArrived, isUpdateWaiting, reloadIntoUpdate, reloadPage, subscribeUpdate } from './serviceWorker';
+import { TAKEOVER_WAIT_MS, mayOfferUpdate, updateOfferTop } from './updateOffer';
 import { textColors } from '../settings/themeColors';
 
 const subscribeDialogs = (listener: () => void) => backActions().subscribeDialogs(listener);
@@ -13,13 +13,28 @@ const isDialogOpen = () => backActions().hasOpenDialog();
 
 /** A small banner at the top of the phone offering the waiting version; the reload happens only on its button. */
 export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
-  const updateWaiting = useSyncExternalStore(subscribeUpdateWaiting, isUpdateWaiting);
+  const updateWaiting = useSyncExternalStore(subscribeUpdate, isUpdateWaiting);
   const { nfc } = useGameServices();
   const subscribeTagBusy = useCallback((listener: () => void) => nfc.subscribeBusy(listener), [nfc]);
   const tagBusy = useSyncExternalStore(subscribeTagBusy, () => nfc.isBusy());
   const dialogOpen = useSyncExternalStore(subscribeDialogs, isDialogOpen);
   const [putOff, setPutOff] = useState(false);
   const [reloading, setReloading] = useState(false);
+  const arrived = useSyncExternalStore(subscribeUpdate, hasUpdateArrived);
+
+  // The reload waits while a tag or a dialog is at stake, as the offer does.
+  const free = !tagBusy && !dialogOpen;
+  useEffect(() => {
+    if (!reloading || !free) return undefined;
+    if (arrived) {
+      reloadPage();
+      return undefined;
+    }
+    // Chromium drops the takeover when a fetch from any tab of the game wakes the old worker just as it
+    // stops, and then waits for a navigation: the reload the player asked for is one.
+    const timer = window.setTimeout(reloadPage, TAKEOVER_WAIT_MS);
+    return () => window.clearTimeout(timer);
+  }, [reloading, free, arrived]);
 
   if (!mayOfferUpdate({ updateWaiting, putOff, tagBusy, dialogOpen, screen })) {
     // A known version held back says what holds it, so a test can wait for that instead of the clock.
@@ -29,7 +44,7 @@ export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
 
   const reload = () => {
     setReloading(true);
-    // The page reloads once the new version has taken over.
+    // The page reloads once the new version has taken over (above).
     void reloadIntoUpdate().catch((error: unknown) => {
       console.warn('[App] The new version did not take over:', error);
       setReloading(false);

@@ -16,13 +16,17 @@ let workerWaiting = false;
 let requested = false;
 /** The new version took over (from another tab of the game) while this page still runs the old one. */
 let takenOver = false;
+/** The new version took over after this page asked: its reload is due. */
+let arrived = false;
 const listeners = new Set<Listener>();
-/** How long a page that asked waits for the new version to take over before it reloads all the same. */
-const TAKEOVER_WAIT_MS = 4000;
+
+function notify(): void {
+  for (const listener of listeners) listener();
+}
 
 function offer(): void {
   waiting = true;
-  for (const listener of listeners) listener();
+  notify();
 }
 
 export function registerServiceWorker(): void {
@@ -40,14 +44,16 @@ export function registerServiceWorker(): void {
       console.warn('[App] Offline cache unavailable:', error);
     },
   });
-  // A new version takes over every tab of the game at once: only the tab whose player asked reloads;
-  // another one (mid-scan, perhaps) keeps its page and offers the version until its own player takes it.
+  // A new version takes over every tab of the game at once: only the tab whose player asked reloads (once
+  // no tag is at stake); another one (mid-scan, perhaps) keeps its page and offers the version until its
+  // own player takes it.
   // Watched here rather than through the register's own callback, which a page that finds the new version
   // already taking over at its start never gets.
   if (navigator.serviceWorker.controller === null) return;
   navigator.serviceWorker.addEventListener('controllerchange', () => {
     if (requested) {
-      window.location.reload();
+      arrived = true;
+      notify();
     } else {
       takenOver = true;
       offer();
@@ -60,22 +66,31 @@ export function isUpdateWaiting(): boolean {
   return waiting;
 }
 
-/** Called once a new version waits; returns the unsubscribe function. */
-export function subscribeUpdateWaiting(listener: Listener): () => void {
+/** The new version took over after this page asked for it. */
+export function hasUpdateArrived(): boolean {
+  return arrived;
+}
+
+/** Called once a new version waits, and once it has taken over; returns the unsubscribe function. */
+export function subscribeUpdate(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-/** Lets the waiting version take over and reloads the page into it. */
+/**
+ * Asks the waiting version to take over; the shell reloads the page once it has (`hasUpdateArrived`).
+ * Without a waiting worker (a failed load, or another tab took the version already), reloads at once.
+ */
 export async function reloadIntoUpdate(): Promise<void> {
   if (!waiting || !update) return;
-  requested = true;
   if (takenOver || !workerWaiting) {
-    window.location.reload();
+    reloadPage();
     return;
   }
+  requested = true;
   await update(true);
-  // Chromium drops the takeover when a fetch from any tab of the game wakes the old worker just as it
-  // stops, and then waits for a navigation: the reload the player asked for is one.
-  window.setTimeout(() => window.location.reload(), TAKEOVER_WAIT_MS);
+}
+
+export function reloadPage(): void {
+  window.location.reload();
 }

@@ -16,6 +16,9 @@ export interface UpdateOfferSituation {
   readonly screen: ScreenName;
 }
 
+/** How long the page waits for the new version to take over after the tap before it reloads all the same. */
+export const TAKEOVER_WAIT_MS = 4000;
+
 export function mayOfferUpdate(situation: UpdateOfferSituation): boolean {
   const { updateWaiting, putOff, tagBusy, dialogOpen, screen } = situation;
   return updateWaiting && !putOff && !tagBusy && !dialogOpen && screen !== 'splash';
