@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, type LaunchOptions, type Page, chromium } from 'playwright-core';
-import { afterAll, afterEach, describe, inject } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, inject } from 'vitest';
 
 const chromiumPath = inject('chromiumPath');
 const baseUrl = inject('baseUrl');
@@ -23,6 +23,36 @@ const trackedContexts = new WeakSet<BrowserContext>();
 /** Uncaught page errors and unexpected console errors of this test, in the order they came. */
 let problems: string[] = [];
 const expectedConsoleErrors = new WeakMap<Page, RegExp[]>();
+/** The helpers' steps in this test so far, each with its time: told when the test runs out of time. */
+let trail: string[] = [];
+let trailStart = Date.now();
+
+/** Notes a step of a helper, for the account a test that runs out of time gives of itself. */
+export function step(label: string): void {
+  trail.push(`${((Date.now() - trailStart) / 1000).toFixed(1)} s ${label}`);
+}
+
+beforeEach(() => {
+  trail = [];
+  trailStart = Date.now();
+});
+
+/** What each open page shows, or that it does not answer (its main thread held). */
+async function describeOpenPages(): Promise<string[]> {
+  const pages = [...openContexts].flatMap((context) => context.pages());
+  return Promise.all(
+    pages.map(async (page) => {
+      const shown = page.evaluate(() => {
+        const screen = document.querySelector('[data-current-screen]')?.getAttribute('data-current-screen');
+        const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].map((dialog) => dialog.getAttribute('aria-label') ?? dialog.textContent?.slice(0, 60));
+        const status = document.querySelector('[data-testid="nfc-status"]')?.textContent;
+        return JSON.stringify({ screen, dialogs, status });
+      });
+      const answer = await answerWithin(shown, 'the page', 5_000).catch((error: unknown) => String(error));
+      return `${describePage(page)}: ${answer}`;
+    }),
+  );
+}
 
 async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({ executablePath: chromiumPath, headless: true, args: LAUNCH_ARGS });
@@ -85,7 +115,10 @@ export function trackContext(context: BrowserContext): BrowserContext {
 }
 
 // Contexts close whatever the test's outcome; then anything unexpected the pages said fails the test.
-afterEach(async () => {
+afterEach(async ({ task }) => {
+  if (task.result?.errors?.some((error) => /timed out/i.test(error.message))) {
+    problems.push(`The test ran out of time. Its last steps:\n${trail.slice(-40).join('\n')}\nIts pages:\n${(await describeOpenPages()).join('\n')}`);
+  }
   const contexts = [...openContexts];
   openContexts.clear();
   await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
@@ -118,6 +151,7 @@ export async function newContext(viewport = { width: 1280, height: 900 }, option
 export async function openPage(path: string, options: OpenOptions = {}): Promise<Page> {
   const context = options.context ?? (await newContext(options.viewport));
   const page = await context.newPage();
+  step(`open ${path}`);
   await page.goto(`${baseUrl}${path}`);
   return page;
 }
@@ -129,6 +163,7 @@ export { baseUrl };
  * with no word of where it stood (page.evaluate has no bound of its own).
  */
 export async function answerWithin<T>(work: Promise<T>, what: string, ms = 30_000): Promise<T> {
+  step(what);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${what}: no answer from the page in ${ms / 1000} s`)), ms);
@@ -137,6 +172,7 @@ export async function answerWithin<T>(work: Promise<T>, what: string, ms = 30_00
     return await Promise.race([work, late]);
   } finally {
     clearTimeout(timer);
+    step(`${what}: answered`);
   }
 }
 

@@ -16,7 +16,7 @@ import type { TagPayload } from '../src/tag/binaryCodec';
 import { Crc16 } from '../src/tag/crc16';
 import { payloadTlvPages } from '../src/tag/nfcService';
 import type { Browser } from 'playwright-core';
-import { answerWithin, baseUrl, launchOwnBrowser, newContext, openPage, pageTurn, trackContext } from './browser';
+import { answerWithin, baseUrl, launchOwnBrowser, newContext, openPage, pageTurn, step, trackContext } from './browser';
 import type { GardenHarness } from './harness/garden';
 import type { SeedHarness } from './harness/seedHarness';
 
@@ -178,6 +178,7 @@ const deckUids = (page: Page) => page.getByTestId('tray-tag').evaluateAll((all) 
 export function newTag(page: Page, type?: TagType): Promise<string>;
 export function newTag(page: Page, type: TrayTagType): Promise<TrayTag>;
 export async function newTag(page: Page, type: TagType | TrayTagType = 'ntag215'): Promise<string | TrayTag> {
+  step('newTag');
   if (type === type.toLowerCase()) return newDeckTag(page, type.toLowerCase() as TagType);
   await openTray(page);
   const uid = await newDeckTag(page, type.toLowerCase() as TagType);
@@ -204,6 +205,7 @@ function newDeckTag(page: Page, type: TagType): Promise<string> {
  * which can happen before this returns).
  */
 export async function holdTag(page: Page, uid: string): Promise<void> {
+  step('holdTag');
   await tagCard(page, uid).getByTestId('tray-hold').click();
 }
 
@@ -214,6 +216,7 @@ export async function tagLeft(page: Page, uid: string): Promise<void> {
 
 /** Takes the tag away from this phone (whichever tag is held when none is named). */
 export async function takeAway(page: Page, uid?: string): Promise<void> {
+  step('takeAway');
   const held = page.locator('[data-testid="tray-tag"][data-in-field="true"]');
   if (uid === undefined && (await held.count()) === 0) return;
   // Named by its UID, so the card is still found once it has left the field.
@@ -531,11 +534,13 @@ export async function openGarden(context: BrowserContext, device = 'me'): Promis
 
 /** A reload: the garden is shown anew and loads from storage. */
 export async function reopen(page: Page): Promise<void> {
+  step('reopen');
   await page.reload();
   await toGarden(page);
 }
 
 export async function toGarden(page: Page): Promise<void> {
+  step('toGarden');
   await page.waitForFunction(() => 'gardenHarness' in window);
   const screen = page.locator('[data-current-screen]');
   await screen.waitFor();
@@ -579,6 +584,7 @@ export const trayTag = (page: Page, tag: TrayTag) => page.locator(`[data-testid=
 
 /** Holds the tag to the phone; it stays in the field until taken away. */
 export async function hold(page: Page, tag: TrayTag): Promise<void> {
+  step('hold');
   await openTray(page);
   await trayTag(page, tag).getByTestId('tray-hold').click();
   await closeTray(page);
@@ -588,6 +594,7 @@ export type TrayFault = 'tray-fault-leave-after' | 'tray-fault-refuse-from' | 't
 
 /** Sets one fault field of a tag; an empty value clears it. Failing reads also takes its switch. */
 export async function setFault(page: Page, tag: TrayTag, fault: TrayFault, value: number | ''): Promise<void> {
+  step('setFault');
   await openTray(page);
   const card = trayTag(page, tag);
   if (fault === 'tray-fault-fail-reads-from') await card.getByTestId('tray-fault-fail-reads').setChecked(value !== '');
@@ -597,6 +604,7 @@ export async function setFault(page: Page, tag: TrayTag, fault: TrayFault, value
 
 /** The device clock moved forward by the tray's buttons. */
 export async function advanceClockByTray(page: Page, hours: number): Promise<void> {
+  step('advanceClockByTray');
   await openTray(page);
   for (let day = 0; day < Math.floor(hours / 24); day++) await page.getByTestId('clock-plus-day').click();
   for (let hour = 0; hour < hours % 24; hour++) await page.getByTestId('clock-plus-hour').click();
@@ -604,6 +612,7 @@ export async function advanceClockByTray(page: Page, hours: number): Promise<voi
 }
 
 export async function startScan(page: Page): Promise<void> {
+  step('startScan');
   const empty = page.getByRole('button', { name: `🌿 ${t('garden.scanSeedBtn')}`, exact: true });
   const floating = page.getByRole('button', { name: t('garden.scanFloating'), exact: true });
   // Neither is there while the garden loads.
@@ -620,19 +629,23 @@ export async function skippingContext(viewport?: { width: number; height: number
 
 /** The detail a scan opens after its 1.2 s step (skipped where the context allows it). */
 export async function detailOpens(page: Page): Promise<void> {
+  step('detailOpens');
   await skipStep(page, async () => (await currentScreen(page)) === 'treeDetail');
   await poll(() => currentScreen(page)).toBe('treeDetail');
 }
 
 /** Back from the detail a planting opened. */
 export async function backToGarden(page: Page): Promise<void> {
+  step('backToGarden');
   await detailOpens(page);
+  step('goBack');
   await page.goBack();
   await poll(() => currentScreen(page)).toBe('garden');
   await page.getByTestId('garden-subtitle').waitFor();
 }
 
 export async function plantBlank(page: Page, h: Harness): Promise<{ tag: TrayTag; tree: TreeModel }> {
+  step('plantBlank');
   const tag = await newTag(page, 'NTAG215');
   await startScan(page);
   await hold(page, tag);
