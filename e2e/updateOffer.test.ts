@@ -75,6 +75,11 @@ describeInBrowser('a new version of the game', () => {
   });
 
   const buildOf = (page: Page) => page.locator('meta[name="virelia-build"]').getAttribute('content');
+  /**
+   * The version a page settles on. A reload after a takeover Chromium dropped can come back once as the old
+   * page, answered by the old worker just before the takeover, which then reloads it again.
+   */
+  const settlesOn = (page: Page) => poll(() => buildOf(page).catch(() => null));
   const waitingWorker = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
   // A landmark of its own beside the screen, named by its message; its live part holds the buttons.
   const offer = (page: Page) => page.getByRole('region', { name: shellText('vi', 'updateReady') }).getByRole('status', { name: shellText('vi', 'updateReady') });
@@ -112,7 +117,7 @@ describeInBrowser('a new version of the game', () => {
     expect(await buildOf(page)).toBe('1');
     await Promise.all([page.waitForEvent('load'), offer(page).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
     expect(await page.evaluate(() => 'stillTheFirstPage' in window)).toBe(false);
-    expect(await buildOf(page)).toBe('2');
+    await settlesOn(page).toBe('2');
     expect(await waitingWorker(page)).toBe(false);
     await passSplash(page);
     expect(await offer(page).count()).toBe(0);
@@ -161,7 +166,7 @@ describeInBrowser('a new version of the game', () => {
 
     await one.bringToFront();
     await Promise.all([one.waitForEvent('load'), offer(one).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
-    expect(await buildOf(one)).toBe('2');
+    await settlesOn(one).toBe('2');
     // The other tab's scan goes on, on the page it had.
     await other.bringToFront();
     // The new version is active for every tab of the game: the moment a reload here would have come.
@@ -175,7 +180,7 @@ describeInBrowser('a new version of the game', () => {
     expect(await buildOf(other)).toBe('1');
     await scanDialog(other).getByRole('button', { name: t('nfcModal.cancelBtn'), exact: true }).click();
     await Promise.all([other.waitForEvent('load'), offer(other).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
-    expect(await buildOf(other)).toBe('2');
+    await settlesOn(other).toBe('2');
   });
   it('taken while another tab fetches, it still reloads into the new version once no tag is at stake', async () => {
     root = first;
@@ -225,7 +230,7 @@ describeInBrowser('a new version of the game', () => {
     const reloaded = one.waitForEvent('load');
     await one.clock.resume();
     await reloaded;
-    expect(await buildOf(one)).toBe('2');
+    await settlesOn(one).toBe('2');
     await passSplash(one);
     expect(await offer(one).count()).toBe(0);
     // The other tab keeps its page, now under the new worker, and still offers the new version.

@@ -25,11 +25,13 @@ export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
   // The reload waits while a tag or a dialog is at stake, as the offer does.
   const free = !tagBusy && !dialogOpen;
   useEffect(() => {
-    if (!reloading || !free) return undefined;
+    if (!free) return undefined;
+    // Asked for here, or by this tab's page before its reload.
     if (arrived) {
       reloadPage();
       return undefined;
     }
+    if (!reloading) return undefined;
     // Chromium drops the takeover when a fetch from any tab of the game wakes the old worker just as it
     // stops, and then waits for a navigation: the reload the player asked for is one.
     const timer = window.setTimeout(reloadPage, TAKEOVER_WAIT_MS);

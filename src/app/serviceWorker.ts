@@ -20,6 +20,30 @@ let takenOver = false;
 let arrived = false;
 const listeners = new Set<Listener>();
 
+// The reload that follows a dropped takeover can still be answered by the old worker, the takeover coming
+// just after it: the player's ask is carried across that one reload, for a short while.
+const ASKED_KEY = 'virelia-update-asked';
+const ASK_CARRIED_MS = 15_000;
+
+function rememberAsk(): void {
+  try {
+    sessionStorage.setItem(ASKED_KEY, String(Date.now()));
+  } catch {
+    // Without session storage the player taps the offer once more.
+  }
+}
+
+/** Whether the page before this reload asked for the new version a moment ago; the ask is used up. */
+function takeCarriedAsk(): boolean {
+  try {
+    const at = Number(sessionStorage.getItem(ASKED_KEY));
+    sessionStorage.removeItem(ASKED_KEY);
+    return at > 0 && Date.now() - at < ASK_CARRIED_MS;
+  } catch {
+    return false;
+  }
+}
+
 function notify(): void {
   for (const listener of listeners) listener();
 }
@@ -50,8 +74,10 @@ export function registerServiceWorker(): void {
   // Watched here rather than through the register's own callback, which a page that finds the new version
   // already taking over at its start never gets.
   if (navigator.serviceWorker.controller === null) return;
+  const carried = takeCarriedAsk();
+  const startedAt = Date.now();
   navigator.serviceWorker.addEventListener('controllerchange', () => {
-    if (requested) {
+    if (requested || (carried && Date.now() - startedAt < ASK_CARRIED_MS)) {
       arrived = true;
       notify();
     } else {
@@ -88,6 +114,7 @@ export async function reloadIntoUpdate(): Promise<void> {
     return;
   }
   requested = true;
+  rememberAsk();
   await update(true);
 }
 
