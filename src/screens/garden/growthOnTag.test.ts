@@ -53,6 +53,7 @@ function phone() {
       hideGuest: () => undefined,
       alert: (title, message, buttons = []) => alerts.push({ title, message, buttons }),
       selectTree: () => undefined,
+      closeScanAndSelectTree: () => undefined,
     },
     t: () => t,
     now: () => clock.now,

@@ -94,6 +94,10 @@ function setup(options: { trees?: TreeModel[]; scans?: (TagScanResult | null)[];
     hideGuest: () => (state.guestVisible = false),
     alert: (title, message, buttons = []) => alerts.push({ title, message, buttons }),
     selectTree: (tree) => selected.push(tree),
+    closeScanAndSelectTree: (tree) => {
+      state.visible = false;
+      selected.push(tree);
+    },
   };
   const flow = new GardenScanFlow({
     nfc,

@@ -49,6 +49,11 @@ export interface ScanFlowView {
   hideGuest(): void;
   alert(title: string, message: string, buttons?: readonly AlertButton[]): void;
   selectTree(tree: TreeModel): void;
+  /**
+   * Closes the scan dialog and opens the tree as one change of screen: no moment stands between with
+   * neither the dialog nor the tree's screen, which would let the back action leave the game.
+   */
+  closeScanAndSelectTree(tree: TreeModel): void;
 }
 
 export interface ScanFlowDeps {
@@ -449,9 +454,8 @@ export class GardenScanFlow {
     if (this.disposed) return;
     const cancel = this.deps.setTimer(() => {
       this.timers.delete(cancel);
-      this.view.hideScan();
       this.view.setScanning(false);
-      this.view.selectTree(tree);
+      this.view.closeScanAndSelectTree(tree);
     }, AFTER_SCAN_DELAY_MS);
     this.timers.add(cancel);
   }

@@ -90,6 +90,10 @@ async function phone(trees: readonly TreeModel[] = []) {
       hideGuest: () => {},
       alert: (title, _message, buttons = []) => seen.alerts.push({ title, buttons }),
       selectTree: (tree) => seen.selected.push(tree),
+      closeScanAndSelectTree: (tree) => {
+        seen.visible = false;
+        seen.selected.push(tree);
+      },
     },
   });
   await flow.start();

@@ -1,6 +1,6 @@
 // Binds the garden's scan flow to this device: the NFC service, the garden repository, the clock,
 // the alert host and React state. The flow itself lives in ./scanFlow.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAlert } from '../../components/dialogs/AlertHost';
 import { useGameServices } from '../../components/gameServices';
 import type { TreeModel } from '../../domain/treeModel';
@@ -76,6 +76,12 @@ export function useGardenDashboard(onSelectTree: SelectTree): GardenDashboard {
         hideGuest: () => setGuest(CLOSED_GUEST),
         alert: (title, message, buttons) => latest.current.alert(title, message, buttons),
         selectTree: (tree) => latest.current.onSelectTree(tree),
+        // One transition: the dialog stays up until the tree's screen (a later chunk, perhaps) is ready.
+        closeScanAndSelectTree: (tree) =>
+          startTransition(() => {
+            setScan((old) => ({ ...old, visible: false }));
+            latest.current.onSelectTree(tree);
+          }),
       },
     });
     flowRef.current = flow;
