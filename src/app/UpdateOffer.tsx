@@ -4,7 +4,7 @@ import { useGameServices } from '../components/gameServices';
 import { useLanguage } from '../settings/react/LanguageContext';
 import { useTheme } from '../settings/react/ThemeContext';
 import type { ScreenName } from './navigation';
-import { hasUpdateArrived, isUpdateWaiting, reloadIntoUpdate, reloadPage, subscribeUpdate } from './serviceWorker';
+import { hasUpdateArrived, isUpdateAsked, isUpdateWaiting, reloadIntoUpdate, reloadPage, subscribeUpdate } from './serviceWorker';
 import { TAKEOVER_WAIT_MS, mayOfferUpdate, updateOfferTop } from './updateOffer';
 import { textColors } from '../settings/themeColors';
 
@@ -20,6 +20,7 @@ export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
   const dialogOpen = useSyncExternalStore(subscribeDialogs, isDialogOpen);
   const [putOff, setPutOff] = useState(false);
   const [reloading, setReloading] = useState(false);
+  const asked = useSyncExternalStore(subscribeUpdate, isUpdateAsked);
   const arrived = useSyncExternalStore(subscribeUpdate, hasUpdateArrived);
 
   // The reload waits while a tag or a dialog is at stake, as the offer does.
@@ -31,12 +32,12 @@ export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
       reloadPage();
       return undefined;
     }
-    if (!reloading) return undefined;
+    if (!asked) return undefined;
     // Chromium drops the takeover when a fetch from any tab of the game wakes the old worker just as it
     // stops, and then waits for a navigation: the reload the player asked for is one.
     const timer = window.setTimeout(reloadPage, TAKEOVER_WAIT_MS);
     return () => window.clearTimeout(timer);
-  }, [reloading, free, arrived]);
+  }, [asked, free, arrived]);
 
   if (!mayOfferUpdate({ updateWaiting, putOff, tagBusy, dialogOpen, screen })) {
     // A known version held back says what holds it, so a test can wait for that instead of the clock.
@@ -52,7 +53,7 @@ export function UpdateOffer({ screen }: { readonly screen: ScreenName }) {
       setReloading(false);
     });
   };
-  return <UpdateOfferBanner screen={screen} reloading={reloading} onLater={() => setPutOff(true)} onReload={reload} />;
+  return <UpdateOfferBanner screen={screen} reloading={reloading || asked} onLater={() => setPutOff(true)} onReload={reload} />;
 }
 
 export interface UpdateOfferBannerProps {

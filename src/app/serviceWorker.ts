@@ -20,27 +20,34 @@ let takenOver = false;
 let arrived = false;
 const listeners = new Set<Listener>();
 
-// The reload that follows a dropped takeover can still be answered by the old worker, the takeover coming
-// just after it: the player's ask is carried across that one reload, for a short while.
+// The reload that follows a dropped takeover can be answered by the old worker all the same: the takeover
+// comes just after it, or is dropped once more. The player's ask is carried across such reloads, each
+// carrying it for a short while, a few times at most.
 const ASKED_KEY = 'virelia-update-asked';
 const ASK_CARRIED_MS = 15_000;
+const MAX_ASKS = 3;
+/** How many times this ask has reloaded the page, counting this page's own. */
+let asks = 0;
 
-function rememberAsk(): void {
+function rememberAsk(count: number): void {
   try {
-    sessionStorage.setItem(ASKED_KEY, String(Date.now()));
+    sessionStorage.setItem(ASKED_KEY, JSON.stringify({ at: Date.now(), count }));
   } catch {
     // Without session storage the player taps the offer once more.
   }
 }
 
-/** Whether the page before this reload asked for the new version a moment ago; the ask is used up. */
-function takeCarriedAsk(): boolean {
+/** How many reloads the ask the page before this one made has had, if it made one a moment ago; used up. */
+function takeCarriedAsk(): number {
   try {
-    const at = Number(sessionStorage.getItem(ASKED_KEY));
+    const saved: unknown = JSON.parse(sessionStorage.getItem(ASKED_KEY) ?? 'null');
     sessionStorage.removeItem(ASKED_KEY);
-    return at > 0 && Date.now() - at < ASK_CARRIED_MS;
+    if (typeof saved !== 'object' || saved === null) return 0;
+    const { at, count } = saved as { at?: unknown; count?: unknown };
+    if (typeof at !== 'number' || typeof count !== 'number' || !(Date.now() - at < ASK_CARRIED_MS)) return 0;
+    return count;
   } catch {
-    return false;
+    return 0;
   }
 }
 
@@ -57,10 +64,16 @@ export function registerServiceWorker(): void {
   // A script of this version that no longer loads means a newer one is out: offer it, worker or not.
   subscribeLoadFailure(offer);
   if (!__OFFLINE_WORKER__ || !('serviceWorker' in navigator)) return;
+  const carried = takeCarriedAsk();
   update = registerSW({
     onNeedRefresh() {
       workerWaiting = true;
       offer();
+      // Still waiting after a reload the player's ask made: asked again, up to a few reloads.
+      if (carried > 0 && carried < MAX_ASKS && !requested) {
+        asks = carried;
+        void reloadIntoUpdate().catch((error: unknown) => console.warn('[App] The new version did not take over:', error));
+      }
     },
     // Without this the register reloads the page itself at a takeover; the takeover is watched below.
     onNeedReload() {},
@@ -74,10 +87,9 @@ export function registerServiceWorker(): void {
   // Watched here rather than through the register's own callback, which a page that finds the new version
   // already taking over at its start never gets.
   if (navigator.serviceWorker.controller === null) return;
-  const carried = takeCarriedAsk();
   const startedAt = Date.now();
   navigator.serviceWorker.addEventListener('controllerchange', () => {
-    if (requested || (carried && Date.now() - startedAt < ASK_CARRIED_MS)) {
+    if (requested || (carried > 0 && Date.now() - startedAt < ASK_CARRIED_MS)) {
       arrived = true;
       notify();
     } else {
@@ -90,6 +102,11 @@ export function registerServiceWorker(): void {
 /** A new version is installed and waits for the player. */
 export function isUpdateWaiting(): boolean {
   return waiting;
+}
+
+/** This page asked the waiting version to take over (its player, or the ask carried from before a reload). */
+export function isUpdateAsked(): boolean {
+  return requested;
 }
 
 /** The new version took over after this page asked for it. */
@@ -114,10 +131,18 @@ export async function reloadIntoUpdate(): Promise<void> {
     return;
   }
   requested = true;
-  rememberAsk();
-  await update(true);
+  notify();
+  try {
+    await update(true);
+  } catch (error) {
+    requested = false;
+    notify();
+    throw error;
+  }
 }
 
+/** Reloads the page; an ask for the new version goes with it. */
 export function reloadPage(): void {
+  if (requested) rememberAsk(asks + 1);
   window.location.reload();
 }
