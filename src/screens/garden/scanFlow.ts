@@ -254,9 +254,10 @@ export class GardenScanFlow {
         this.view.setStatus(this.text('treeNotSaved'));
         return;
       }
-      this.view.hideScan();
       await this.loadTrees();
       if (this.disposed) return;
+      // In one turn: the scan dialog gives way to the alert with no moment between that has neither.
+      this.view.hideScan();
       this.view.alert(t('guest.claimSuccessTitle'), t('guest.claimSuccessDesc', { name: getTreeFullName(claimed.genetics) }));
       this.view.selectTree(claimed);
     } catch (error) {
