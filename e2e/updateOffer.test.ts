@@ -6,7 +6,7 @@ import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { type Plugin, build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { TAKEOVER_WAIT_MS } from '../src/app/updateOffer';
@@ -144,15 +144,17 @@ describeInBrowser('a new version of the game', () => {
     expect(await buildOf(page)).toBe('1');
   });
 
-  it('taken in one tab, it leaves another tab mid-scan alone until that player takes it too', async () => {
+  /**
+   * Two tabs of the game under the first version's worker, the second version waiting and offered in both:
+   * two phones of the emulator, each holding its own garden.
+   */
+  async function twoTabsOffered(context: BrowserContext): Promise<{ one: Page; other: Page }> {
     root = first;
-    const context = await newContext(PHONE, { offlineWorker: true });
     const one = await context.newPage();
     await one.goto(`${origin}/`);
     expect(await one.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
     root = second;
     await one.reload();
-    // A second phone of the emulator, in its own tab (each phone holds its own garden).
     const other = await context.newPage();
     await other.goto(`${origin}/?device=friend`);
     for (const page of [one, other]) {
@@ -160,6 +162,11 @@ describeInBrowser('a new version of the game', () => {
       await passSplash(page);
       await offer(page).waitFor();
     }
+    return { one, other };
+  }
+
+  it('taken in one tab, it leaves another tab mid-scan alone until that player takes it too', async () => {
+    const { one, other } = await twoTabsOffered(await newContext(PHONE, { offlineWorker: true }));
     await other.bringToFront();
     await startScan(other);
     await other.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
@@ -182,24 +189,13 @@ describeInBrowser('a new version of the game', () => {
     await Promise.all([other.waitForEvent('load'), offer(other).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click()]);
     await settlesOn(other).toBe('2');
   });
+
   it('taken while another tab fetches, it still reloads into the new version once no tag is at stake', async () => {
-    root = first;
     const context = await newContext(PHONE, { offlineWorker: true });
     // Page time on Playwright's clock: the reload that follows a takeover that never came waits on it.
     await context.clock.install();
-    const one = await context.newPage();
-    await one.goto(`${origin}/`);
-    expect(await one.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
-    root = second;
-    await one.reload();
-    const other = await context.newPage();
-    await other.goto(`${origin}/?device=friend`);
-    for (const page of [one, other]) {
-      await poll(() => waitingWorker(page)).toBe(true);
-      await passSplash(page);
-      await offer(page).waitFor();
-      await page.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
-    }
+    const { one, other } = await twoTabsOffered(context);
+    for (const page of [one, other]) await page.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
     // The other tab fetches without pause across the tap: each fetch wakes the old worker as Chromium
     // stops it for the takeover, which Chromium then drops.
     await other.evaluate(() => {
