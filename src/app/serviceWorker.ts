@@ -114,7 +114,7 @@ export function hasUpdateArrived(): boolean {
   return arrived;
 }
 
-/** Called once a new version waits, and once it has taken over; returns the unsubscribe function. */
+/** Called whenever a new version waits, is asked for or has taken over; returns the unsubscribe function. */
 export function subscribeUpdate(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
