@@ -190,32 +190,30 @@ describeInBrowser('a new version of the game', () => {
     await settlesOn(other).toBe('2');
   });
 
-  it('taken while another tab fetches, it still reloads into the new version once no tag is at stake', async () => {
+  it('asked for but never taken over, it still reloads into the new version once no tag is at stake', async () => {
     const context = await newContext(PHONE, { offlineWorker: true });
     // Page time on Playwright's clock: the reload that follows a takeover that never came waits on it.
     await context.clock.install();
     const { one, other } = await twoTabsOffered(context);
     for (const page of [one, other]) await page.evaluate(() => Object.assign(window, { stillTheFirstPage: true }));
-    // The other tab fetches without pause across the tap: each fetch wakes the old worker as Chromium
-    // stops it for the takeover, which Chromium then drops.
-    await other.evaluate(() => {
-      const loop = window as unknown as { fetches: number; stopFetching?: boolean };
-      loop.fetches = 0;
-      const next = () => {
-        if (loop.stopFetching) return;
-        loop.fetches += 1;
-        void fetch(`/robots.txt?${loop.fetches}`).finally(next);
-      };
-      next();
+    // Chromium drops a takeover when another tab's fetch wakes the old worker as it is being stopped, but
+    // only now and then: the ask is lost here on purpose instead, in this page only (a reload ends it).
+    await one.evaluate(() => {
+      const send = ServiceWorker.prototype.postMessage;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: Parameters<typeof send>) {
+        const [message] = args;
+        if (typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'SKIP_WAITING') {
+          Object.assign(window, { asksLost: ((window as unknown as { asksLost?: number }).asksLost ?? 0) + 1 });
+          return;
+        }
+        send.apply(this, args);
+      } as typeof send;
     });
     await one.bringToFront();
     await offer(one).getByRole('button', { name: shellText('vi', 'updateReload'), exact: true }).click();
     // Stood still a moment ahead of now (never in the past on a busy machine), well before the reload is due.
     await one.clock.pauseAt(await one.evaluate(() => Date.now() + 1_000));
-    const fetches = () => other.evaluate(() => (window as unknown as { fetches: number }).fetches);
-    const fetchesAtTap = await fetches();
-    await poll(fetches).toBeGreaterThan(fetchesAtTap + 200);
-    await other.evaluate(() => Object.assign(window, { stopFetching: true }));
+    await poll(() => one.evaluate(() => (window as unknown as { asksLost?: number }).asksLost ?? 0)).toBe(1);
     expect(await waitingWorker(one)).toBe(true);
 
     // A scan started meanwhile holds the reload back for as long as it lasts.
