@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { GUARD_RELEASE_MS } from '../src/components/back/backActionStack';
 import { describeInBrowser } from './browser';
 import { harnessLog, openHarness, show } from './componentsHarness';
 
@@ -29,7 +30,7 @@ describeInBrowser('alerts', () => {
     expect(await harnessLog(page)).toEqual(['pressed Fell']);
   });
 
-  it('Escape and the browser back act as the cancel button, and the page stays', async () => {
+  it('Escape and the browser back act as the cancel button, and the page stays; once closed, a back leaves', async () => {
     const page = await openHarness();
     await show(page, { piece: 'alert', title: 'Leave?', buttons: [{ text: 'Stay', style: 'cancel' }, { text: 'Go' }] });
     const open = page.getByRole('button', { name: 'open alert' });
@@ -46,6 +47,44 @@ describeInBrowser('alerts', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await harnessLog(page)).toEqual(['pressed Stay', 'pressed Stay']);
     expect(page.url()).toContain('/e2e/harness/components.html');
+
+    // Once a button has closed it, the next back is the browser's own, even while the guard it kept
+    // still waits to be taken off (page time stands still here).
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    await open.click();
+    await dialog.getByRole('button', { name: 'Go', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => history.state as unknown)).toEqual({ vireliaBackGuard: true });
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  it('a reload started just after one closes is not cancelled when the guard it kept is taken off', async () => {
+    const page = await openHarness();
+    await show(page, { piece: 'alert', title: 'Leave?', buttons: [{ text: 'Go' }] });
+    const dialog = page.getByRole('alertdialog', { name: 'Leave?' });
+    await page.getByRole('button', { name: 'open alert' }).click();
+    await dialog.getByRole('button', { name: 'Go', exact: true }).click();
+    // The reloaded page is slow to come: it is held until the page's own timer says the guard's time has
+    // run out while the reload was on its way.
+    let timeRanOut: () => void = () => {};
+    const ranOut = new Promise<void>((resolve) => (timeRanOut = resolve));
+    await page.route('**/guard-time-ran-out', async (route) => {
+      timeRanOut();
+      await route.fulfill({ status: 204 });
+    });
+    await page.route('**/e2e/harness/components.html*', async (route) => {
+      await ranOut;
+      await route.continue();
+    });
+    const loaded = page.waitForEvent('load');
+    await page.evaluate((ms) => {
+      location.reload();
+      window.setTimeout(() => void fetch('/guard-time-ran-out'), ms);
+    }, GUARD_RELEASE_MS + 200);
+    await loaded;
+    expect(await page.evaluate(() => 'componentsHarness' in window)).toBe(true);
   });
 
   it('offers a single OK without buttons and shows alerts one after another', async () => {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { archiveOneTree, goToTab, openApp, openArchivedTree, passSplash, storePreferences } from './helpers';
+import { archiveOneTree, goToTab, openApp, openArchivedTree, passSplash, poll, storePreferences } from './helpers';
 import { describeInBrowser, newContext, openPage } from './browser';
 
 describeInBrowser('app shell', () => {
@@ -40,9 +40,7 @@ describeInBrowser('app shell', () => {
     await expect.poll(current).toBe('archive');
     await page.goBack();
     await expect.poll(current).toBe('garden');
-    // Nothing of the game is left to go back through: the next back leaves the page. The back stack
-    // settles in a zero-delay task, which has run once one queued after it has.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Nothing of the game is left to go back through: the next back leaves the page.
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
     await context.close();
@@ -56,7 +54,7 @@ describeInBrowser('app shell', () => {
     await expect.poll(() => page.evaluate(() => history.length)).toBe(3);
     await page.reload();
     expect(await current()).toBe('splash');
-    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    await poll(() => page.evaluate(() => history.state)).toBeNull();
     await passSplash(page);
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');

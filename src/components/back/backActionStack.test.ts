@@ -1,17 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { BackActionStack, type HistoryPort } from './backActionStack';
+import { BackActionStack, GUARD_RELEASE_MS, type HistoryPort } from './backActionStack';
 
 // A browser history of our guard entries over the page's own entry, with popstate delivered by hand.
 class FakeHistory implements HistoryPort {
   entries: string[] = ['page'];
   index = 0;
+  /** Every step through history, in order; 'left' is a back from the page's own entry. */
+  moves: string[] = [];
   stack!: BackActionStack;
   pushGuard(): void {
+    this.moves.push('push');
     this.entries = [...this.entries.slice(0, this.index + 1), 'guard'];
     this.index += 1;
   }
   back(): void {
-    if (this.index === 0) return;
+    if (this.index === 0) {
+      this.moves.push('left');
+      return;
+    }
+    this.moves.push('back');
     this.index -= 1;
     this.stack.handlePopState(this.entries[this.index] === 'guard');
   }
@@ -27,11 +34,22 @@ class FakeHistory implements HistoryPort {
 
 function setup() {
   const history = new FakeHistory();
-  const tasks: (() => void)[] = [];
-  const stack = new BackActionStack(history, (task) => tasks.push(task));
+  let now = 0;
+  const tasks: { at: number; task: () => void }[] = [];
+  const stack = new BackActionStack(history, (task, delayMs) => tasks.push({ at: now + delayMs, task }));
   history.stack = stack;
-  const flush = () => {
-    while (tasks.length > 0) tasks.shift()?.();
+  // Runs the tasks due in the next `ms` (every one by default) in the order they fall due.
+  const flush = (ms = Number.POSITIVE_INFINITY) => {
+    const until = now + ms;
+    for (;;) {
+      tasks.sort((a, b) => a.at - b.at);
+      const next = tasks[0];
+      if (next === undefined || next.at > until) break;
+      tasks.shift();
+      now = Math.max(now, next.at);
+      next.task();
+    }
+    if (Number.isFinite(until)) now = until;
   };
   return { history, stack, flush };
 }
@@ -114,6 +132,48 @@ describe('back action stack', () => {
     flush();
     expect(history.entries).toEqual(['page', 'guard']);
     expect(history.index).toBe(1);
+  });
+
+  it('keeps its guard a moment after the last entry goes, for a screen that follows a closed dialog', () => {
+    const { history, stack, flush } = setup();
+    const close = stack.register({ kind: 'dialog', onBack: () => {} });
+    flush();
+    close();
+    flush(GUARD_RELEASE_MS - 1);
+    stack.register({ kind: 'screen', onBack: () => {} });
+    flush();
+    expect(history.moves).toEqual(['push']);
+    expect(history.current()).toBe('guard');
+  });
+
+  it('takes its guard off once nothing registered for a moment, and passes a back reaching it before then on', () => {
+    const released = setup();
+    released.stack.register({ kind: 'dialog', onBack: () => {} })();
+    released.flush(GUARD_RELEASE_MS - 1);
+    expect(released.history.current()).toBe('guard');
+    released.flush(1);
+    expect([released.history.current(), released.stack.guardState()]).toEqual(['page', 'none']);
+
+    const backed = setup();
+    const calls: string[] = [];
+    backed.stack.register({ kind: 'dialog', onBack: () => calls.push('dialog') })();
+    backed.flush(GUARD_RELEASE_MS - 1);
+    backed.history.back();
+    backed.flush();
+    // The player's back left the page, as it would have with no guard at all.
+    expect(backed.history.moves).toEqual(['push', 'back', 'left']);
+    expect(calls).toEqual([]);
+  });
+
+  it('leaves its guard alone while the page unloads, and takes it off once shown again from the cache', () => {
+    const { history, stack, flush } = setup();
+    stack.register({ kind: 'dialog', onBack: () => {} })();
+    stack.setUnloading(true);
+    flush();
+    expect(history.moves).toEqual(['push']);
+    stack.setUnloading(false);
+    flush();
+    expect(history.current()).toBe('page');
   });
 
   it('ignores the pop of its own guard and takes back a guard reached by a forward step', () => {

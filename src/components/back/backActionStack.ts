@@ -2,6 +2,15 @@
 // other than the garden) registers an entry; the topmost entry gets the next back. While any entry is
 // registered one extra history entry (the guard) sits on top of the page's own, so the browser's back
 // button pops the guard instead of leaving the game. Escape reaches dialogs only.
+//
+// The guard outlives the last entry by a moment: a flow that closes a dialog in one commit and opens a
+// screen in the next would otherwise step back over it in between, and a back pressed just then would
+// leave the game. A back that reaches a guard nobody holds any more is passed on to the browser. Once
+// the page has started to unload the guard stays: a step back then would cancel the unload's navigation
+// (a reload the player asked for).
+
+/** How long the guard stays once nothing is registered. */
+export const GUARD_RELEASE_MS = 1000;
 
 export type BackActionKind = 'screen' | 'dialog';
 
@@ -26,15 +35,14 @@ export class BackActionStack {
   private readonly entries: BackActionEntry[] = [];
   private guard: GuardState = 'none';
   private syncPending = false;
+  private releasePending = false;
+  private unloading = false;
   private readonly dialogListeners = new Set<() => void>();
 
-  /**
-   * `schedule` defers taking the guard off, so that a dialog closed and another opened in the same
-   * turn do not step back and forth through history.
-   */
+  /** `schedule` runs a task after a delay (a zero delay: the next turn). */
   constructor(
     private readonly history: HistoryPort,
-    private readonly schedule: (task: () => void) => void,
+    private readonly schedule: (task: () => void, delayMs: number) => void,
   ) {}
 
   /** Registers an entry on top of the others of its kind; the returned function removes it. */
@@ -106,11 +114,20 @@ export class BackActionStack {
     } else if (this.guard === 'leaving') {
       this.guard = 'none';
     } else if (this.guard === 'active') {
-      // The player's back popped our guard: it belongs to the topmost entry.
+      // The player's back popped our guard: it belongs to the topmost entry, or to the browser when
+      // the guard was only waiting to be taken off.
       this.guard = 'none';
-      this.top()?.onBack();
+      const entry = this.top();
+      if (entry) entry.onBack();
+      else this.history.back();
     }
     this.requestSync();
+  }
+
+  /** The page starts to unload (true), or is shown again from the browser's page cache (false). */
+  setUnloading(unloading: boolean): void {
+    this.unloading = unloading;
+    if (!unloading) this.requestSync();
   }
 
   /** True while a guard entry is (or is being taken) off the history. For tests and diagnostics. */
@@ -124,7 +141,18 @@ export class BackActionStack {
     this.schedule(() => {
       this.syncPending = false;
       this.sync();
-    });
+    }, 0);
+  }
+
+  private requestRelease(): void {
+    if (this.releasePending) return;
+    this.releasePending = true;
+    this.schedule(() => {
+      this.releasePending = false;
+      if (this.unloading || this.entries.length > 0 || this.guard !== 'active') return;
+      this.guard = 'leaving';
+      this.history.back();
+    }, GUARD_RELEASE_MS);
   }
 
   private sync(): void {
@@ -133,8 +161,7 @@ export class BackActionStack {
       this.guard = 'active';
       this.history.pushGuard();
     } else if (!wanted && this.guard === 'active') {
-      this.guard = 'leaving';
-      this.history.back();
+      this.requestRelease();
     }
   }
 }

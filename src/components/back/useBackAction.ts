@@ -19,9 +19,13 @@ export function backActions(): BackActionStack {
       pushGuard: () => window.history.pushState({ [GUARD_KEY]: true }, ''),
       back: () => window.history.back(),
     },
-    (task) => window.setTimeout(task, 0),
+    (task, delayMs) => window.setTimeout(task, delayMs),
   );
   window.addEventListener('popstate', (event) => stack.handlePopState(isGuardState(event.state)));
+  window.addEventListener('beforeunload', () => stack.setUnloading(true));
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) stack.setUnloading(false);
+  });
   window.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     if (stack.escape()) event.preventDefault();
